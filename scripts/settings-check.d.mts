@@ -1,0 +1,1 @@
+export function checkServiceOrigin(origin: string | undefined): void;
