@@ -1,0 +1,90 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { serviceOrigin } from '../config';
+
+/** True when `url` is on the same scheme, host and port as `origin`. */
+export function isOnOrigin(url: string, origin: string = serviceOrigin): boolean {
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
+
+export interface AuthorizedImageProps {
+  /** Absolute address of the picture. */
+  url: string;
+  /** Bearer token; sent only when `url` is on `origin`, never to another host. */
+  accessToken?: string | null;
+  alt: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Drawn while loading and when the picture cannot be loaded. */
+  fallback?: ReactNode;
+  onError?: () => void;
+  fetcher?: typeof fetch;
+  origin?: string;
+}
+
+type Loaded = { url: string; token: string | null | undefined; objectUrl: string | null };
+
+/**
+ * A picture fetched by us rather than by <img src>, so the service can require the Authorization
+ * header. It is shown from an object URL that is released as soon as the picture is replaced or no
+ * longer drawn.
+ */
+export function AuthorizedImage({
+  url,
+  accessToken,
+  alt,
+  className,
+  style,
+  fallback = null,
+  onError,
+  fetcher,
+  origin = serviceOrigin,
+}: AuthorizedImageProps) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    let objectUrl: string | null = null;
+    const headers: Record<string, string> = {};
+    if (accessToken && isOnOrigin(url, origin)) headers.Authorization = `Bearer ${accessToken}`;
+    const load = fetcher ?? globalThis.fetch.bind(globalThis);
+    (async () => {
+      try {
+        const response = await load(url, { headers, signal: abort.signal });
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        const blob = await response.blob();
+        if (abort.signal.aborted) return;
+        objectUrl = URL.createObjectURL(blob);
+        setLoaded({ url, token: accessToken, objectUrl });
+      } catch {
+        if (abort.signal.aborted) return;
+        setLoaded({ url, token: accessToken, objectUrl: null });
+        onError?.();
+      }
+    })();
+    return () => {
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+    // onError and fetcher are callbacks; a new identity must not refetch the picture.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, accessToken, origin]);
+
+  const current = loaded && loaded.url === url && loaded.token === accessToken ? loaded.objectUrl : null;
+  if (!current) return <>{fallback}</>;
+  return (
+    <img
+      src={current}
+      alt={alt}
+      className={className}
+      style={style}
+      onError={() => {
+        setLoaded({ url, token: accessToken, objectUrl: null });
+        onError?.();
+      }}
+    />
+  );
+}
