@@ -1,0 +1,165 @@
+import { render } from '@testing-library/react';
+import L from 'leaflet';
+import type { Position } from '../api/position';
+import { VeloraMap, type MapMarker, type VeloraMapProps } from './VeloraMap';
+
+const centre: Position = { latitude: 19.4326, longitude: -99.1332 };
+const pickup: MapMarker = { id: 'pickup', kind: 'pickup', position: centre };
+const destination: MapMarker = {
+  id: 'destination',
+  kind: 'destination',
+  position: { latitude: 19.44, longitude: -99.14 },
+};
+const stop = (n: number, latitude: number): MapMarker => ({
+  id: `stop-${n}`,
+  kind: 'stop',
+  number: n,
+  position: { latitude, longitude: -99.12 },
+});
+
+function mount(overrides: Partial<VeloraMapProps> = {}) {
+  let map: L.Map | undefined;
+  const props: VeloraMapProps = {
+    center: centre,
+    zoom: 14,
+    markers: [],
+    height: 200,
+    ariaLabel: 'Mapa del viaje',
+    tileUrlTemplate: 'https://tiles.test/{z}/{x}/{y}.png',
+    onMapReady: (m) => {
+      map = m;
+    },
+    ...overrides,
+  };
+  const view = render(<VeloraMap {...props} />);
+  const rerender = (next: Partial<VeloraMapProps>) => view.rerender(<VeloraMap {...props} {...next} />);
+  return { ...view, map: map!, rerender };
+}
+
+function layers<T extends L.Layer>(map: L.Map, type: abstract new (...args: never[]) => T): T[] {
+  const found: T[] = [];
+  map.eachLayer((layer) => {
+    if (layer instanceof type) found.push(layer);
+  });
+  return found;
+}
+
+function tapAt(map: L.Map, point: Position) {
+  map.fire('click', { latlng: L.latLng(point.latitude, point.longitude) });
+}
+
+describe('VeloraMap', () => {
+  it('opens on the given centre and zoom with tiles from the template, and never follows later centres', () => {
+    const { map, rerender, getByRole } = mount();
+    expect(map.getCenter()).toMatchObject({ lat: 19.4326, lng: -99.1332 });
+    expect(map.getZoom()).toBe(14);
+    expect(layers(map, L.TileLayer).map((t) => (t as unknown as { _url: string })._url)).toEqual([
+      'https://tiles.test/{z}/{x}/{y}.png',
+    ]);
+    expect(getByRole('region', { name: 'Mapa del viaje' })).toHaveStyle({ height: '200px' });
+
+    rerender({ center: { latitude: 20, longitude: -100 }, zoom: 10 });
+    expect(map.getCenter()).toMatchObject({ lat: 19.4326, lng: -99.1332 });
+    expect(map.getZoom()).toBe(14);
+  });
+
+  it('reports a tap as a position, to the newest callback', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { map, rerender } = mount({ onTap: first });
+    tapAt(map, { latitude: 19.5, longitude: -99.2 });
+    expect(first).toHaveBeenCalledWith({ latitude: 19.5, longitude: -99.2 });
+
+    rerender({ onTap: second });
+    tapAt(map, { latitude: 19.6, longitude: -99.3 });
+    expect(second).toHaveBeenCalledWith({ latitude: 19.6, longitude: -99.3 });
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws one red round line, updates the same line in place and drops it for an empty route', () => {
+    const { map, rerender } = mount({ route: [] });
+    expect(layers(map, L.Polyline)).toHaveLength(0);
+
+    rerender({ route: [centre, destination.position] });
+    const [line] = layers(map, L.Polyline);
+    expect(line!.options).toMatchObject({
+      color: '#E62438',
+      weight: 6,
+      lineCap: 'round',
+      lineJoin: 'round',
+    });
+
+    const longer = [centre, { latitude: 19.435, longitude: -99.135 }, destination.position];
+    rerender({ route: longer });
+    const after = layers(map, L.Polyline);
+    expect(after).toEqual([line]);
+    expect((line!.getLatLngs() as L.LatLng[]).map((p) => [p.lat, p.lng])).toEqual(
+      longer.map((p) => [p.latitude, p.longitude]),
+    );
+
+    rerender({ route: [] });
+    expect(layers(map, L.Polyline)).toHaveLength(0);
+  });
+
+  it('stacks markers in the given order whatever their latitude, with numbered stops', () => {
+    // The second stop lies further south, so Leaflet alone would draw it above the first.
+    const markers = [pickup, destination, stop(1, 19.47), stop(2, 19.41)];
+    const { map, container } = mount({ markers });
+    const drawn = layers(map, L.Marker);
+    const byId = new Map(drawn.map((m) => [m.getLatLng().lat, m]));
+    const zOf = (m: MapMarker) =>
+      Number((byId.get(m.position.latitude)!.getElement() as HTMLElement).style.zIndex);
+    const z = markers.map(zOf);
+    expect([...z].sort((a, b) => a - b)).toEqual(z);
+    expect(new Set(z).size).toBe(4);
+
+    const stops = [...container.querySelectorAll('.velora-map-stop')].map((e) => e.textContent);
+    expect(stops).toEqual(['1', '2']);
+    expect(container.querySelectorAll('.velora-map-marker-pickup')).toHaveLength(1);
+    expect(container.querySelectorAll('.velora-map-marker-destination')).toHaveLength(1);
+  });
+
+  it.each<[string, MapMarker['kind'], number]>([
+    ['pickup', 'pickup', 52],
+    ['destination', 'destination', 52],
+    ['stop', 'stop', 44],
+    ['passenger', 'passenger', 52],
+    ['driver', 'driver', 44],
+  ])('centres a %s marker on its point', (_name, kind, box) => {
+    const { map } = mount({ markers: [{ id: 'm', kind, number: 1, position: centre }] });
+    const [marker] = layers(map, L.Marker);
+    const icon = marker!.options.icon as L.DivIcon;
+    expect(icon.options.iconSize).toEqual([box, box]);
+    expect(icon.options.iconAnchor).toEqual([box / 2, box / 2]);
+  });
+
+  it('moves a kept marker, rebuilds one whose look changed and removes the dropped ones', () => {
+    const driver: MapMarker = { id: 'driver', kind: 'driver', position: centre };
+    const { map, rerender, container } = mount({ markers: [pickup, driver, stop(1, 19.47)] });
+    const driverBefore = layers(map, L.Marker).find((m) =>
+      m.getElement()?.querySelector('.velora-map-marker-driver'),
+    );
+
+    const moved = { ...driver, position: { latitude: 19.45, longitude: -99.15 } };
+    rerender({ markers: [pickup, moved, { ...stop(1, 19.47), number: 2 }] });
+    const driverAfter = layers(map, L.Marker).find((m) =>
+      m.getElement()?.querySelector('.velora-map-marker-driver'),
+    );
+    expect(driverAfter).toBe(driverBefore);
+    expect(driverAfter!.getLatLng()).toMatchObject({ lat: 19.45, lng: -99.15 });
+    expect([...container.querySelectorAll('.velora-map-stop')].map((e) => e.textContent)).toEqual(['2']);
+
+    rerender({ markers: [moved] });
+    expect(layers(map, L.Marker)).toHaveLength(1);
+    expect(container.querySelector('.velora-map-marker-pickup')).toBeNull();
+  });
+
+  it('removes the Leaflet map when unmounted', () => {
+    const { map, unmount } = mount({ markers: [pickup], route: [centre, destination.position] });
+    const element = map.getContainer() as HTMLElement & { _leaflet_id?: number };
+    const remove = vi.spyOn(map, 'remove');
+    unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(element._leaflet_id).toBeUndefined();
+  });
+});

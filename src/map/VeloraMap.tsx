@@ -1,0 +1,153 @@
+import 'leaflet/dist/leaflet.css';
+import './VeloraMap.css';
+import L from 'leaflet';
+import { memo, useEffect, useRef } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
+import type { Position } from '../api/position';
+import { mapTileUrlTemplate } from '../config';
+import { mapColors } from './mapColors';
+import type { MapMarker, MapMarkerKind } from './mapTypes';
+import { markerIcon } from './markerIcons';
+
+export type { MapMarker, MapMarkerKind } from './mapTypes';
+
+/**
+ * Our map: raster tiles from `mapTileUrlTemplate`, one route line under the markers, and a tap callback.
+ *
+ * - `center` and `zoom` are read once, when the map is created: the camera never follows later props.
+ * - `route` and `markers` are diffed against what is drawn: the line is updated with `setLatLngs`, a marker
+ *   with an unchanged id and look is only moved. Pass arrays that keep their identity while unchanged
+ *   (`useMemo`): the component is memoised and skips unrelated re-renders of its parent.
+ * - Markers are drawn in array order (later ones on top) and let taps through to the map.
+ * - `onTap` may change on every render; the newest one is called.
+ * - `tileUrlTemplate` exists for test pages; the app uses the build setting.
+ */
+export interface VeloraMapProps {
+  center: Position;
+  zoom: number;
+  route?: readonly Position[];
+  markers: readonly MapMarker[];
+  onTap?(point: Position): void;
+  /** Height in CSS pixels; the width is always the container's. */
+  height: number;
+  ariaLabel: string;
+  tileUrlTemplate?: string;
+  /** Hands out the Leaflet map once created: for tests and measurements only. */
+  onMapReady?(map: L.Map): void;
+}
+
+interface DrawnMarker {
+  marker: L.Marker;
+  kind: MapMarkerKind;
+  number: number | undefined;
+}
+
+/** Keeps the array order on screen whatever the latitudes (Leaflet stacks by screen y otherwise). */
+const Z_STEP = 10_000;
+
+function VeloraMapView(props: VeloraMapProps) {
+  const { route, markers, height, ariaLabel } = props;
+  const container = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const line = useRef<L.Polyline | null>(null);
+  const drawn = useRef(new Map<string, DrawnMarker>());
+  const initial = useRef({ center: props.center, zoom: props.zoom, tiles: props.tileUrlTemplate });
+  const ready = useRef(props.onMapReady);
+  const onTap = useRef(props.onTap);
+  useEffect(() => {
+    onTap.current = props.onTap;
+  });
+
+  useEffect(() => {
+    const element = container.current!;
+    const { center, zoom, tiles } = initial.current;
+    const map = L.map(element, { center: [center.latitude, center.longitude], zoom });
+    L.tileLayer(tiles ?? mapTileUrlTemplate, { maxZoom: 19 }).addTo(map);
+    map.on('click', (event: L.LeafletMouseEvent) => {
+      onTap.current?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    });
+    // Inside Ionic pages the box is measured before the page has its final size.
+    const observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    observer?.observe(element);
+    mapRef.current = map;
+    ready.current?.(map);
+    const markersDrawn = drawn.current;
+    return () => {
+      observer?.disconnect();
+      map.remove();
+      mapRef.current = null;
+      line.current = null;
+      markersDrawn.clear();
+    };
+  }, []);
+
+  useIonViewDidEnter(() => {
+    mapRef.current?.invalidateSize();
+  });
+
+  useEffect(() => {
+    const map = mapRef.current!;
+    const points: L.LatLngTuple[] = (route ?? []).map((p) => [p.latitude, p.longitude]);
+    if (points.length === 0) {
+      line.current?.remove();
+      line.current = null;
+    } else if (line.current) {
+      line.current.setLatLngs(points);
+    } else {
+      line.current = L.polyline(points, {
+        color: mapColors.brandRed,
+        opacity: 1,
+        weight: 6,
+        lineCap: 'round',
+        lineJoin: 'round',
+        interactive: false,
+      }).addTo(map);
+    }
+  }, [route]);
+
+  useEffect(() => {
+    const map = mapRef.current!;
+    const current = drawn.current;
+    const wanted = new Set(markers.map((m) => m.id));
+    for (const [id, entry] of current) {
+      if (!wanted.has(id)) {
+        entry.marker.remove();
+        current.delete(id);
+      }
+    }
+    markers.forEach((m, index) => {
+      const at: L.LatLngTuple = [m.position.latitude, m.position.longitude];
+      const entry = current.get(m.id);
+      if (entry && entry.kind === m.kind && entry.number === m.number) {
+        const old = entry.marker.getLatLng();
+        if (old.lat !== at[0] || old.lng !== at[1]) entry.marker.setLatLng(at);
+        entry.marker.setZIndexOffset(index * Z_STEP);
+        return;
+      }
+      entry?.marker.remove();
+      const marker = L.marker(at, {
+        icon: markerIcon(m.kind, m.number),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: index * Z_STEP,
+      }).addTo(map);
+      current.set(m.id, { marker, kind: m.kind, number: m.number });
+    });
+  }, [markers]);
+
+  return (
+    <div
+      ref={container}
+      className="velora-map"
+      role="region"
+      aria-label={ariaLabel}
+      style={{ height: `${height}px`, width: '100%' }}
+      data-testid="velora-map"
+    />
+  );
+}
+
+/** See {@link VeloraMapProps}. */
+export const VeloraMap = memo(VeloraMapView);
+export default VeloraMap;
