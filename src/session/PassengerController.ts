@@ -1,0 +1,285 @@
+import type { PassengerApi } from '../api/PassengerApi';
+import { PassengerApiException } from '../api/PassengerApiException';
+import type { JsonObject } from '../api/json';
+import type { Biometrics, PickedImage, PushMessaging } from '../platform/types';
+import type { PassengerSession } from './PassengerSession';
+import type { PassengerSessionStore } from './PassengerSessionStore';
+
+export const BIOMETRIC_REASON = 'Confirma tu identidad para entrar a Velora';
+export const CONNECTION_FAILURE_MESSAGE =
+  'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.';
+export const SESSION_ENDED_MESSAGE = 'Tu sesión terminó. Inicia sesión nuevamente.';
+
+export type ControllerListener = () => void;
+
+/** Platform services the controller needs besides the API and the store. */
+export interface ControllerServices {
+  readonly biometrics: Biometrics;
+  readonly push: PushMessaging;
+}
+
+/**
+ * The one application-wide holder of the account state. Screens read its fields and call its
+ * operations; only the controller writes the fields, and it tells its listeners after each change.
+ */
+export class PassengerController {
+  readonly api: PassengerApi;
+  readonly store: PassengerSessionStore;
+  readonly biometrics: Biometrics;
+  private readonly push: PushMessaging;
+
+  private _session: PassengerSession | null = null;
+  private _profile: JsonObject | null = null;
+  private _busy = true;
+  private _initializing = true;
+  private _errorMessage: string | null = null;
+  private _biometricAvailable = false;
+  private _biometricEnabled = false;
+
+  private readonly listeners: { listener: ControllerListener }[] = [];
+  private _version = 0;
+  private initializeRun: Promise<void> | null = null;
+
+  constructor(api: PassengerApi, store: PassengerSessionStore, services: ControllerServices) {
+    this.api = api;
+    this.store = store;
+    this.biometrics = services.biometrics;
+    this.push = services.push;
+  }
+
+  get session(): PassengerSession | null {
+    return this._session;
+  }
+  get profile(): JsonObject | null {
+    return this._profile;
+  }
+  get busy(): boolean {
+    return this._busy;
+  }
+  get initializing(): boolean {
+    return this._initializing;
+  }
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+  get biometricAvailable(): boolean {
+    return this._biometricAvailable;
+  }
+  get biometricEnabled(): boolean {
+    return this._biometricEnabled;
+  }
+
+  /** Grows by one on every notification; the snapshot for useSyncExternalStore. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Listeners are called synchronously, in the order they subscribed. */
+  subscribe(listener: ControllerListener): () => void {
+    // A wrapper object per subscription, so the same function subscribed twice is two entries.
+    const entry = { listener };
+    this.listeners.push(entry);
+    return () => {
+      const index = this.listeners.indexOf(entry);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
+  }
+
+  private notify(): void {
+    this._version += 1;
+    for (const { listener } of [...this.listeners]) listener();
+  }
+
+  /** Restores a stored session at start. Runs once; a second call returns the first run. */
+  initialize(): Promise<void> {
+    this.initializeRun ??= this.runInitialize();
+    return this.initializeRun;
+  }
+
+  private async runInitialize(): Promise<void> {
+    try {
+      this._biometricAvailable = await this.biometrics.canCheckBiometrics();
+      if (!this._biometricAvailable) this._biometricAvailable = await this.biometrics.isDeviceSupported();
+      this._biometricEnabled = await this.store.biometricEnabled();
+    } catch {
+      // Start-up goes on with whatever was learnt.
+    }
+    try {
+      this._session = await this.store.read();
+    } catch {
+      // An unreadable store means no session; the platform adapters already wipe what no longer decrypts.
+      this._session = null;
+    }
+    const session = this._session;
+    if (session) {
+      try {
+        if (this._biometricEnabled && !(await this.authenticateBiometrically())) {
+          this._session = null;
+          await this.clearStoreQuietly();
+          this.finishInitialize();
+          return;
+        }
+        this._profile = await this.api.profile(session);
+      } catch {
+        await this.clearStoreQuietly();
+        this._session = null;
+      }
+    }
+    this.finishInitialize();
+  }
+
+  private finishInitialize(): void {
+    this._busy = false;
+    this._initializing = false;
+    this.notify();
+  }
+
+  private async clearStoreQuietly(): Promise<void> {
+    try {
+      await this.store.clear();
+    } catch {
+      // The loading view must not hang on a storage fault; signing out in memory still holds.
+    }
+  }
+
+  /** Shows the biometric prompt; false without prompting when the device cannot check. */
+  async authenticateBiometrically(): Promise<boolean> {
+    if (!this._biometricAvailable) return false;
+    try {
+      return (await this.biometrics.authenticate(BIOMETRIC_REASON)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this._authenticate(() => this.api.login(email, password));
+  }
+
+  register(name: string, email: string, phone: string, password: string, code: string): Promise<void> {
+    return this._authenticate(() => this.api.register(name, email, phone, password, code));
+  }
+
+  /** The shared sign-in path: the session is kept in memory first, then stored, then the profile read. */
+  async _authenticate(action: () => Promise<PassengerSession>): Promise<void> {
+    this._busy = true;
+    this._errorMessage = null;
+    this.notify();
+    try {
+      const session = await action();
+      this._session = session;
+      await this.store.save(session);
+      this._profile = await this.api.profile(session);
+      await this._registerPushToken();
+    } catch (error) {
+      this._errorMessage =
+        error instanceof PassengerApiException ? error.message : CONNECTION_FAILURE_MESSAGE;
+      throw error;
+    } finally {
+      this._busy = false;
+      this.notify();
+    }
+  }
+
+  /** Registers the device's push token with the service; never fails. */
+  async _registerPushToken(): Promise<void> {
+    const session = this._session;
+    if (!session) return;
+    try {
+      await this.push.requestPermission();
+      const token = await this.push.getToken();
+      if (token) await this.api.registerFcmToken(session, token);
+    } catch {
+      // Push is optional: a device without it still signs in.
+    }
+  }
+
+  /** The development code when the service hands it out, else null. */
+  requestCode(email: string): Promise<string | null> {
+    return this.api.requestCode(email);
+  }
+
+  async enableBiometrics(): Promise<boolean> {
+    if (!(await this.authenticateBiometrically())) return false;
+    this._biometricEnabled = true;
+    await this.store.setBiometricEnabled();
+    this.notify();
+    return true;
+  }
+
+  /** Signs out on this device; a failed service request does not keep the passenger signed in. */
+  async logout(): Promise<void> {
+    const session = this._session;
+    if (session) {
+      try {
+        await this.api.logout(session);
+      } catch {
+        // Signing out locally matters more than telling the service.
+      }
+    }
+    await this.signOutLocally();
+  }
+
+  async logoutAll(): Promise<void> {
+    const session = this._session;
+    if (session) await this.api.logoutAll(session);
+    await this.signOutLocally();
+  }
+
+  async deactivateAccount(): Promise<void> {
+    const session = this._session;
+    if (session) await this.api.deactivateAccount(session);
+    await this.signOutLocally();
+  }
+
+  private async signOutLocally(): Promise<void> {
+    try {
+      await this.store.clear();
+    } finally {
+      // Even when the storage fails, the passenger asked to leave: the session goes from memory.
+      this._session = null;
+      this._profile = null;
+      this.notify();
+    }
+  }
+
+  async refreshProfile(): Promise<void> {
+    const session = this._session;
+    if (!session) return;
+    this._profile = await this.api.profile(session);
+    this.notify();
+  }
+
+  async updateProfile(
+    name: string,
+    phone: string,
+    emergencyContactName: string,
+    emergencyContactPhone: string,
+  ): Promise<void> {
+    const session = this.requireSession();
+    this._profile = await this.api.updateProfile(
+      session,
+      name,
+      phone,
+      emergencyContactName,
+      emergencyContactPhone,
+    );
+    this.notify();
+  }
+
+  async uploadProfilePhoto(image: PickedImage): Promise<void> {
+    const session = this.requireSession();
+    await this.api.uploadProfilePhoto(session, image);
+    await this.refreshProfile();
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const session = this.requireSession();
+    await this.api.changePassword(session, currentPassword, newPassword);
+  }
+
+  private requireSession(): PassengerSession {
+    if (!this._session) throw new PassengerApiException(SESSION_ENDED_MESSAGE);
+    return this._session;
+  }
+}
