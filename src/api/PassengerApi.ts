@@ -1,0 +1,383 @@
+/**
+ * The app's only client of the taxi service. It keeps no state besides the HTTP client and the
+ * origin: no cache, no session, no cookies; authorised operations take the session from the caller.
+ * No request has a time limit or a retry, except `requestCode`.
+ */
+import { serviceOrigin } from '../config';
+import type { PickedImage } from '../platform/types';
+import { PassengerSession } from '../session/PassengerSession';
+import {
+  jsonDouble,
+  jsonInt,
+  queryDoubleText,
+  readObject as objectMember,
+  textForm,
+  writeJson,
+} from './json';
+import type { JsonObject, WireObject } from './json';
+import { PassengerApiException } from './PassengerApiException';
+import {
+  failureMessage,
+  isSuccess,
+  readEmpty,
+  readList,
+  readObject,
+  type ServiceResponse,
+} from './responses';
+import { ratingReason } from './tripCodes';
+import { formEncode, isServiceUrl, tripSegment } from './urls';
+
+const DEVICE_NAME = 'Velora Passenger Vimble';
+const JSON_TYPE = 'application/json';
+export const REQUEST_CODE_TIMEOUT_MS = 25_000;
+export const REQUEST_CODE_RETRY_DELAY_MS = 2_000;
+export const MAX_PHOTO_BYTES = 15 * 1_048_576;
+const PHOTO_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+export const TIMEOUT_MESSAGE = 'El servidor tardó demasiado. Verifica Internet e intenta nuevamente.';
+export const NO_CONNECTION_MESSAGE = 'No hay conexión con Velora. Revisa Internet e intenta nuevamente.';
+export const PHOTO_REFUSED_MESSAGE = 'Usa una imagen JPG, PNG o WebP de hasta 15 MB.';
+
+type Headers = [string, string][];
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A whole answer read into memory (the request-code attempts are bounded including the body). */
+function bufferedResponse(status: number, headers: globalThis.Headers, bytes: ArrayBuffer): ServiceResponse {
+  return { status, headers, arrayBuffer: () => Promise.resolve(bytes) };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class PassengerApi {
+  constructor(
+    private readonly client: typeof fetch,
+    private readonly origin: string = serviceOrigin,
+  ) {}
+
+  // ---- common pieces ----
+
+  private _auth(session: PassengerSession): Headers {
+    return [['Authorization', `Bearer ${session.accessToken}`]];
+  }
+
+  private _jsonHeaders(session?: PassengerSession): Headers {
+    return [...(session === undefined ? [] : this._auth(session)), ['Content-Type', JSON_TYPE]];
+  }
+
+  private url(pathAndQuery: string): string {
+    // Parsing escapes whatever a URI cannot hold; the parts put in are already encoded.
+    return new URL(this.origin + pathAndQuery).href;
+  }
+
+  private send(
+    method: Method,
+    pathAndQuery: string,
+    headers: Headers,
+    body?: string | FormData,
+    signal?: AbortSignal,
+  ): Promise<Response> {
+    // Called detached: browsers refuse fetch invoked with another object as `this`.
+    const client = this.client;
+    return client(this.url(pathAndQuery), { method, headers, body, signal });
+  }
+
+  private async sendJson(
+    method: Method,
+    path: string,
+    body: WireObject,
+    session?: PassengerSession,
+  ): Promise<Response> {
+    const text = writeJson(body); // fails on a non-finite double before anything is sent
+    return this.send(method, path, this._jsonHeaders(session), text);
+  }
+
+  private trip(tripId: string, rest: string, prefix = '/api/passenger-app/trips/'): string {
+    return `${prefix}${tripSegment(tripId)}${rest}`;
+  }
+
+  /** A path from the service ("/files/1.jpg") as an address; a text starting with "http" as it is. */
+  absoluteUrl(path: string): string {
+    return path.startsWith('http') ? path : this.origin + path;
+  }
+
+  /**
+   * Headers for loading a picture at `url`: the bearer token only when `url` is on the service's own
+   * origin (and that origin is https or loopback), never for another host.
+   */
+  pictureHeaders(url: string, session: PassengerSession): Record<string, string> {
+    return isServiceUrl(url, this.origin) ? Object.fromEntries(this._auth(session)) : {};
+  }
+
+  /** Loads a picture (driver, vehicle, profile photo) with `pictureHeaders`. */
+  async picture(session: PassengerSession, url: string): Promise<Blob> {
+    const client = this.client;
+    const response = await client(new URL(url).href, {
+      method: 'GET',
+      headers: this.pictureHeaders(url, session),
+    });
+    if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
+    return response.blob();
+  }
+
+  // ---- account ----
+
+  /** The signed-in passenger's profile object. */
+  async profile(session: PassengerSession): Promise<JsonObject> {
+    return readObject(await this.send('GET', '/api/passengers/auth/me', this._auth(session)));
+  }
+
+  /** Signs in; the e-mail is trimmed, the password is sent exactly as typed. */
+  async login(email: string, password: string): Promise<PassengerSession> {
+    const body = { email: email.trim(), password, deviceName: DEVICE_NAME };
+    return PassengerSession.fromJson(
+      await readObject(await this.sendJson('POST', '/api/passengers/auth/login', body)),
+    );
+  }
+
+  async register(
+    name: string,
+    email: string,
+    phone: string,
+    password: string,
+    code: string,
+  ): Promise<PassengerSession> {
+    const body = {
+      name: name.trim(),
+      email: email.trim(),
+      phone: phone.trim(),
+      password,
+      code: code.trim(),
+      deviceName: DEVICE_NAME,
+    };
+    const answer = await readObject(await this.sendJson('POST', '/api/passengers/auth/register', body));
+    return PassengerSession.fromJson(answer);
+  }
+
+  /**
+   * Asks for the e-mailed code. Each attempt may take 25 s for the whole answer; a status of 500 or
+   * more is retried once after 2 s. Gives the service's "developmentCode" when it sends one, else null.
+   */
+  async requestCode(email: string): Promise<string | null> {
+    const body = writeJson({ email: email.trim() });
+    let response = await this.requestCodeAttempt(body);
+    if (response.status >= 500) {
+      await wait(REQUEST_CODE_RETRY_DELAY_MS);
+      response = await this.requestCodeAttempt(body);
+    }
+    const answer = await readObject(response);
+    return answer.developmentCode === undefined || answer.developmentCode === null
+      ? null
+      : textForm(answer, 'developmentCode');
+  }
+
+  private async requestCodeAttempt(body: string): Promise<ServiceResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort(); // a late answer is dropped, not read
+        reject(new PassengerApiException(TIMEOUT_MESSAGE));
+      }, REQUEST_CODE_TIMEOUT_MS);
+    });
+    const attempt = (async () => {
+      const path = '/api/passengers/auth/request-code';
+      const response = await this.send('POST', path, this._jsonHeaders(), body, controller.signal);
+      return bufferedResponse(response.status, response.headers, await response.arrayBuffer());
+    })();
+    attempt.catch(() => undefined); // its failure after a time-out is of no interest
+    try {
+      return await Promise.race([attempt, timedOut]);
+    } catch (error) {
+      if (error instanceof PassengerApiException) throw error;
+      if (controller.signal.aborted) throw new PassengerApiException(TIMEOUT_MESSAGE);
+      // fetch reports every network failure (refused, reset, DNS, TLS) as a TypeError.
+      if (error instanceof TypeError) throw new PassengerApiException(NO_CONNECTION_MESSAGE);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Sets a new password with the e-mailed code; the password is not trimmed. */
+  async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    const body = { email: email.trim(), code: code.trim(), newPassword };
+    await readObject(await this.sendJson('POST', '/api/passengers/auth/reset-password', body));
+  }
+
+  async registerFcmToken(session: PassengerSession, token: string): Promise<void> {
+    await readEmpty(await this.sendJson('POST', '/api/passengers/auth/fcm-token', { token }, session));
+  }
+
+  async logout(session: PassengerSession): Promise<void> {
+    await readEmpty(await this.send('POST', '/api/passengers/auth/logout', this._auth(session)));
+  }
+
+  async logoutAll(session: PassengerSession): Promise<void> {
+    await readEmpty(await this.send('POST', '/api/passengers/auth/logout-all', this._auth(session)));
+  }
+
+  async deactivateAccount(session: PassengerSession): Promise<void> {
+    await readEmpty(await this.send('DELETE', '/api/passengers/auth/me', this._auth(session)));
+  }
+
+  async changePassword(
+    session: PassengerSession,
+    currentPassword: string,
+    newPassword: string,
+  ): Promise<void> {
+    const body = { currentPassword, newPassword };
+    await readObject(await this.sendJson('PUT', '/api/passengers/auth/password', body, session));
+  }
+
+  /** Saves the editable profile fields (each trimmed) and gives the new profile object. */
+  async updateProfile(
+    session: PassengerSession,
+    name: string,
+    phone: string,
+    emergencyContactName: string,
+    emergencyContactPhone: string,
+  ): Promise<JsonObject> {
+    const body = {
+      name: name.trim(),
+      phone: phone.trim(),
+      emergencyContactName: emergencyContactName.trim(),
+      emergencyContactPhone: emergencyContactPhone.trim(),
+    };
+    return readObject(await this.sendJson('PUT', '/api/passengers/auth/me', body, session));
+  }
+
+  /**
+   * Uploads a picked picture as the profile photo. The name's extension must be jpg, jpeg, png or
+   * webp and the size 1 byte to 15 MB; both are checked before the bytes are read.
+   */
+  async uploadProfilePhoto(session: PassengerSession, file: PickedImage): Promise<void> {
+    const extension = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
+    const type = Object.hasOwn(PHOTO_TYPES, extension) ? PHOTO_TYPES[extension] : undefined;
+    if (type === undefined) throw new PassengerApiException(PHOTO_REFUSED_MESSAGE);
+    if (!(file.size > 0 && file.size <= MAX_PHOTO_BYTES))
+      throw new PassengerApiException(PHOTO_REFUSED_MESSAGE);
+    const fileName = file.name.slice(file.name.lastIndexOf('/') + 1);
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array(await file.bytes())], { type }), fileName);
+    await readObject(await this.send('POST', '/api/passengers/auth/photo', this._auth(session), form));
+  }
+
+  /** Address of the profile photo; `now` (ms since 1970) makes it differ on every screen build. */
+  profilePhotoUrl(now: number = Date.now()): string {
+    return this.url(`/api/passengers/auth/photo?updated=${Math.trunc(now)}`);
+  }
+
+  // ---- trips, places, routes ----
+
+  /** The trip still in progress, or null when the answer's "trip" is not an object. */
+  async activeTrip(session: PassengerSession): Promise<JsonObject | null> {
+    const answer = await readObject(
+      await this.send('GET', '/api/passenger-app/trips/active', this._auth(session)),
+    );
+    return objectMember(answer, 'trip') ?? null;
+  }
+
+  /** At most 50 past trips, in the service's order. */
+  async tripHistory(session: PassengerSession): Promise<JsonObject[]> {
+    return readList(await this.send('GET', '/api/passenger-app/trips/history?limit=50', this._auth(session)));
+  }
+
+  /** The address at a point; "" when the service has none. */
+  async reverseAddress(latitude: number, longitude: number): Promise<string> {
+    const query = `?latitude=${queryDoubleText(latitude)}&longitude=${queryDoubleText(longitude)}`;
+    const answer = await readObject(await this.send('GET', `/api/places/reverse${query}`, []));
+    return answer.formattedAddress === undefined || answer.formattedAddress === null
+      ? ''
+      : textForm(answer, 'formattedAddress');
+  }
+
+  /** The fare estimate of a per-route trip; a non-finite value fails before sending. */
+  async estimate(
+    destinationAddress: string,
+    distanceKm: number,
+    durationMinutes: number,
+    destinationLatitude: number,
+    destinationLongitude: number,
+  ): Promise<JsonObject> {
+    const body = {
+      distanceKm: jsonDouble(distanceKm),
+      durationMinutes: jsonDouble(durationMinutes),
+      destinationAddress,
+      destinationLatitude: jsonDouble(destinationLatitude),
+      destinationLongitude: jsonDouble(destinationLongitude),
+      serviceType: jsonInt(0),
+      reservedHours: jsonInt(0),
+    };
+    return readObject(await this.sendJson('POST', '/api/pricing/estimate', body));
+  }
+
+  /** The driving route between two points ("points", "distanceMeters", "durationSeconds"). */
+  async route(fromLat: number, fromLng: number, toLat: number, toLng: number): Promise<JsonObject> {
+    const q = [fromLat, fromLng, toLat, toLng].map(queryDoubleText);
+    const query = `?fromLat=${q[0]}&fromLng=${q[1]}&toLat=${q[2]}&toLng=${q[3]}`;
+    return readObject(await this.send('GET', `/api/routes/driving${query}`, []));
+  }
+
+  /** Places matching a text (sent as typed, form-encoded), in the service's order. */
+  async searchPlaces(query: string): Promise<JsonObject[]> {
+    return readList(await this.send('GET', `/api/places/search?query=${formEncode(query)}`, []));
+  }
+
+  /**
+   * Sends a trip request body exactly as given and gives the created trip record. Build the body
+   * with `tripRequestBody` (src/api/tripRequest.ts), which fixes member order and number forms.
+   */
+  async createTrip(session: PassengerSession, body: WireObject): Promise<JsonObject> {
+    return readObject(await this.sendJson('POST', '/api/trips', body, session));
+  }
+
+  // Per-trip operations take the trip's identifier as text: `textForm(trip, 'id')`.
+
+  async tripState(session: PassengerSession, tripId: string): Promise<JsonObject> {
+    return readObject(await this.send('GET', this.trip(tripId, '/state'), this._auth(session)));
+  }
+
+  async driverProfile(session: PassengerSession, tripId: string): Promise<JsonObject> {
+    return readObject(await this.send('GET', this.trip(tripId, '/driver-profile'), this._auth(session)));
+  }
+
+  /** Rates the driver; the reason code follows from the score. */
+  async rateDriver(
+    session: PassengerSession,
+    tripId: string,
+    score: number,
+    comment: string,
+  ): Promise<JsonObject> {
+    const body = { score: jsonInt(score), reason: jsonInt(ratingReason(score)), comment: comment.trim() };
+    return readObject(await this.sendJson('POST', this.trip(tripId, '/rate-driver'), body, session));
+  }
+
+  async chatHistory(session: PassengerSession, tripId: string): Promise<JsonObject[]> {
+    return readList(await this.send('GET', this.trip(tripId, '/chat', '/api/trips/'), this._auth(session)));
+  }
+
+  async sendChat(session: PassengerSession, tripId: string, text: string): Promise<JsonObject> {
+    const path = this.trip(tripId, '/chat', '/api/trips/');
+    return readObject(await this.sendJson('POST', path, { text: text.trim() }, session));
+  }
+
+  async confirmComplete(session: PassengerSession, tripId: string): Promise<JsonObject> {
+    return readObject(await this.send('POST', this.trip(tripId, '/complete'), this._auth(session)));
+  }
+
+  /** A tracking link for the trip ("url"). */
+  async shareTrip(session: PassengerSession, tripId: string): Promise<JsonObject> {
+    return readObject(await this.send('POST', this.trip(tripId, '/share'), this._auth(session)));
+  }
+
+  async cancelTrip(session: PassengerSession, tripId: string, notes: string): Promise<JsonObject> {
+    return readObject(
+      await this.sendJson('POST', this.trip(tripId, '/cancel'), { notes: notes.trim() }, session),
+    );
+  }
+}
