@@ -4,8 +4,8 @@
  */
 import { lazy } from 'react';
 
-export const PassengerAccessPage = lazy(() => import('./standIns/StandInPage'));
-export const PassengerHomePage = lazy(() => import('./standIns/StandInPage'));
+export const PassengerAccessPage = lazy(() => import('../screens/access/PassengerAccessPage'));
+export const PassengerHomePage = lazy(() => import('../screens/home/PassengerHomePage'));
 export const PassengerTripRequestPage = lazy(() => import('./standIns/StandInPage'));
 export const PassengerSearchingPage = lazy(() => import('./standIns/StandInPage'));
 export const PassengerTripHistoryPage = lazy(() => import('./standIns/StandInPage'));

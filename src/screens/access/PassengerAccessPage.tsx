@@ -1,0 +1,170 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import {
+  lockClosedOutline,
+  mailOpenOutline,
+  mailOutline,
+  personOutline,
+  phonePortraitOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import type { KeyboardEvent } from 'react';
+import { usePassengerController } from '../../app/contexts';
+import { useController } from '../../app/useController';
+import { AccessModel } from './AccessModel';
+import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
+import { useScreenModel } from './useScreenModel';
+import './access.css';
+
+// Relative to the page, so the build works from any base path (and from the Android bundle).
+const BACKDROP = { backgroundImage: "url('assets/branding/solvana_background.png')" };
+
+type InputEvent = CustomEvent<{ value?: string | null }> & { target: HTMLIonInputElement };
+
+function typed(event: InputEvent): string {
+  return event.detail.value ?? '';
+}
+
+/** Sign-in and registration. It never navigates: the root swaps it for home once a session exists. */
+export function PassengerAccessPage() {
+  const controller = useController(usePassengerController());
+  const model = useScreenModel((hooks) => new AccessModel(controller, hooks));
+  const registering = model._registering;
+  const busy = controller.busy;
+  // Filtered fields write the filtered text back, or the rejected characters would stay on screen.
+  const filtered = (event: InputEvent, apply: (text: string) => string) => {
+    event.target.value = apply(typed(event));
+  };
+  const onPasswordKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !controller.busy) void model.submit();
+  };
+  const mainLabel = registering ? 'CONTINUAR Y VERIFICAR' : 'INICIAR SESIÓN';
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="velora-backdrop access-backdrop" style={BACKDROP} aria-hidden="true" />
+        <main className="access-column">
+          <img className="access-logo" src="assets/branding/velora_solvana.png" alt="Velora Solvana" />
+          <h1 className="access-heading">{registering ? 'Crea tu cuenta' : '¿A dónde vamos?'}</h1>
+          {registering && (
+            <IonInput
+              className="velora-field"
+              label="Nombre completo"
+              labelPlacement="floating"
+              fill="outline"
+              type="text"
+              autocapitalize="words"
+              value={model.name}
+              onIonInput={(event) => model.setName(typed(event))}
+            >
+              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+            </IonInput>
+          )}
+          <IonInput
+            className="velora-field"
+            label="Correo electrónico"
+            labelPlacement="floating"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            autocapitalize="off"
+            enterkeyhint="next"
+            value={model.email}
+            onIonInput={(event) => model.setEmail(typed(event))}
+          >
+            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+          </IonInput>
+          {registering && (
+            <>
+              <IonInput
+                className="velora-field"
+                label="Teléfono a 10 dígitos"
+                labelPlacement="floating"
+                fill="outline"
+                type="tel"
+                inputmode="tel"
+                value={model.phone}
+                onIonInput={(event) => filtered(event, (text) => model.setPhone(text))}
+              >
+                <IonIcon slot="start" icon={phonePortraitOutline} aria-hidden="true" />
+              </IonInput>
+              <IonInput
+                className="velora-field"
+                label="Código recibido por correo"
+                labelPlacement="floating"
+                fill="outline"
+                type="text"
+                inputmode="numeric"
+                value={model.code}
+                onIonInput={(event) => filtered(event, (text) => model.setCode(text))}
+              >
+                <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
+              </IonInput>
+            </>
+          )}
+          <IonInput
+            className={`velora-field${model._passwordError ? ' ion-invalid ion-touched' : ''}`}
+            label="Contraseña"
+            labelPlacement="floating"
+            fill="outline"
+            type="password"
+            autocomplete={registering ? 'new-password' : 'current-password'}
+            autocorrect={false}
+            autocapitalize="off"
+            spellcheck={false}
+            enterkeyhint="done"
+            helperText={registering ? 'Mínimo 8 caracteres: mayúscula, minúscula y número.' : undefined}
+            errorText={model._passwordError ?? undefined}
+            value={model.password}
+            onIonInput={(event) => model.setPassword(typed(event))}
+            onKeyDown={onPasswordKey}
+          >
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+          </IonInput>
+          {registering && (
+            <IonButton
+              className="access-code-button"
+              fill="outline"
+              expand="block"
+              disabled={!model.canRequestCode}
+              onClick={() => void model.requestCode()}
+            >
+              <IonIcon slot="start" icon={mailOpenOutline} aria-hidden="true" />
+              {model.requestCodeLabel}
+            </IonButton>
+          )}
+          <IonButton
+            className="access-main-button"
+            expand="block"
+            disabled={busy}
+            aria-label={busy ? mainLabel : undefined}
+            onClick={() => void model.submit()}
+          >
+            {busy ? (
+              <IonSpinner name="circular" className="access-busy-ring" aria-hidden="true" />
+            ) : (
+              mainLabel
+            )}
+          </IonButton>
+          {!registering && (
+            <IonButton fill="clear" expand="block" onClick={() => void model.forgotPassword()}>
+              OLVIDÉ MI CONTRASEÑA
+            </IonButton>
+          )}
+          {controller.errorMessage && (
+            <p className="access-error" role="alert">
+              {controller.errorMessage}
+            </p>
+          )}
+          <IonButton fill="clear" expand="block" disabled={busy} onClick={() => model.toggleMode()}>
+            {registering ? 'Ya tengo una cuenta' : 'Crear una cuenta nueva'}
+          </IonButton>
+        </main>
+        <PasswordRecoveryDialog dialog={model.recovery} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default PassengerAccessPage;

@@ -1,0 +1,90 @@
+import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { useState, useSyncExternalStore } from 'react';
+import type { RecoveryModel } from './RecoveryModel';
+import './recovery.css';
+
+const NO_CHANGES = () => () => {};
+const ZERO = () => 0;
+
+type InputEvent = CustomEvent<{ value?: string | null }>;
+const typed = (event: InputEvent) => event.detail.value ?? '';
+
+/**
+ * "Recuperar contraseña": open while `dialog` is set. Tapping outside, the back button and
+ * "CANCELAR" all answer no; "CAMBIAR" answers yes with the texts as they are at that moment.
+ */
+export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | null }) {
+  // Keep drawing the last dialog while its closing animation runs.
+  const [last, setLast] = useState(dialog);
+  if (dialog && dialog !== last) setLast(dialog);
+  const shown = dialog ?? last;
+  useSyncExternalStore(shown?.subscribe ?? NO_CHANGES, shown?.getVersion ?? ZERO, shown?.getVersion ?? ZERO);
+
+  return (
+    <IonModal
+      className="recovery-dialog"
+      isOpen={dialog !== null && dialog.isOpen}
+      onDidDismiss={() => shown?.close(false)}
+      aria-labelledby="recovery-title"
+    >
+      {shown && (
+        <div className="recovery-body">
+          <h2 id="recovery-title" className="recovery-title">
+            Recuperar contraseña
+          </h2>
+          <div className="recovery-fields">
+            <IonInput
+              className="velora-field"
+              label="Correo electrónico"
+              labelPlacement="floating"
+              fill="outline"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              autocapitalize="off"
+              value={shown.email}
+              onIonInput={(event) => shown.setEmail(typed(event))}
+            />
+            <IonInput
+              className="velora-field"
+              label="Código recibido"
+              labelPlacement="floating"
+              fill="outline"
+              type="text"
+              inputmode="numeric"
+              value={shown.code}
+              onIonInput={(event) => shown.setCode(typed(event))}
+            />
+            <IonInput
+              className="velora-field"
+              label="Nueva contraseña"
+              labelPlacement="floating"
+              fill="outline"
+              type="password"
+              autocomplete="new-password"
+              autocorrect={false}
+              autocapitalize="off"
+              spellcheck={false}
+              value={shown.newPassword}
+              onIonInput={(event) => shown.setNewPassword(typed(event))}
+            />
+            <IonButton
+              className="recovery-send"
+              fill="outline"
+              expand="block"
+              onClick={() => void shown.sendCode()}
+            >
+              ENVIAR CÓDIGO
+            </IonButton>
+          </div>
+          <div className="recovery-actions">
+            <IonButton fill="clear" onClick={() => shown.close(false)}>
+              CANCELAR
+            </IonButton>
+            <IonButton onClick={() => shown.close(true)}>CAMBIAR</IonButton>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+}

@@ -1,0 +1,66 @@
+import type { JsonObject } from '../../api/json';
+import { textForm } from '../../api/json';
+import type { PassengerController } from '../../session/PassengerController';
+import { Observable } from '../access/Observable';
+
+/** What the home screen uses of the controller. */
+export type HomeAccount = Pick<
+  PassengerController,
+  'session' | 'profile' | 'biometricAvailable' | 'biometricEnabled' | 'enableBiometrics' | 'logout' | 'api'
+>;
+
+export interface HomeHooks {
+  isShown(): boolean;
+  showMessage(text: string): void;
+}
+
+/** "Hola, " and the profile's name, or "pasajero" when there is no profile or no name. */
+export function greeting(profile: JsonObject | null): string {
+  const name = profile && Object.hasOwn(profile, 'name') ? profile['name'] : null;
+  return `Hola, ${profile && name !== null && name !== undefined ? textForm(profile, 'name') : 'pasajero'}`;
+}
+
+/** State of the home screen: the trip still in progress, if any, and the first lookup's progress. */
+export class HomeModel extends Observable {
+  currentTrip: JsonObject | null = null;
+  loadingActiveTrip = true;
+
+  constructor(
+    readonly controller: HomeAccount,
+    private readonly hooks: HomeHooks,
+  ) {
+    super();
+  }
+
+  get showsBiometricOptIn(): boolean {
+    return this.controller.biometricAvailable && !this.controller.biometricEnabled;
+  }
+
+  /** Asks the service for a trip in progress; a failure keeps the last answer and says nothing. */
+  async _recoverActiveTrip(): Promise<void> {
+    try {
+      const session = this.controller.session;
+      if (!session) throw new Error('no session');
+      this.currentTrip = await this.controller.api.activeTrip(session);
+    } catch {
+      // Silent: the resume button follows the last successful lookup.
+    }
+    if (this.hooks.isShown()) {
+      this.loadingActiveTrip = false;
+      this.changed();
+    }
+  }
+
+  async enableBiometrics(): Promise<void> {
+    let enabled = false;
+    try {
+      enabled = await this.controller.enableBiometrics();
+    } catch {
+      // The preference could not be stored; tell the passenger it did not work.
+    }
+    if (!this.hooks.isShown()) return;
+    this.hooks.showMessage(enabled ? 'Acceso biométrico activado.' : 'No fue posible validar la biometría.');
+  }
+
+  dispose(): void {}
+}

@@ -1,0 +1,126 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import {
+  carOutline,
+  fingerPrintOutline,
+  logOutOutline,
+  navigateOutline,
+  personCircleOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { textForm } from '../../api/json';
+import { usePassengerController } from '../../app/contexts';
+import { routes } from '../../app/routes';
+import { useController } from '../../app/useController';
+import { useScreenModel } from '../access/useScreenModel';
+import { greeting, HomeModel } from './HomeModel';
+import './home.css';
+
+const BACKDROP = { backgroundImage: "url('assets/branding/solvana_background.png')" };
+
+/** The signed-in passenger's start screen: greeting, the way to every other screen, resume a trip. */
+export function PassengerHomePage() {
+  const controller = useController(usePassengerController());
+  const model = useScreenModel((hooks) => new HomeModel(controller, hooks));
+  const router = useIonRouter();
+  const navigate = useNavigate();
+  // Set while the active trip screen opened by "CONTINUAR VIAJE ACTIVO" is on top of this one.
+  const resumed = useRef(false);
+
+  useEffect(() => {
+    void model._recoverActiveTrip();
+  }, [model]);
+
+  useIonViewWillEnter(() => {
+    if (!resumed.current) return;
+    resumed.current = false;
+    void model._recoverActiveTrip();
+  });
+
+  const resume = () => {
+    const trip = model.currentTrip;
+    if (!trip) return;
+    resumed.current = true;
+    navigate(routes.activeTrip(textForm(trip, 'id')), { state: { trip } });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Velora Solvana</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Cerrar sesión"
+              title="Cerrar sesión"
+              onClick={() => void controller.logout()}
+            >
+              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="home-backdrop" style={BACKDROP} aria-hidden="true" />
+        <main className="home-column">
+          <img className="home-logo" src="assets/branding/velora_solvana.png" alt="Velora Solvana" />
+          <h1 className="home-greeting">{greeting(controller.profile)}</h1>
+          <p className="home-ready">Tu cuenta está lista para solicitar un taxi.</p>
+          {model.showsBiometricOptIn && (
+            <IonButton
+              className="home-biometric"
+              fill="outline"
+              expand="block"
+              onClick={() => void model.enableBiometrics()}
+            >
+              <IonIcon slot="start" icon={fingerPrintOutline} aria-hidden="true" />
+              ACTIVAR HUELLA O ROSTRO
+            </IonButton>
+          )}
+          <div className="home-actions">
+            {model.loadingActiveTrip && (
+              <IonProgressBar
+                className="home-progress"
+                type="indeterminate"
+                aria-label="Buscando un viaje en curso"
+              />
+            )}
+            {model.currentTrip && (
+              <IonButton className="home-resume" expand="block" onClick={resume}>
+                <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
+                CONTINUAR VIAJE ACTIVO
+              </IonButton>
+            )}
+            <IonButton expand="block" onClick={() => router.push(routes.tripRequest)}>
+              <IonIcon slot="start" icon={carOutline} aria-hidden="true" />
+              SOLICITAR UN VIAJE
+            </IonButton>
+            <IonButton fill="outline" expand="block" onClick={() => router.push(routes.profile)}>
+              <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" />
+              MI PERFIL
+            </IonButton>
+            <IonButton fill="outline" expand="block" onClick={() => router.push(routes.history)}>
+              <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+              MIS VIAJES
+            </IonButton>
+          </div>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default PassengerHomePage;
