@@ -1,0 +1,1 @@
+export const CLIPBOARD_FAILED = 'No se pudo copiar al portapapeles.';

@@ -1,0 +1,21 @@
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { UrlLauncher } from '../types';
+
+/**
+ * Android: asks whether any app handles the address, then opens it. The manifest declares the "tel"
+ * intent in <queries>; without it Android 11+ hides the dialer from `canOpenUrl`.
+ */
+export class CapacitorUrlLauncher implements UrlLauncher {
+  constructor(private readonly plugin: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher) {}
+
+  async open(url: string): Promise<boolean> {
+    try {
+      const { value } = await this.plugin.canOpenUrl({ url });
+      if (!value) return false;
+      const { completed } = await this.plugin.openUrl({ url });
+      return completed;
+    } catch {
+      return false;
+    }
+  }
+}
