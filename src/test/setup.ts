@@ -3,8 +3,8 @@ import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({ mode: 'md' });
 
-// Accordions query media; segments hit-test. jsdom has neither.
-if (!window.matchMedia) {
+// Accordions query media; segments hit-test. jsdom has neither. (Node-environment tests have no window.)
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
@@ -17,4 +17,4 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
-document.elementFromPoint = () => null;
+if (typeof document !== 'undefined') document.elementFromPoint = () => null;
