@@ -1,0 +1,78 @@
+/**
+ * Test wiring for the account screens: a real PassengerController over PassengerApi, aimed at a local
+ * HTTP server that plays a small part of the service, and the platform fakes. Node only.
+ */
+import { PassengerApi } from '../../api/PassengerApi';
+import {
+  json,
+  startTestServer,
+  type RecordedRequest,
+  type ScriptedResponse,
+  type TestServer,
+} from '../../api/testServer';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { PassengerController } from '../../session/PassengerController';
+import { PassengerSessionStore } from '../../session/PassengerSessionStore';
+
+export const SESSION_JSON = JSON.stringify({
+  passengerId: 'p-1',
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+  accessExpiresAtUtc: '2030-01-01T00:00:00.000Z',
+  refreshExpiresAtUtc: '2030-02-01T00:00:00.000Z',
+});
+
+export const refusal = (message: string, status = 400): ScriptedResponse =>
+  json(JSON.stringify({ message }), status);
+
+export type Routes = Record<string, (request: RecordedRequest) => ScriptedResponse>;
+
+/** Sign-in, registration and profile succeed by default; each test overrides what it needs. */
+const defaultRoutes: Routes = {
+  'POST /api/passengers/auth/login': () => json(SESSION_JSON),
+  'POST /api/passengers/auth/register': () => json(SESSION_JSON),
+  'GET /api/passengers/auth/me': () => json('{"name":"Ana"}'),
+  'POST /api/passengers/auth/fcm-token': () => ({ status: 204 }),
+  'POST /api/passengers/auth/logout': () => ({ status: 204 }),
+  'POST /api/passengers/auth/request-code': () => json('{}'),
+  'POST /api/passengers/auth/reset-password': () => json('{}'),
+  'GET /api/passenger-app/trips/active': () => json('{"trip":null}'),
+};
+
+export interface TestAccount {
+  server: TestServer;
+  controller: PassengerController;
+  platform: FakePlatform;
+  routes: Routes;
+  /** Requests to `path` (without the query), in order. */
+  sent(method: string, path: string): RecordedRequest[];
+  /** JSON body of the last request to `path`. */
+  lastBody(method: string, path: string): Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+export async function startTestAccount(): Promise<TestAccount> {
+  const server = await startTestServer();
+  const routes: Routes = { ...defaultRoutes };
+  server.fallback((request) => {
+    const route = routes[`${request.method} ${request.url.split('?')[0]}`];
+    return route ? route(request) : refusal('Ruta desconocida', 404);
+  });
+  const platform = createFakePlatform();
+  const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
+  const controller = new PassengerController(api, new PassengerSessionStore(platform.secureStorage), {
+    biometrics: platform.biometrics,
+    push: platform.push,
+  });
+  const sent = (method: string, path: string) =>
+    server.requests.filter((r) => r.method === method && r.url.split('?')[0] === path);
+  return {
+    server,
+    controller,
+    platform,
+    routes,
+    sent,
+    lastBody: (method, path) => JSON.parse(sent(method, path).at(-1)!.body.toString('utf8')),
+    close: () => server.close(),
+  };
+}
