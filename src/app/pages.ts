@@ -8,5 +8,5 @@ export const PassengerAccessPage = lazy(() => import('../screens/access/Passenge
 export const PassengerHomePage = lazy(() => import('../screens/home/PassengerHomePage'));
 export const PassengerTripRequestPage = lazy(() => import('./standIns/StandInPage'));
 export const PassengerSearchingPage = lazy(() => import('./standIns/StandInPage'));
-export const PassengerTripHistoryPage = lazy(() => import('./standIns/StandInPage'));
+export const PassengerTripHistoryPage = lazy(() => import('../screens/history/PassengerTripHistoryPage'));
 export const PassengerProfilePage = lazy(() => import('./standIns/StandInPage'));

@@ -1,0 +1,16 @@
+import { IonIcon } from '@ionic/react';
+import type { HistoryLineData } from './historyCard';
+import { historyIcons } from './historyIcons';
+
+/** One labelled line inside an opened history card; an empty value reads "Sin información". */
+export function _HistoryLine({ icon, label, value }: HistoryLineData) {
+  return (
+    <div className="history-line" data-icon={icon}>
+      <IonIcon icon={historyIcons[icon]} aria-hidden="true" className="history-line__icon" />
+      <div>
+        <div className="history-line__label">{label}</div>
+        <div className="history-line__value">{value === '' ? 'Sin información' : value}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { cloudOfflineOutline, mapOutline } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { usePassengerController } from '../../app/context';
+import { routes } from '../../app/routes';
+import { useStillShown } from '../../ui/useStillShown';
+import { HistoryCard } from './HistoryCard';
+import { TripHistoryModel, type TripHistoryState } from './TripHistoryModel';
+import './history.css';
+
+function HistoryBody({ state }: { state: TripHistoryState }) {
+  if (state._loading) {
+    return (
+      <div className="history-centre">
+        <IonSpinner name="circular" aria-label="Cargando viajes" />
+      </div>
+    );
+  }
+  if (state._error !== null) {
+    return (
+      <div className="history-message" role="alert">
+        <div style={{ height: 120 }} />
+        <IonIcon icon={cloudOfflineOutline} style={{ fontSize: 56 }} aria-hidden="true" />
+        <p>{state._error}</p>
+      </div>
+    );
+  }
+  if (state._trips.length === 0) {
+    return (
+      <div className="history-message">
+        <div style={{ height: 130 }} />
+        <IonIcon icon={mapOutline} style={{ fontSize: 64 }} aria-hidden="true" />
+        <div style={{ height: 16 }} />
+        <p>Todavía no tienes viajes terminados.</p>
+      </div>
+    );
+  }
+  return (
+    <div className="history-list">
+      {state._trips.map((trip, index) => (
+        <HistoryCard key={index} trip={trip} />
+      ))}
+    </div>
+  );
+}
+
+/** The passenger's finished trips, loaded on opening and again on pull-to-refresh. */
+export function PassengerTripHistoryPage() {
+  const controller = usePassengerController();
+  const isShown = useStillShown();
+  const [model] = useState(() => new TripHistoryModel(controller, isShown));
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+
+  useEffect(() => {
+    void model._load();
+  }, [model]);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void model._load().finally(() => event.detail.complete());
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.root} text="" />
+          </IonButtons>
+          <IonTitle>Mis viajes</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <HistoryBody state={state} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default PassengerTripHistoryPage;

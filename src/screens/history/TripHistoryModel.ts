@@ -1,0 +1,69 @@
+/** State and loading of the trip history screen, kept apart from the view so it runs without a DOM. */
+import type { JsonObject } from '../../api/json';
+import type { PassengerApi } from '../../api/PassengerApi';
+import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
+import type { PassengerSession } from '../../session/PassengerSession';
+import { PassengerApiException } from '../../api/PassengerApiException';
+import { failureText } from './failureText';
+
+export interface TripHistoryState {
+  readonly _trips: readonly JsonObject[];
+  readonly _loading: boolean;
+  readonly _error: string | null;
+}
+
+/** What the model needs from the controller: the service client and the current session. */
+export interface HistorySource {
+  readonly api: Pick<PassengerApi, 'tripHistory'>;
+  readonly session: PassengerSession | null | undefined;
+}
+
+export class TripHistoryModel {
+  private state: TripHistoryState = { _trips: [], _loading: true, _error: null };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly source: HistorySource,
+    private readonly isShown: () => boolean,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): TripHistoryState => this.state;
+
+  private running: Promise<void> | null = null;
+
+  /**
+   * Loads the list again; the previous list stays when the load fails. A pull while a load runs joins
+   * that load instead of sending a second request.
+   */
+  _load(): Promise<void> {
+    this.running ??= this.loadOnce().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async loadOnce(): Promise<void> {
+    this.set({ _loading: true, _error: null });
+    let trips = this.state._trips;
+    let error: string | null = null;
+    try {
+      const session = this.source.session;
+      if (!session) throw new PassengerApiException(SESSION_ENDED_MESSAGE);
+      trips = await this.source.api.tripHistory(session);
+    } catch (failure) {
+      error = failureText(failure);
+    }
+    if (!this.isShown()) return;
+    this.set({ _trips: trips, _error: error, _loading: false });
+  }
+
+  private set(change: Partial<TripHistoryState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,73 @@
+/** What one card of the trip history shows, worked out from a trip record alone. */
+import { textForm, type JsonObject, type JsonValue } from '../../api/json';
+import { historyDate } from './historyDate';
+
+/** Icon names of the card lines; the view maps them to pictures. */
+export type HistoryIcon =
+  'my_location' | 'flag' | 'local_taxi' | 'person' | 'account_balance' | 'payments_outlined' | 'star';
+
+export interface HistoryLineData {
+  icon: HistoryIcon;
+  label: string;
+  value: string;
+}
+
+export interface HistoryCardData {
+  completed: boolean;
+  title: string;
+  subtitle: string;
+  lines: HistoryLineData[];
+}
+
+const COMPLETED = 5;
+const BANK_TRANSFER = 1;
+
+/** A JSON number by value (5.0 counts as 5); null for anything else. */
+function numberOf(value: JsonValue | undefined): number | null {
+  return typeof value === 'number' ? value : null;
+}
+
+function missing(trip: JsonObject, key: string): boolean {
+  return trip[key] === undefined || trip[key] === null;
+}
+
+/** The member as text, or `fallback` when it is absent or null. */
+function textOr(trip: JsonObject, key: string, fallback: string): string {
+  return missing(trip, key) ? fallback : textForm(trip, key);
+}
+
+function fare(trip: JsonObject): number {
+  return numberOf(trip['finalFare']) ?? numberOf(trip['estimatedFare']) ?? 0;
+}
+
+export function historyCard(trip: JsonObject): HistoryCardData {
+  const completed = numberOf(trip['status']) === COMPLETED;
+  const transfer = numberOf(trip['paymentMethod']) === BANK_TRANSFER;
+  const lines: HistoryLineData[] = [
+    { icon: 'my_location', label: 'Recogida', value: textOr(trip, 'pickupAddress', '') },
+    { icon: 'flag', label: 'Destino', value: textOr(trip, 'destinationAddress', '') },
+    {
+      icon: 'local_taxi',
+      label: 'Unidad',
+      value: `${textOr(trip, 'assignedTaxiNumber', 'Sin asignar')} · ${textOr(trip, 'assignedVehiclePlate', '')}`,
+    },
+    { icon: 'person', label: 'Conductor', value: textOr(trip, 'assignedDriverName', 'Sin asignar') },
+    {
+      icon: transfer ? 'account_balance' : 'payments_outlined',
+      label: 'Pago',
+      value:
+        transfer || trip['paymentMethodName'] === 'Tarjeta'
+          ? 'Transferencia'
+          : textOr(trip, 'paymentMethodName', 'Efectivo'),
+    },
+  ];
+  if (!missing(trip, 'rating')) {
+    lines.push({ icon: 'star', label: 'Tu calificación', value: `${textForm(trip, 'rating')} de 5` });
+  }
+  return {
+    completed,
+    title: completed ? `$${fare(trip).toFixed(0)} MXN` : 'Viaje cancelado',
+    subtitle: historyDate(trip['createdAtUtc']),
+    lines,
+  };
+}
