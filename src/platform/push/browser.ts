@@ -1,0 +1,67 @@
+import { firebaseSettings } from '../../config';
+import type { PushMessaging } from '../types';
+
+export type FirebaseWebSettings = typeof firebaseSettings;
+
+type FirebaseWebModule = typeof import('./firebaseWeb');
+type Messaging = Awaited<ReturnType<FirebaseWebModule['startMessaging']>>;
+
+/** True when the build carries the settings Firebase needs to start. */
+export function hasFirebaseSettings(settings: FirebaseWebSettings): boolean {
+  return (
+    settings.apiKey !== '' &&
+    settings.projectId !== '' &&
+    settings.appId !== '' &&
+    settings.messagingSenderId !== ''
+  );
+}
+
+/**
+ * Firebase Cloud Messaging in a browser. Without settings, initialisation rejects at once and start-up
+ * goes on without push; with them, the SDK is loaded only now, by dynamic import. Background messages
+ * in a browser are delivered to Firebase's service worker, not to this page.
+ */
+export class BrowserPush implements PushMessaging {
+  private messaging: Promise<Messaging> | null = null;
+  private module: FirebaseWebModule | null = null;
+  private backgroundHandler: ((message: unknown) => Promise<void>) | null = null;
+
+  constructor(
+    private readonly settings: FirebaseWebSettings = firebaseSettings,
+    private readonly load: () => Promise<FirebaseWebModule> = () => import('./firebaseWeb'),
+  ) {}
+
+  initialize(): Promise<void> {
+    if (!hasFirebaseSettings(this.settings)) return Promise.reject(new Error('Push is not configured'));
+    this.messaging ??= this.load()
+      .then((module) => {
+        this.module = module;
+        const { vapidKey: _vapidKey, ...options } = this.settings;
+        return module.startMessaging(options);
+      })
+      .catch((error: unknown) => {
+        this.messaging = null;
+        throw error;
+      });
+    return this.messaging.then(() => undefined);
+  }
+
+  setBackgroundHandler(handler: (message: unknown) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+
+  get registeredBackgroundHandler(): ((message: unknown) => Promise<void>) | null {
+    return this.backgroundHandler;
+  }
+
+  async requestPermission(): Promise<void> {
+    if (typeof Notification === 'undefined') throw new Error('Notifications are not available');
+    await Notification.requestPermission();
+  }
+
+  async getToken(): Promise<string | null> {
+    if (!this.messaging || !this.module) throw new Error('Push is not initialised');
+    const token = await this.module.messagingToken(await this.messaging, this.settings.vapidKey);
+    return token || null;
+  }
+}

@@ -1,0 +1,12 @@
+/** Loaded on demand only: keeps the Firebase web SDK out of the first screen's bundle. */
+import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import { getMessaging, getToken, isSupported, type Messaging } from 'firebase/messaging';
+
+export async function startMessaging(options: FirebaseOptions): Promise<Messaging> {
+  if (!(await isSupported())) throw new Error('Firebase messaging is not supported in this browser');
+  return getMessaging(initializeApp(options));
+}
+
+export function messagingToken(messaging: Messaging, vapidKey: string): Promise<string> {
+  return getToken(messaging, vapidKey ? { vapidKey } : undefined);
+}

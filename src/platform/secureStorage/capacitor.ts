@@ -1,0 +1,32 @@
+import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { SecureStorage } from '../types';
+
+/**
+ * Android's keystore-backed storage. Values go in and out as raw text (setItem/getItem), so the
+ * plugin's JSON and date conversions never touch them. The plugin's own prefix is kept: since 8.0.1
+ * it refuses a blank one, and clear() then removes exactly this app's entries.
+ */
+export class CapacitorSecureStorage implements SecureStorage {
+  async readAll(): Promise<Record<string, string>> {
+    const keys = await SecureStoragePlugin.keys();
+    const values = await Promise.all(keys.map((key) => SecureStoragePlugin.getItem(key)));
+    const entries: Record<string, string> = {};
+    keys.forEach((key, i) => {
+      const value = values[i];
+      if (value !== null && value !== undefined) entries[key] = value;
+    });
+    return entries;
+  }
+
+  read(key: string): Promise<string | null> {
+    return SecureStoragePlugin.getItem(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return SecureStoragePlugin.setItem(key, value);
+  }
+
+  deleteAll(): Promise<void> {
+    return SecureStoragePlugin.clear();
+  }
+}
