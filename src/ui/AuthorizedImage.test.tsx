@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
-import { AuthorizedImage, isOnOrigin } from './AuthorizedImage';
+import { AuthorizedImage } from './AuthorizedImage';
 
 const ORIGIN = 'https://api.velora.test';
 
@@ -34,24 +34,12 @@ function pictureServer(status = 200) {
   return { calls, fetcher };
 }
 
-describe('isOnOrigin', () => {
-  it.each([
-    ['https://api.velora.test/photos/1.png', true],
-    ['https://api.velora.test:443/p.png', true],
-    ['http://api.velora.test/p.png', false],
-    ['https://api.velora.test:8443/p.png', false],
-    ['https://api.velora.test.evil.example/p.png', false],
-    ['https://evil.example/?https://api.velora.test', false],
-    ['not a url', false],
-  ])('%s -> %s', (url, expected) => {
-    expect(isOnOrigin(url, ORIGIN)).toBe(expected);
-  });
-});
-
 describe('AuthorizedImage', () => {
   it.each([
     { url: `${ORIGIN}/photos/driver.png`, authorization: 'Bearer tok-1' },
     { url: 'https://cdn.example/driver.png', authorization: undefined },
+    { url: 'https://api.velora.test.evil.example/driver.png', authorization: undefined },
+    { url: 'http://api.velora.test/driver.png', authorization: undefined },
   ])('sends the token only to the service: $url', async ({ url, authorization }) => {
     const { calls, fetcher } = pictureServer();
     render(<AuthorizedImage url={url} accessToken="tok-1" alt="Foto" fetcher={fetcher} origin={ORIGIN} />);

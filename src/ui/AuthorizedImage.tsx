@@ -1,19 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { isServiceUrl } from '../api/urls';
 import { serviceOrigin } from '../config';
-
-/** True when `url` is on the same scheme, host and port as `origin`. */
-export function isOnOrigin(url: string, origin: string = serviceOrigin): boolean {
-  try {
-    return new URL(url).origin === new URL(origin).origin;
-  } catch {
-    return false;
-  }
-}
 
 export interface AuthorizedImageProps {
   /** Absolute address of the picture. */
   url: string;
-  /** Bearer token; sent only when `url` is on `origin`, never to another host. */
+  /** Bearer token; sent only when `url` is on the service's `origin` (https or loopback), never elsewhere. */
   accessToken?: string | null;
   alt: string;
   className?: string;
@@ -49,7 +41,7 @@ export function AuthorizedImage({
     const abort = new AbortController();
     let objectUrl: string | null = null;
     const headers: Record<string, string> = {};
-    if (accessToken && isOnOrigin(url, origin)) headers.Authorization = `Bearer ${accessToken}`;
+    if (accessToken && isServiceUrl(url, origin)) headers.Authorization = `Bearer ${accessToken}`;
     const load = fetcher ?? globalThis.fetch.bind(globalThis);
     (async () => {
       try {

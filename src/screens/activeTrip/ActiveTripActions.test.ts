@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../api/json';
+import { PassengerApi } from '../../api/PassengerApi';
+import { PassengerApiException } from '../../api/PassengerApiException';
+import { FakeClipboard } from '../../platform/clipboard/fake';
+import { FakeHaptics } from '../../platform/haptics/fake';
+import { PassengerSession } from '../../session/PassengerSession';
+import { IsoDateTime } from '../../session/isoDateTime';
+import { ActiveTripModel, CHAT_TEXT_LIMIT, RATING_THANKS_TEXT, type ActiveTripApi } from './ActiveTripModel';
+import { canSendRating, ratingCommentLabel, type TripDialogState } from './dialogs';
+import { aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
+
+const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
+const session = new PassengerSession('7', 'access-token', 'refresh-token', expiry, expiry);
+
+function setup(api: ActiveTripApi = new FakeTripApi()) {
+  const clipboard = new FakeClipboard();
+  const model = new ActiveTripModel(aTrip({ status: 2 }), {
+    api,
+    session: () => session,
+    haptics: new FakeHaptics(),
+    clipboard,
+    playTone: async () => {},
+  });
+  model.start();
+  const top = () => model.dialogs.at(-1);
+  const kinds = () => model.dialogs.map((d) => d.state.kind);
+  const plainSnacks = () => model.snacks.filter((s) => s.kind === 'plain').map((s) => s.text);
+  /** Waits until a dialog of `kind` is on top and gives it. */
+  const dialog = async (kind: TripDialogState['kind']) => {
+    await vi.waitFor(() => expect(top()?.state.kind).toBe(kind));
+    return top()!;
+  };
+  return { model, clipboard, top, kinds, dialog, plainSnacks };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('cancelTrip', () => {
+  it('refreshes first, so the screen behind the dialog shows the latest status', async () => {
+    const api = new FakeTripApi();
+    const { model, dialog } = setup(api);
+    await vi.waitFor(() => expect(api.count('tripState')).toBe(1));
+    api.states = [aTrip({ status: 3 })];
+    const run = model.cancelTrip();
+    await dialog('cancel');
+    expect(api.count('tripState')).toBe(2);
+    expect(model.record.status).toBe(3);
+    model.answerDialog(model.dialogs[0]!.id, false);
+    await run;
+  });
+
+  it.each([
+    { reason: '  Tardó mucho  ', sent: '  Tardó mucho  ' },
+    { reason: '', sent: '' },
+  ])('sends the reason "$reason" and refreshes after', async ({ reason, sent }) => {
+    const api = new FakeTripApi();
+    const { model, dialog } = setup(api);
+    const run = model.cancelTrip();
+    const d = await dialog('cancel');
+    model.setCancelReason(d.id, reason);
+    api.states = [aTrip({ status: 6 })];
+    model.answerDialog(d.id, true);
+    await run;
+    expect(api.argsOf('cancelTrip')).toEqual([['15', sent]]);
+    expect(model.record.status).toBe(6);
+  });
+
+  it('"VOLVER" sends nothing', async () => {
+    const api = new FakeTripApi();
+    const { model, dialog } = setup(api);
+    const run = model.cancelTrip();
+    model.answerDialog((await dialog('cancel')).id, false);
+    await run;
+    expect(api.count('cancelTrip')).toBe(0);
+  });
+
+  it('shows a refusal in a snack bar', async () => {
+    const api = new FakeTripApi();
+    api.failures.cancelTrip = new PassengerApiException('El viaje ya inició.');
+    const { model, dialog, plainSnacks } = setup(api);
+    const run = model.cancelTrip();
+    model.answerDialog((await dialog('cancel')).id, true);
+    await run;
+    expect(plainSnacks()).toEqual(['El viaje ya inició.']);
+  });
+});
+
+describe('shareTrip', () => {
+  it.each<{ answer: JsonObject; url: string }>([
+    { answer: { url: 'https://velora.test/s/abc' }, url: 'https://velora.test/s/abc' },
+    { answer: {}, url: '' },
+  ])('copies the link, then shows it: $url', async ({ answer, url }) => {
+    const api = new FakeTripApi();
+    api.share = [answer];
+    const { model, clipboard, dialog } = setup(api);
+    const run = model.shareTrip();
+    const d = await dialog('share');
+    expect(clipboard.writes).toEqual([url]);
+    expect(d.state).toEqual({ kind: 'share', url });
+    model.answerDialog(d.id, true);
+    await run;
+    expect(model.dialogs).toEqual([]);
+  });
+
+  it('copies nothing when the request fails', async () => {
+    const api = new FakeTripApi();
+    api.share = [new PassengerApiException('No se pudo compartir.')];
+    const { model, clipboard, kinds, plainSnacks } = setup(api);
+    await model.shareTrip();
+    expect(clipboard.writes).toEqual([]);
+    expect(kinds()).toEqual([]);
+    expect(plainSnacks()).toEqual(['No se pudo compartir.']);
+  });
+
+  it('shows no dialog when the clipboard fails', async () => {
+    const { model, clipboard, kinds, plainSnacks } = setup();
+    clipboard.failNext(new Error('No se pudo copiar al portapapeles.'));
+    await model.shareTrip();
+    expect(kinds()).toEqual([]);
+    expect(plainSnacks()).toEqual(['No se pudo copiar al portapapeles.']);
+  });
+});
+
+describe('completeTrip', () => {
+  it('confirms, refreshes, and the refresh that sees status 5 offers the rating', async () => {
+    const api = new FakeTripApi();
+    const { model, dialog } = setup(api);
+    const run = model.completeTrip();
+    api.states = [aTrip({ status: 5 })];
+    model.answerDialog((await dialog('complete')).id, true);
+    await run;
+    expect(api.count('confirmComplete')).toBe(1);
+    expect(model.record.status).toBe(5);
+    await dialog('rate');
+  });
+
+  it('"VOLVER" sends nothing; a failure is shown and no refresh follows', async () => {
+    const api = new FakeTripApi();
+    const { model, dialog, plainSnacks } = setup(api);
+    let run = model.completeTrip();
+    model.answerDialog((await dialog('complete')).id, false);
+    await run;
+    expect(api.count('confirmComplete')).toBe(0);
+
+    api.failures.confirmComplete = new PassengerApiException('Aún no llegas al destino.');
+    const polls = api.count('tripState');
+    run = model.completeTrip();
+    model.answerDialog((await dialog('complete')).id, true);
+    await run;
+    expect(plainSnacks()).toEqual(['Aún no llegas al destino.']);
+    expect(api.count('tripState')).toBe(polls);
+  });
+});
+
+describe('rating dialog', () => {
+  it.each([
+    { score: 5, comment: '', enabled: true, label: 'Comentario (opcional)' },
+    { score: 3, comment: '', enabled: true, label: 'Comentario (opcional)' },
+    { score: 2, comment: '', enabled: false, label: 'Comentario requerido' },
+    { score: 2, comment: '   ', enabled: false, label: 'Comentario requerido' },
+    { score: 1, comment: 'Sucio', enabled: true, label: 'Comentario requerido' },
+  ])('score $score with "$comment": enabled $enabled', ({ score, comment, enabled, label }) => {
+    expect(canSendRating(score, comment)).toBe(enabled);
+    expect(ratingCommentLabel(score)).toBe(label);
+  });
+
+  it('sends score and comment, then thanks; "DESPUÉS" sends nothing', async () => {
+    const api = new FakeTripApi();
+    const { model, dialog, plainSnacks } = setup(api);
+    let run = model.rateDriver();
+    let d = await dialog('rate');
+    model.setRatingScore(d.id, 4);
+    model.setRatingComment(d.id, 'x'.repeat(400));
+    expect(model.dialogs[0]!.state).toEqual({ kind: 'rate', score: 4, comment: 'x'.repeat(300) });
+    model.answerDialog(d.id, true);
+    await run;
+    expect(api.argsOf('rateDriver')).toEqual([['15', 4, 'x'.repeat(300)]]);
+    expect(plainSnacks()).toEqual([RATING_THANKS_TEXT]);
+
+    run = model.rateDriver();
+    d = await dialog('rate');
+    model.answerDialog(d.id, false);
+    await run;
+    expect(api.count('rateDriver')).toBe(1);
+  });
+
+  it('shows a failed rating in a snack bar', async () => {
+    const api = new FakeTripApi();
+    api.failures.rateDriver = new PassengerApiException('Ya calificaste este viaje.');
+    const { model, dialog, plainSnacks } = setup(api);
+    const run = model.rateDriver();
+    model.answerDialog((await dialog('rate')).id, true);
+    await run;
+    expect(plainSnacks()).toEqual(['Ya calificaste este viaje.']);
+  });
+
+  it.each([
+    [5, 1],
+    [4, 1],
+    [3, 0],
+    [2, 10],
+    [1, 10],
+  ])('score %s reaches the service with reason %s', async (score, reason) => {
+    const bodies: string[] = [];
+    const client = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith('/rate-driver')) bodies.push(String(init?.body));
+      return new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } });
+    }) as typeof fetch;
+    const { model, dialog } = setup(new PassengerApi(client, 'https://api.velora.test'));
+    const run = model.rateDriver();
+    const d = await dialog('rate');
+    model.setRatingScore(d.id, score);
+    model.setRatingComment(d.id, '  Bien  ');
+    model.answerDialog(d.id, true);
+    await run;
+    expect(JSON.parse(bodies[0]!)).toEqual({ score, reason, comment: 'Bien' });
+  });
+});
+
+describe('chat sheet', () => {
+  async function openSheet(api: FakeTripApi) {
+    const env = setup(api);
+    const closed = env.model.openChat();
+    await vi.waitFor(() => expect(env.model.chat).not.toBeNull());
+    return { ...env, closed };
+  }
+
+  it('opens with the history, or empty when it cannot be loaded, and reloads on every opening', async () => {
+    const api = new FakeTripApi();
+    const history: JsonObject[] = [{ id: 1, senderType: 1, senderName: 'Rogelio', text: 'Hola' }];
+    api.history = [history, new Error('sin red')];
+    const { model, closed } = await openSheet(api);
+    expect(model.chat!.messages).toEqual(history);
+    model.closeChat();
+    await closed;
+    expect(model.chat).toBeNull();
+    const again = model.openChat();
+    await vi.waitFor(() => expect(model.chat).not.toBeNull());
+    expect(model.chat!.messages).toEqual([]);
+    model.closeChat();
+    await again;
+  });
+
+  it('sends nothing for blanks; sends the text and appends the answer', async () => {
+    const api = new FakeTripApi();
+    const { model } = await openSheet(api);
+    model.setChatDraft('   ');
+    await model.sendChat();
+    expect(api.count('sendChat')).toBe(0);
+    model.setChatDraft('  Estoy en la esquina ');
+    await model.sendChat();
+    expect(api.argsOf('sendChat')).toEqual([['15', '  Estoy en la esquina ']]);
+    expect(model.chat!.draft).toBe('');
+    expect(model.chat!.messages.map((m) => m.text)).toEqual(['Estoy en la esquina']);
+  });
+
+  it('keeps the text and the list when sending fails', async () => {
+    const api = new FakeTripApi();
+    api.failures.sendChat = new PassengerApiException('No se pudo enviar.');
+    const { model, plainSnacks } = await openSheet(api);
+    model.setChatDraft('Hola');
+    await model.sendChat();
+    expect(model.chat!.draft).toBe('Hola');
+    expect(model.chat!.messages).toEqual([]);
+    expect(plainSnacks()).toEqual(['No se pudo enviar.']);
+  });
+
+  it('holds at most 500 characters', async () => {
+    const { model } = await openSheet(new FakeTripApi());
+    model.setChatDraft('a'.repeat(CHAT_TEXT_LIMIT + 20));
+    expect(model.chat!.draft).toHaveLength(CHAT_TEXT_LIMIT);
+  });
+
+  it('does not open when the screen closed while the history loaded', async () => {
+    const api = new FakeTripApi();
+    const late = deferred<JsonObject[]>();
+    api.history = [() => late.promise];
+    const { model } = setup(api);
+    const run = model.openChat();
+    model.dispose();
+    late.resolve([]);
+    await run;
+    expect(model.chat).toBeNull();
+  });
+});
+
+describe('closing the screen', () => {
+  it('answers open dialogs with no, so nothing is sent afterwards', async () => {
+    const api = new FakeTripApi();
+    const { model, dialog } = setup(api);
+    const run = model.cancelTrip();
+    await dialog('cancel');
+    model.dispose();
+    await run;
+    expect(api.count('cancelTrip')).toBe(0);
+  });
+});

@@ -1,0 +1,422 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject, JsonValue } from '../../api/json';
+import { parseJsonObject } from '../../api/json';
+import { PassengerApiException } from '../../api/PassengerApiException';
+import type { Position } from '../../api/position';
+import { vincentyDistance } from '../../geo/vincenty';
+import { FakeClipboard } from '../../platform/clipboard/fake';
+import { FakeHaptics } from '../../platform/haptics/fake';
+import { PassengerSession } from '../../session/PassengerSession';
+import { IsoDateTime } from '../../session/isoDateTime';
+import { ActiveTripModel, POLL_INTERVAL_MS, SESSION_ENDED_TEXT } from './ActiveTripModel';
+import { aRoute, aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
+import { tripStatus } from './tripRecord';
+
+const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
+const session = new PassengerSession('7', 'access-token', 'refresh-token', expiry, expiry);
+
+const start: Position = { latitude: 19.42, longitude: -99.14 };
+const metresPerDegree =
+  vincentyDistance(start, { latitude: start.latitude + 0.001, longitude: start.longitude }) / 0.001;
+/** A point `metres` north of the starting driver position. */
+const north = (metres: number): Position => ({
+  latitude: start.latitude + metres / metresPerDegree,
+  longitude: start.longitude,
+});
+const driverAt = (p: Position) => ({ driverLocation: { latitude: p.latitude, longitude: p.longitude } });
+
+function setup(opening: JsonObject = aTrip(), options: { session?: PassengerSession | null } = {}) {
+  const api = new FakeTripApi();
+  const haptics = new FakeHaptics();
+  const clipboard = new FakeClipboard();
+  let tones = 0;
+  const currentSession = options.session === undefined ? session : options.session;
+  const model = new ActiveTripModel(opening, {
+    api,
+    session: () => currentSession,
+    haptics,
+    clipboard,
+    playTone: async () => {
+      tones += 1;
+    },
+  });
+  let redraws = 0;
+  model.subscribe(() => (redraws += 1));
+  /** Answers the polls with these records, in order (the last repeats). */
+  const serve = (...records: JsonObject[]) => (api.states = records.map((r) => aTrip(r)));
+  /** Runs the first poll, then `n - 1` ticks of the timer. */
+  const polls = async (n: number) => {
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 1; i < n; i++) await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+  };
+  return {
+    model,
+    api,
+    haptics,
+    clipboard,
+    serve,
+    polls,
+    tones: () => tones,
+    redraws: () => redraws,
+    chatSnacks: () => model.snacks.filter((s) => s.kind === 'chat').map((s) => s.text),
+    plainSnacks: () => model.snacks.filter((s) => s.kind === 'plain').map((s) => s.text),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the poll', () => {
+  it('polls at once, then every 8 seconds, and stops when the screen closes', async () => {
+    const { model, api } = setup();
+    model.start();
+    expect(api.count('tripState')).toBe(1);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(api.count('tripState')).toBe(4);
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(api.count('tripState')).toBe(4);
+  });
+
+  it('keeps the 8-second rhythm while a poll is still waiting', async () => {
+    const { model, api } = setup();
+    const slow = deferred<JsonObject>();
+    api.states = [() => slow.promise, aTrip()];
+    model.start();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    expect(api.count('tripState')).toBe(3);
+    slow.resolve(aTrip());
+  });
+
+  it('draws the opening record until the first answer, then the answer', async () => {
+    const opening = aTrip({ status: 0 });
+    const { model, serve, polls } = setup(opening);
+    serve({ status: 2 });
+    expect(model.record).toBe(opening);
+    await polls(1);
+    expect(model.record.status).toBe(2);
+  });
+
+  it('names the trip by the opening record even when an answer carries another id', async () => {
+    const { api, serve, polls } = setup(aTrip({ id: 'T-9' }));
+    serve({ id: 'other' });
+    await polls(2);
+    expect(api.argsOf('tripState')).toEqual([['T-9'], ['T-9']]);
+  });
+
+  it('shows a failed poll under the map, keeps the record, and clears it on the next success', async () => {
+    const { model, api, polls } = setup();
+    api.states = [
+      aTrip({ status: 2 }),
+      new PassengerApiException('Viaje no encontrado'),
+      aTrip({ status: 3 }),
+    ];
+    await polls(2);
+    expect(model.error).toBe('Viaje no encontrado');
+    expect(model.record.status).toBe(2);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(model.error).toBeNull();
+    expect(model.record.status).toBe(3);
+  });
+
+  it.each<{ name: string; record: JsonObject }>([
+    { name: 'a status that is not a number', record: { status: '2' } },
+    {
+      name: 'a driver position without latitude',
+      record: { status: 2, driverLocation: { longitude: -99.1 } },
+    },
+    {
+      name: 'a driver position that is text',
+      record: { status: 2, driverLocation: { latitude: 'x', longitude: 1 } },
+    },
+    {
+      name: 'no pickup point while the driver comes',
+      record: { status: 2, ...driverAt(start), pickupLatitude: null },
+    },
+    {
+      name: 'no destination during the trip',
+      record: { status: 4, ...driverAt(start), destinationLongitude: null },
+    },
+  ])('refuses $name and keeps the earlier record', async ({ record }) => {
+    const { model, api, polls } = setup();
+    api.states = [aTrip({ status: 1 }), aTrip(record)];
+    await polls(2);
+    expect(model.error).toMatch(/\S/);
+    expect(model.record.status).toBe(1);
+  });
+
+  it.each<{ name: string; record: JsonObject; status: number }>([
+    { name: 'missing status counts as 0', record: { status: null }, status: 0 },
+    { name: 'a fraction is truncated', record: { status: 2.0 }, status: 2 },
+    {
+      name: 'missing destination is fine before the trip starts',
+      record: { status: 2, ...driverAt(start), destinationLatitude: null },
+      status: 2,
+    },
+    {
+      name: 'driver coordinates are not read once the trip ended',
+      record: { status: 5, driverLocation: { latitude: 'x' } },
+      status: 5,
+    },
+  ])('accepts a record where $name', async ({ record, status }) => {
+    const { model, serve, polls } = setup();
+    serve(record);
+    await polls(1);
+    expect(model.error).toBeNull();
+    expect(tripStatus(model.record)).toBe(status);
+    expect(model.record).toMatchObject(aTrip(record));
+  });
+
+  it('shows a signed-out session as an error instead of sending a request', async () => {
+    const { model, api, polls } = setup(aTrip(), { session: null });
+    await polls(1);
+    expect(model.error).toBe(SESSION_ENDED_TEXT);
+    expect(api.count('tripState')).toBe(0);
+  });
+
+  it('changes nothing visible when the screen closes while a poll waits', async () => {
+    const { model, api, haptics, redraws, tones } = setup();
+    const late = deferred<JsonObject>();
+    api.states = [() => late.promise];
+    model.start();
+    const before = redraws();
+    model.dispose();
+    late.resolve(aTrip({ status: 3, latestChatMessage: { id: 1, senderType: 1, text: 'Hola' } }));
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(redraws()).toBe(before);
+    expect(model.arrivalBanner).toBe(false);
+    expect(model.snacks).toEqual([]);
+    expect(model.record.status).toBe(0);
+    // The haptics and the tone are not tied to the screen.
+    expect(haptics.impacts).toEqual(['heavy', 'medium']);
+    expect(tones()).toBe(1);
+  });
+
+  it('lets the poll that finishes last decide, even with an older answer', async () => {
+    const { model, api } = setup();
+    const first = deferred<JsonObject>();
+    api.states = [() => first.promise, aTrip({ status: 3 })];
+    model.start();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(model.record.status).toBe(3);
+    first.resolve(aTrip({ status: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.record.status).toBe(2);
+  });
+});
+
+describe('driver profile', () => {
+  it('is asked from status 2 on, retried after a failure, and never again once held', async () => {
+    const { model, api, serve, polls } = setup();
+    serve({ status: 1 }, { status: 2 }, { status: 2 }, { status: 3 }, { status: 5 });
+    api.profiles = [new Error('sin red'), { name: 'Rogelio' }];
+    await polls(5);
+    expect(api.count('driverProfile')).toBe(2);
+    expect(model.driverProfile).toEqual({ name: 'Rogelio' });
+    expect(model.error).toBeNull();
+  });
+});
+
+describe('route and arrival estimate', () => {
+  it.each([
+    { moves: [0, 30], requests: 1, why: '30 m is no move' },
+    { moves: [0, 40], requests: 2, why: '40 m is a move' },
+    { moves: [0, 20, 40], requests: 2, why: 'small moves add up from the last route origin' },
+    { moves: [0, 30, 60, 70], requests: 2, why: 'the origin moves only with a new route' },
+    { moves: [0, 35.4], requests: 1, why: 'a rounded 35 is no move' },
+    { moves: [0, 35.6], requests: 2, why: 'a rounded 36 is a move' },
+  ])('$why', async ({ moves, requests }) => {
+    const { api, serve, polls } = setup();
+    serve(...moves.map((m) => ({ status: 2, ...driverAt(north(m)) })));
+    await polls(moves.length + 1);
+    expect(api.count('route')).toBe(requests);
+  });
+
+  it('routes to the pickup, then to the destination only after a move', async () => {
+    const { api, serve, polls } = setup();
+    serve(
+      { status: 0 },
+      { status: 2, ...driverAt(north(0)) },
+      { status: 3, ...driverAt(north(10)) },
+      { status: 4, ...driverAt(north(10)) },
+      { status: 4, ...driverAt(north(100)) },
+      { status: 5, ...driverAt(north(500)) },
+    );
+    await polls(6);
+    const trip = aTrip();
+    expect(api.argsOf('route')).toEqual([
+      [north(0).latitude, start.longitude, trip.pickupLatitude, trip.pickupLongitude],
+      [north(100).latitude, start.longitude, trip.destinationLatitude, trip.destinationLongitude],
+    ]);
+  });
+
+  it.each([
+    [61, 2],
+    [60, 1],
+    [0, 0],
+    [119.5, 2],
+  ])('%s seconds give %s minutes', async (seconds, minutes) => {
+    const { model, api, serve, polls } = setup();
+    serve({ status: 2, ...driverAt(start) });
+    api.routes = [aRoute(seconds)];
+    await polls(1);
+    expect(model.etaMinutes).toBe(minutes);
+  });
+
+  it('keeps the last route and estimate when a request fails, and asks again next poll', async () => {
+    const { model, api, serve, polls } = setup();
+    const points = [start, north(50)];
+    serve({ status: 2, ...driverAt(north(0)) }, { status: 2, ...driverAt(north(50)) });
+    api.routes = [aRoute(300, points), new Error('sin ruta'), { points: 'bad' }, aRoute(120, [north(50)])];
+    await polls(3);
+    expect(api.count('route')).toBe(3);
+    expect(model.routePoints).toEqual(points);
+    expect(model.etaMinutes).toBe(5);
+    expect(model.error).toBeNull();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(model.routePoints).toEqual([north(50)]);
+    expect(model.etaMinutes).toBe(2);
+  });
+
+  it('keeps the route drawn once the trip has ended', async () => {
+    const { model, api, serve, polls } = setup();
+    serve({ status: 4, ...driverAt(start) }, { status: 5, ...driverAt(north(900)) });
+    await polls(3);
+    expect(api.count('route')).toBe(1);
+    expect(model.routePoints.length).toBeGreaterThan(0);
+    expect(model.etaMinutes).toBe(4);
+  });
+});
+
+describe('arrival banner', () => {
+  it.each([
+    { statuses: [3, 3, 3], banners: 1 },
+    { statuses: [2, 3, 3], banners: 1 },
+    { statuses: [3, 4, 3], banners: 2 },
+    { statuses: [0, 1, 2, 4, 5], banners: 0 },
+  ])('statuses $statuses raise it $banners time(s)', async ({ statuses, banners }) => {
+    const { model, haptics, serve } = setup();
+    serve(...statuses.map((status) => ({ status })));
+    let raised = 0;
+    model.start();
+    for (let i = 0; i < statuses.length; i++) {
+      await vi.advanceTimersByTimeAsync(i === 0 ? 0 : POLL_INTERVAL_MS);
+      if (model.arrivalBanner) {
+        raised += 1;
+        model.dismissArrivalBanner();
+      }
+    }
+    expect(raised).toBe(banners);
+    expect(haptics.impacts.filter((i) => i === 'heavy')).toHaveLength(banners);
+  });
+
+  it('stays until "ENTENDIDO" is used', async () => {
+    const { model, serve, polls } = setup();
+    serve({ status: 3 }, { status: 4 });
+    await polls(2);
+    expect(model.arrivalBanner).toBe(true);
+    model.dismissArrivalBanner();
+    expect(model.arrivalBanner).toBe(false);
+  });
+
+  it('is raised once when two overlapping polls both see the arrival', async () => {
+    const { model, api, haptics } = setup();
+    const a = deferred<JsonObject>();
+    const b = deferred<JsonObject>();
+    api.states = [() => a.promise, () => b.promise];
+    model.start();
+    void model.refresh();
+    a.resolve(aTrip({ status: 3 }));
+    b.resolve(aTrip({ status: 3 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(haptics.impacts).toEqual(['heavy']);
+  });
+});
+
+describe('chat announcement', () => {
+  const message = (id: JsonValue, senderType?: number, text: string | null = 'Ya voy'): JsonObject => ({
+    latestChatMessage: senderType === undefined ? { id, text } : { id, senderType, text },
+  });
+
+  it('announces a driver message with the tone, a medium impact and the snack bar, once', async () => {
+    const { haptics, serve, polls, tones, chatSnacks } = setup();
+    serve({ status: 2, ...message(1, 1) });
+    await polls(3);
+    expect(chatSnacks()).toEqual(['Mensaje del chofer: Ya voy']);
+    expect(tones()).toBe(1);
+    expect(haptics.impacts).toEqual(['medium']);
+  });
+
+  it.each([
+    {
+      name: 'own messages are remembered, not announced',
+      records: [message(1, 2), message(2, 1, 'Llegué')],
+      expected: ['Mensaje del chofer: Llegué'],
+    },
+    { name: "a message without senderType is the passenger's", records: [message(1)], expected: [] },
+    { name: 'a message without id is ignored', records: [message(null, 1)], expected: [] },
+    {
+      name: 'an absent text gives nothing after the colon',
+      records: [message(1, 1, null)],
+      expected: ['Mensaje del chofer: '],
+    },
+    {
+      name: 'a new id is announced again',
+      records: [message(1, 1, 'a'), message(2, 1, 'b')],
+      expected: ['Mensaje del chofer: a', 'Mensaje del chofer: b'],
+    },
+  ])('$name', async ({ records, expected }) => {
+    const { serve, polls, chatSnacks } = setup();
+    serve(...records.map((r) => ({ status: 2, ...r })));
+    await polls(records.length + 1);
+    expect(chatSnacks()).toEqual(expected);
+  });
+
+  it('treats 17 and "17" as the same message', async () => {
+    const { api, polls, chatSnacks } = setup();
+    api.states = [
+      parseJsonObject('{"id":15,"status":2,"latestChatMessage":{"id":17,"senderType":1,"text":"a"}}'),
+      parseJsonObject('{"id":15,"status":2,"latestChatMessage":{"id":"17","senderType":1,"text":"a"}}'),
+    ];
+    await polls(2);
+    expect(chatSnacks()).toEqual(['Mensaje del chofer: a']);
+  });
+
+  it('announces a message seen by two overlapping polls once', async () => {
+    const { model, api, chatSnacks } = setup();
+    api.states = [aTrip({ status: 2, ...message(9, 1) })];
+    model.start();
+    void model.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chatSnacks()).toHaveLength(1);
+  });
+});
+
+describe('rating prompt', () => {
+  it('opens after the next frame the first time status 5 is seen, and never again', async () => {
+    const { model, serve, polls } = setup();
+    serve({ status: 4 }, { status: 5 });
+    await polls(2);
+    const rate = () => model.dialogs.filter((d) => d.state.kind === 'rate');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(rate()).toHaveLength(1);
+    expect(rate()[0]!.state).toEqual({ kind: 'rate', score: 5, comment: '' });
+    model.answerDialog(rate()[0]!.id, false);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(rate()).toHaveLength(0);
+  });
+
+  it('opens on a trip that was already completed when the screen opened', async () => {
+    const { model, serve, polls } = setup(aTrip({ status: 5 }));
+    serve({ status: 5 });
+    await polls(1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(model.dialogs.map((d) => d.state.kind)).toEqual(['rate']);
+  });
+});

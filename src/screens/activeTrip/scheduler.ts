@@ -1,0 +1,18 @@
+/** The timers of the screen, injectable so tests can drive them. */
+export interface TripScheduler {
+  /** Runs `tick` every `ms` until the returned function is called. */
+  every(ms: number, tick: () => void): () => void;
+  /** Runs `run` right after the next frame has been drawn. */
+  afterNextFrame(run: () => void): void;
+}
+
+export const browserScheduler: TripScheduler = {
+  every(ms, tick) {
+    const handle = setInterval(tick, ms);
+    return () => clearInterval(handle);
+  },
+  afterNextFrame(run) {
+    // requestAnimationFrame fires before the frame is painted; the timeout lands after it.
+    requestAnimationFrame(() => setTimeout(run, 0));
+  },
+};

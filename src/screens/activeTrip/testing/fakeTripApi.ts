@@ -1,0 +1,107 @@
+import type { JsonObject } from '../../../api/json';
+import type { PassengerSession } from '../../../session/PassengerSession';
+import type { ActiveTripApi } from '../ActiveTripModel';
+
+type Answer<T> = T | Error | (() => T | Error | Promise<T>);
+
+/** A trip record for tests: a trip with a pickup and a destination in Mexico City. */
+export function aTrip(overrides: JsonObject = {}): JsonObject {
+  return {
+    id: 15,
+    status: 0,
+    pickupLatitude: 19.4326,
+    pickupLongitude: -99.1332,
+    destinationLatitude: 19.4361,
+    destinationLongitude: -99.1415,
+    ...overrides,
+  };
+}
+
+export function aRoute(durationSeconds = 240, points = [{ latitude: 19.43, longitude: -99.13 }]): JsonObject {
+  return { points, distanceMeters: 1200, durationSeconds };
+}
+
+/**
+ * The service as the screen sees it, in memory: answers are scripted per operation (the last one
+ * repeats), every call is recorded, and an answer can be held back to test late arrivals.
+ */
+export class FakeTripApi implements ActiveTripApi {
+  states: Answer<JsonObject>[] = [aTrip()];
+  profiles: Answer<JsonObject>[] = [{ name: 'Rogelio Pérez' }];
+  routes: Answer<JsonObject>[] = [aRoute()];
+  history: Answer<JsonObject[]>[] = [[]];
+  share: Answer<JsonObject>[] = [{ url: 'https://velora.test/s/abc' }];
+  /** Failures for the plain actions, by operation name. */
+  failures: Partial<Record<'cancelTrip' | 'confirmComplete' | 'rateDriver' | 'sendChat', Error>> = {};
+  readonly calls: { op: string; args: unknown[] }[] = [];
+
+  private next<T>(answers: Answer<T>[]): Promise<T> {
+    const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
+    return Promise.resolve(
+      typeof answer === 'function' ? (answer as () => T | Error | Promise<T>)() : answer,
+    ).then((value) => {
+      if (value instanceof Error) throw value;
+      return value;
+    });
+  }
+
+  count(op: string): number {
+    return this.calls.filter((call) => call.op === op).length;
+  }
+
+  argsOf(op: string): unknown[][] {
+    return this.calls.filter((call) => call.op === op).map((call) => call.args);
+  }
+
+  private record(op: string, ...args: unknown[]) {
+    this.calls.push({ op, args });
+  }
+
+  tripState(_session: PassengerSession, tripId: string) {
+    this.record('tripState', tripId);
+    return this.next(this.states);
+  }
+  driverProfile(_session: PassengerSession, tripId: string) {
+    this.record('driverProfile', tripId);
+    return this.next(this.profiles);
+  }
+  route(fromLat: number, fromLng: number, toLat: number, toLng: number) {
+    this.record('route', fromLat, fromLng, toLat, toLng);
+    return this.next(this.routes);
+  }
+  chatHistory(_session: PassengerSession, tripId: string) {
+    this.record('chatHistory', tripId);
+    return this.next(this.history);
+  }
+  async sendChat(_session: PassengerSession, tripId: string, text: string) {
+    this.record('sendChat', tripId, text);
+    if (this.failures.sendChat) throw this.failures.sendChat;
+    return { id: `m${this.calls.length}`, senderType: 2, senderName: 'Ana', text: text.trim() };
+  }
+  async cancelTrip(_session: PassengerSession, tripId: string, notes: string) {
+    this.record('cancelTrip', tripId, notes);
+    if (this.failures.cancelTrip) throw this.failures.cancelTrip;
+    return {};
+  }
+  shareTrip(_session: PassengerSession, tripId: string) {
+    this.record('shareTrip', tripId);
+    return this.next(this.share);
+  }
+  async confirmComplete(_session: PassengerSession, tripId: string) {
+    this.record('confirmComplete', tripId);
+    if (this.failures.confirmComplete) throw this.failures.confirmComplete;
+    return {};
+  }
+  async rateDriver(_session: PassengerSession, tripId: string, score: number, comment: string) {
+    this.record('rateDriver', tripId, score, comment);
+    if (this.failures.rateDriver) throw this.failures.rateDriver;
+    return {};
+  }
+}
+
+/** A promise whose answer the test releases. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
