@@ -1,7 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-const debug = process.env.NODE_ENV !== 'production';
-
 const config: CapacitorConfig = {
   appId: 'com.nortiva.velora_passenger',
   appName: 'Velora Solvana',
@@ -9,7 +7,10 @@ const config: CapacitorConfig = {
   // Map tile servers ask clients to name themselves.
   appendUserAgent: 'VeloraMap (com.nortiva.velora_passenger)',
   server: { androidScheme: 'https', cleartext: false, allowNavigation: [] },
-  android: { webContentsDebuggingEnabled: debug, allowMixedContent: false },
+  // Without webContentsDebuggingEnabled, Capacitor allows WebView debugging in debuggable builds only.
+  android: { allowMixedContent: false },
+  // The bridge would otherwise log every plugin call with its data (tokens included) in debug builds.
+  loggingBehavior: 'none',
 };
 
 export default config;

@@ -1,0 +1,39 @@
+// Adds what our plugins need to the generated AndroidManifest.xml. Safe to run again: each entry is
+// added only when it is missing.
+import { readFileSync, writeFileSync } from 'node:fs';
+
+const path = process.argv[2];
+if (!path) throw new Error('usage: node patch-manifest.mjs <AndroidManifest.xml>');
+
+const permissions = [
+  // Pickup point: fine for GPS accuracy, coarse because Android 12+ lets the passenger grant only that.
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+
+// Android 11+ hides other apps from canOpenUrl unless the manifest says which intents it looks for.
+const queries = `    <queries>
+        <intent>
+            <action android:name="android.intent.action.VIEW" />
+            <data android:scheme="tel" />
+        </intent>
+    </queries>
+`;
+
+let xml = readFileSync(path, 'utf8');
+const before = xml;
+const closing = xml.lastIndexOf('</manifest>');
+if (closing < 0) throw new Error(`${path}: no </manifest>`);
+
+// Device backups would carry the encrypted session without the Keystore key that opens it.
+xml = xml.replace('android:allowBackup="true"', 'android:allowBackup="false"');
+
+let additions = '';
+for (const name of permissions) {
+  if (!xml.includes(`android:name="${name}"`)) additions += `    <uses-permission android:name="${name}" />\n`;
+}
+if (!xml.includes('android:scheme="tel"')) additions += queries;
+if (additions) xml = xml.slice(0, closing) + additions + xml.slice(closing);
+
+if (xml !== before) writeFileSync(path, xml);
+console.log(xml === before ? 'AndroidManifest.xml already up to date' : 'AndroidManifest.xml patched');
