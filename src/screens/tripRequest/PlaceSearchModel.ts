@@ -1,0 +1,88 @@
+import type { JsonObject } from '../../api/json';
+
+export const SEARCH_DEBOUNCE_MS = 450;
+
+/** A query is sent only when it has more than 2 characters after trimming. */
+export function isSearchable(query: string): boolean {
+  return query.trim().length > 2;
+}
+
+/**
+ * The state of one open search dialog: the query, the last results and the searching flag.
+ * Typing waits 450 ms after the last change before searching, with the text as typed (untrimmed).
+ * Failures are silent and keep the previous results. When answers overlap, only the newest search's
+ * answer is shown, and a query cut back to 2 characters or fewer drops any answer still on its way.
+ */
+export class PlaceSearchModel {
+  query = '';
+  results: readonly JsonObject[] = [];
+  searching = false;
+
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private latest = 0;
+  private open = true;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly search: (query: string) => Promise<JsonObject[]>) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private redraw(): void {
+    if (!this.open) return;
+    this.version++;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (isSearchable(text)) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        void this.run(text);
+      }, SEARCH_DEBOUNCE_MS);
+    } else {
+      this.latest++;
+      this.results = [];
+      this.searching = false;
+    }
+    this.redraw();
+  }
+
+  /** The keyboard's search action: searches now; a pending timer still fires. */
+  submit(): void {
+    if (isSearchable(this.query)) void this.run(this.query);
+  }
+
+  /** Closing drops the timer and every answer still on its way. */
+  close(): void {
+    this.open = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private async run(query: string): Promise<void> {
+    if (!this.open) return;
+    const mine = ++this.latest;
+    this.searching = true;
+    this.redraw();
+    try {
+      const answer = await this.search(query);
+      if (this.open && mine === this.latest) this.results = answer;
+    } catch {
+      // Silent: the previous results stay.
+    } finally {
+      if (this.open && mine === this.latest) {
+        this.searching = false;
+        this.redraw();
+      }
+    }
+  }
+}

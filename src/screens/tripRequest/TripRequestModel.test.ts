@@ -1,0 +1,403 @@
+import type { Position } from '../../api/position';
+import { PassengerApiException } from '../../api/PassengerApiException';
+import type { LocationPermission } from '../../platform/types';
+import { CONNECTION_FAILURE, INVALID_ANSWER } from './failureText';
+import { aLeg, FakeTripApi } from './fakeTripApi';
+import { aModel, PICKUP } from './testing';
+import { LOCATION_REFUSED, MAX_STOPS } from './TripRequestModel';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const DEST: Position = { latitude: 19.44, longitude: -99.14 };
+const stopAt = (n: number): Position => ({ latitude: 19.45 + n / 100, longitude: -99.1 - n / 100 });
+const pt = (latitude: number, longitude: number): Position => ({ latitude, longitude });
+
+async function located(options: Parameters<typeof aModel>[0] = {}) {
+  const setup = aModel(options);
+  await setup.model._locate();
+  return setup;
+}
+
+describe('locating the pickup', () => {
+  it.each<[string, LocationPermission, LocationPermission[], string[], boolean]>([
+    ['granted', 'granted', [], ['check', 'position'], true],
+    ['asked and granted', 'denied', ['granted'], ['check', 'request', 'position'], true],
+    ['asked and refused', 'denied', ['denied'], ['check', 'request'], false],
+    ['asked and refused for good', 'denied', ['deniedForever'], ['check', 'request'], false],
+    ['refused for good before', 'deniedForever', [], ['check'], false],
+  ])('permission %s', async (_name, initial, answers, calls, located) => {
+    const { model, location } = aModel();
+    location.permission = initial;
+    location.requestAnswers = answers;
+    await model._locate();
+    expect(location.calls).toEqual(calls);
+    expect(model._busy).toBe(false);
+    if (located) {
+      expect(model._pickup).toEqual(PICKUP);
+      expect(model._pickupAddress).toBe('Calle Reforma 1');
+      expect(model._error).toBeUndefined();
+    } else {
+      expect(model._pickup).toBeUndefined();
+      expect(model._error).toBe(LOCATION_REFUSED);
+    }
+  });
+
+  it('shows the platform text when no position can be had', async () => {
+    const { model, location } = aModel();
+    location.failNext(new Error('La ubicación del teléfono está desactivada.'));
+    await model._locate();
+    expect(model._pickup).toBeUndefined();
+    expect(model._error).toBe('La ubicación del teléfono está desactivada.');
+    expect(model._busy).toBe(false);
+  });
+
+  it.each([
+    [
+      'a failed lookup gives the coordinates',
+      new PassengerApiException('No disponible'),
+      '19.432600, -99.133200',
+    ],
+    ['no address stays empty', '', ''],
+  ])('%s', async (_name, answer, address) => {
+    const api = new FakeTripApi();
+    api.reverseAnswer = answer;
+    const { model } = await located({ api });
+    expect(model._pickup).toEqual(PICKUP);
+    expect(model._pickupAddress).toBe(address);
+    expect(model._error).toBeUndefined();
+  });
+
+  it('writes and redraws nothing once the screen has closed', async () => {
+    const { model, location, screen } = aModel();
+    location.hold();
+    const run = model._locate();
+    await flush();
+    screen.shown = false;
+    location.release();
+    await run;
+    expect(model._pickup).toBeUndefined();
+    expect(screen.redraws).toBe(0);
+  });
+});
+
+describe('choosing the destination', () => {
+  it('does nothing without a pickup', async () => {
+    const { model, location, api } = aModel();
+    location.permission = 'deniedForever';
+    await model._locate();
+    await model._selectDestination(DEST);
+    expect(model._destination).toBeUndefined();
+    expect((api as FakeTripApi).calls).toEqual([]);
+  });
+
+  it('shows the destination at once and the journey when the update ends', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    api.hold('route');
+    const run = model._selectDestination(DEST);
+    expect(model._destination).toEqual(DEST);
+    expect(model._busy).toBe(true);
+    await flush();
+    expect([model._distanceKm, model._durationMinutes, model._estimatedFare]).toEqual([0, 0, 0]);
+    api.resume('route');
+    await run;
+    expect(model._busy).toBe(false);
+    expect(model._routePoints).toEqual([PICKUP, DEST]);
+    expect(model._estimatedFare).toBe(150);
+  });
+
+  it.each<[string, string | undefined, string | Error, string, number]>([
+    ['keeps a searched address as received', '  Av. Juárez 1  ', 'x', '  Av. Juárez 1  ', 0],
+    ['looks up a tapped point', undefined, 'Calle 5', 'Calle 5', 1],
+    ['looks up when the searched address is blank', '   ', 'Calle 5', 'Calle 5', 1],
+    ['falls back to coordinates', undefined, new Error('caído'), '19.440000, -99.140000', 1],
+  ])('%s', async (_name, selected, reverse, address, lookups) => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    api.reverseAnswer = reverse;
+    api.calls.length = 0;
+    await model._selectDestination(DEST, selected);
+    expect(model._destinationAddress).toBe(address);
+    expect(api.calls.filter((c) => c.startsWith('reverse'))).toHaveLength(lookups);
+    expect(model._error).toBeUndefined();
+  });
+
+  it('clears an older error when a new destination is chosen', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    api.routeAnswer = new PassengerApiException('Sin ruta');
+    await model._selectDestination(DEST);
+    expect(model._error).toBe('Sin ruta');
+    api.routeAnswer = aLeg(PICKUP, DEST);
+    const run = model._selectDestination(pt(19.5, -99.2));
+    expect(model._error).toBeUndefined();
+    await run;
+    expect(model._error).toBeUndefined();
+  });
+});
+
+describe('the journey', () => {
+  const routes = (api: FakeTripApi) => api.calls.filter((c) => c.startsWith('route'));
+  const leg = (points: Position[], distanceMeters = 1000, durationSeconds = 60) => ({
+    points: points.map((p) => ({ ...p })),
+    distanceMeters,
+    durationSeconds,
+  });
+
+  it('asks for each leg in order, each only after the previous answer', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    for (let n = 1; n <= 3; n++) await model._addStop(stopAt(n), `Parada ${n}`);
+    api.calls.length = 0;
+
+    api.hold('route');
+    const run = model._selectDestination(DEST, 'Destino');
+    const inFlight: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await flush();
+      inFlight.push(api.heldCount('route'));
+      api.resume('route');
+      api.hold('route');
+    }
+    api.resume('route');
+    await run;
+
+    const [s1, s2, s3] = [stopAt(1), stopAt(2), stopAt(3)];
+    const text = (a: Position, b: Position) =>
+      `route ${a.latitude},${a.longitude}>${b.latitude},${b.longitude}`;
+    expect(routes(api)).toEqual([text(PICKUP, s1), text(s1, s2), text(s2, s3), text(s3, DEST)]);
+    expect(inFlight).toEqual([1, 1, 1, 1]);
+  });
+
+  const line = (...ns: number[]) => ns.map((n) => pt(n, n));
+  it.each<[string, Position[][], Position[]]>([
+    [
+      'drops the repeated first point of a later leg',
+      [line(1, 2, 3), line(3, 4, 5, 6)],
+      line(1, 2, 3, 4, 5, 6),
+    ],
+    ['drops nothing while the line is empty', [[], line(1, 2, 3, 4, 5)], line(1, 2, 3, 4, 5)],
+    ['keeps a single-point leg after an empty one', [[], line(1), line(1, 2)], line(1, 2)],
+  ])('%s', async (_name, legs, joined) => {
+    const api = new FakeTripApi();
+    let call = 0;
+    api.routeAnswer = () => leg(legs[call++]!);
+    const { model } = await located({ api });
+    for (let n = 1; n < legs.length; n++) await model._addStop(stopAt(n), `Parada ${n}`);
+    await model._selectDestination(DEST, 'Destino');
+    expect(model._routePoints).toEqual(joined);
+  });
+
+  it('adds up the legs unrounded and sends the totals for the fare', async () => {
+    const api = new FakeTripApi();
+    const answers = [leg([PICKUP, stopAt(1)], 1500, 300), leg([stopAt(1), DEST], 2250, 420)];
+    api.routeAnswer = () => answers.shift()!;
+    const { model } = await located({ api });
+    await model._addStop(stopAt(1), 'Parada 1');
+    await model._selectDestination(DEST, 'Av. Juárez 1');
+    expect(model._distanceKm).toBe(3.75);
+    expect(model._durationMinutes).toBe(12);
+    expect(api.calls.at(-1)).toBe('estimate 3.75 12');
+  });
+
+  it('keeps the previous route, totals and fare when a later leg fails', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    await model._selectDestination(DEST, 'Destino');
+    const before = [model._routePoints, model._distanceKm, model._durationMinutes, model._estimatedFare];
+
+    let call = 0;
+    api.routeAnswer = (a: number, b: number, c: number, d: number) =>
+      ++call === 2
+        ? new PassengerApiException('No hay ruta para esa parada.')
+        : aLeg(pt(a, b), pt(c, d), 5000, 900);
+    api.estimateAnswer = { estimatedFare: 999 };
+    await model._addStop(stopAt(1), 'Parada 1');
+
+    expect([model._routePoints, model._distanceKm, model._durationMinutes, model._estimatedFare]).toEqual(
+      before,
+    );
+    expect(model._stops).toEqual([stopAt(1)]);
+    expect(model._error).toBe('No hay ruta para esa parada.');
+    expect(model._busy).toBe(false);
+    expect(api.calls.filter((c) => c.startsWith('estimate'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['no points', { distanceMeters: 1, durationSeconds: 1 }],
+    ['a text distance', { points: [], distanceMeters: '1', durationSeconds: 1 }],
+    ['a point without longitude', { points: [{ latitude: 1 }], distanceMeters: 1, durationSeconds: 1 }],
+  ])('fails the update on a route answer with %s', async (_name, answer) => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    api.routeAnswer = answer;
+    await model._selectDestination(DEST, 'Destino');
+    expect(model._error).toBe(INVALID_ANSWER);
+    expect(model._routePoints).toEqual([]);
+  });
+
+  it('keeps the new route but the old fare when the estimate fails', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    await model._selectDestination(DEST, 'Destino');
+    api.estimateAnswer = new TypeError('Failed to fetch');
+    api.routeAnswer = aLeg(PICKUP, DEST, 8000, 600);
+    await model._selectDestination(pt(19.5, -99.2), 'Otro');
+    expect(model._distanceKm).toBe(8);
+    expect(model._estimatedFare).toBe(150);
+    expect(model._error).toBe(CONNECTION_FAILURE);
+  });
+
+  it.each([
+    [
+      'reads all four values',
+      { estimatedFare: 187.4, outOfTownSurcharge: 30, isFixedZone: true, destinationRuleName: 'Aeropuerto' },
+      [187.4, 30, true, 'Aeropuerto'],
+      undefined,
+    ],
+    [
+      'takes null and missing as zero and empty',
+      { estimatedFare: null, isFixedZone: 'true' },
+      [0, 0, false, ''],
+      undefined,
+    ],
+    [
+      'stops at a fare that is not a number',
+      { estimatedFare: '90', outOfTownSurcharge: 5 },
+      [150, 0, false, ''],
+      INVALID_ANSWER,
+    ],
+    [
+      'keeps the fare read before a bad surcharge',
+      { estimatedFare: 90, outOfTownSurcharge: 'x' },
+      [90, 0, false, ''],
+      INVALID_ANSWER,
+    ],
+  ])('%s', async (_name, answer, values, error) => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    await model._selectDestination(DEST, 'Destino');
+    api.estimateAnswer = answer;
+    await model._selectDestination(pt(19.5, -99.2), 'Otro');
+    expect([
+      model._estimatedFare,
+      model._outOfTownSurcharge,
+      model._isFixedZone,
+      model._destinationRuleName,
+    ]).toEqual(values);
+    expect(model._error).toBe(error);
+  });
+});
+
+describe('stops', () => {
+  it('takes up to eight, each recomputing the whole journey', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    await model._selectDestination(DEST, 'Destino');
+    for (let n = 1; n <= MAX_STOPS + 1; n++) await model._addStop(stopAt(n), `Parada ${n}`);
+    expect(model._stops).toHaveLength(MAX_STOPS);
+    expect(model._stopAddresses).toEqual(Array.from({ length: 8 }, (_, i) => `Parada ${i + 1}`));
+    expect(model.canAddStop).toBe(false);
+    expect(api.calls.filter((c) => c.startsWith('route'))).toHaveLength(1 + 2 + 3 + 4 + 5 + 6 + 7 + 8 + 9);
+  });
+
+  it('removing the only stop asks for the direct route again', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    await model._selectDestination(DEST, 'Destino');
+    await model._addStop(stopAt(1), 'Parada 1');
+    api.calls.length = 0;
+    await model._removeStop(0);
+    expect(model._stops).toEqual([]);
+    expect(model._stopAddresses).toEqual([]);
+    expect(api.calls).toEqual([
+      `route ${PICKUP.latitude},${PICKUP.longitude}>${DEST.latitude},${DEST.longitude}`,
+      'estimate 1 2',
+    ]);
+  });
+
+  it('removes the stop at the index with its address', async () => {
+    const { model } = await located();
+    await model._selectDestination(DEST, 'Destino');
+    for (let n = 1; n <= 3; n++) await model._addStop(stopAt(n), `Parada ${n}`);
+    await model._removeStop(1);
+    expect(model._stops).toEqual([stopAt(1), stopAt(3)]);
+    expect(model._stopAddresses).toEqual(['Parada 1', 'Parada 3']);
+  });
+});
+
+describe('overlapping updates', () => {
+  const A = pt(19.5, -99.2);
+  const B = pt(19.6, -99.3);
+  const byTarget = (a: number, b: number, c: number, d: number) =>
+    aLeg(pt(a, b), pt(c, d), c === A.latitude ? 1000 : 2000, 60);
+
+  it('writes only the newer tap when the older one answers last', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    api.routeAnswer = byTarget;
+    api.holdNext('route');
+    const older = model._selectDestination(A, 'A');
+    await flush();
+    await model._selectDestination(B, 'B');
+    expect(model._busy).toBe(false);
+
+    api.resume('route');
+    await older;
+    expect(model._busy).toBe(false);
+    expect(model._destination).toEqual(B);
+    expect(model._destinationAddress).toBe('B');
+    expect(model._distanceKm).toBe(2);
+    expect(model._routePoints).toEqual([PICKUP, B]);
+    expect(api.calls.filter((c) => c.startsWith('estimate'))).toEqual(['estimate 2 1']);
+  });
+
+  it('stays busy until the newer update ends when the older one answers first', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    api.routeAnswer = byTarget;
+    api.hold('route');
+    const older = model._selectDestination(A, 'A');
+    await flush();
+    const newer = model._selectDestination(B, 'B');
+    await flush();
+    expect(api.heldCount('route')).toBe(2);
+
+    api.resume('route');
+    await older;
+    expect(model._busy).toBe(true);
+    expect(model._distanceKm).toBe(0);
+
+    api.resume('route');
+    await newer;
+    expect(model._busy).toBe(false);
+    expect(model._distanceKm).toBe(2);
+  });
+
+  it('drops the older reverse lookup so the address matches the newer destination', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    api.reverseAnswer = (latitude: number) => (latitude === A.latitude ? 'Calle A' : 'Calle B');
+    api.holdNext('reverse');
+    const older = model._selectDestination(A);
+    await flush();
+    await model._selectDestination(B);
+    api.resume('reverse');
+    await older;
+    expect(model._destinationAddress).toBe('Calle B');
+  });
+
+  it('drops an older failure', async () => {
+    const api = new FakeTripApi();
+    const { model } = await located({ api });
+    api.routeAnswer = (a: number, b: number, c: number, d: number) =>
+      c === A.latitude ? new PassengerApiException('Sin ruta') : aLeg(pt(a, b), pt(c, d));
+    api.holdNext('route');
+    const older = model._selectDestination(A, 'A');
+    await flush();
+    await model._selectDestination(B, 'B');
+    api.resume('route');
+    await older;
+    expect(model._error).toBeUndefined();
+  });
+});

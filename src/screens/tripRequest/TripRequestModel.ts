@@ -1,0 +1,290 @@
+import type { JsonObject, WireObject } from '../../api/json';
+import type { Position } from '../../api/position';
+import { tripRequestBody } from '../../api/tripRequest';
+import { coordinateText } from '../../geo/format';
+import type { Location } from '../../platform/types';
+import type { PassengerSession } from '../../session/PassengerSession';
+import { failureText, TripRequestError } from './failureText';
+import { appendLeg, legsOf, readIsFixedZone, readLeg, readMoney, readRuleName } from './journey';
+
+export const LOCATION_REFUSED = 'Necesitamos permiso de ubicación para solicitar el taxi.';
+export const NO_SESSION = 'Tu sesión terminó. Inicia sesión nuevamente.';
+export const MAX_STOPS = 8;
+
+/** The service operations this screen uses (a subset of PassengerApi). */
+export interface TripRequestApi {
+  reverseAddress(latitude: number, longitude: number): Promise<string>;
+  searchPlaces(query: string): Promise<JsonObject[]>;
+  route(
+    fromLatitude: number,
+    fromLongitude: number,
+    toLatitude: number,
+    toLongitude: number,
+  ): Promise<JsonObject>;
+  estimate(
+    destinationAddress: string,
+    distanceKm: number,
+    durationMinutes: number,
+    destinationLatitude: number,
+    destinationLongitude: number,
+  ): Promise<JsonObject>;
+  createTrip(session: PassengerSession, trip: WireObject): Promise<JsonObject>;
+}
+
+export interface TripRequestDeps {
+  readonly api: TripRequestApi;
+  /** The controller's current session, read when the request is sent. */
+  session(): PassengerSession | null;
+  readonly location: Location;
+  /** False once the screen is gone: nothing is written or redrawn after that. */
+  isShown(): boolean;
+  /** Replaces this screen with the active trip screen for the created trip. */
+  openActiveTrip(trip: JsonObject): void;
+}
+
+/**
+ * State and steps of the trip request screen, without a DOM. Fields are read by the view and written
+ * only here; every change ends with a notification (the view's redraw).
+ *
+ * Overlapping updates: a map tap may start a new journey update while another one runs. Each update
+ * takes a number; only the newest one writes its address, route, totals, fare and error, and `_busy`
+ * clears when the newest one ends. An older update stops at its next wait and writes nothing more.
+ */
+export class TripRequestModel {
+  _pickup: Position | undefined;
+  _destination: Position | undefined;
+  _pickupAddress = '';
+  _destinationAddress = '';
+  _stops: readonly Position[] = [];
+  _stopAddresses: readonly string[] = [];
+  _routePoints: readonly Position[] = [];
+  _distanceKm = 0;
+  _durationMinutes = 0;
+  _estimatedFare = 0;
+  _outOfTownSurcharge = 0;
+  _isFixedZone = false;
+  _destinationRuleName = '';
+  _paymentMethod = 0;
+  _dispatchPreference = 0;
+  _busy = true;
+  _submitting = false;
+  _error: string | undefined;
+  /** The text of the pickup reference field. */
+  _notes = '';
+
+  private latestUpdate = 0;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: TripRequestDeps) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private redraw(): void {
+    if (!this.deps.isShown()) return;
+    this.version++;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  setPaymentMethod(value: number): void {
+    this._paymentMethod = value;
+    this.redraw();
+  }
+
+  setDispatchPreference(value: number): void {
+    this._dispatchPreference = value;
+    this.redraw();
+  }
+
+  setNotes(text: string): void {
+    this._notes = text;
+    this.redraw();
+  }
+
+  get canAddStop(): boolean {
+    return !this._busy && this._stops.length < MAX_STOPS;
+  }
+
+  get canRequest(): boolean {
+    return this._destination !== undefined && !this._busy && !this._submitting;
+  }
+
+  /** Takes the phone's position as the pickup and asks for its address. Runs once, at opening. */
+  async _locate(): Promise<void> {
+    const { location, api } = this.deps;
+    try {
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission !== 'granted') throw new TripRequestError(LOCATION_REFUSED);
+      const position = await location.getCurrentPosition();
+      if (!this.deps.isShown()) return;
+      this._pickup = { latitude: position.latitude, longitude: position.longitude };
+      let address: string;
+      try {
+        address = await api.reverseAddress(position.latitude, position.longitude);
+      } catch {
+        address = coordinateText(position);
+      }
+      if (!this.deps.isShown()) return;
+      this._pickupAddress = address;
+    } catch (failure) {
+      // The location adapters fail with Spanish texts meant for the passenger.
+      if (this.deps.isShown())
+        this._error = failure instanceof Error ? failure.message : failureText(failure);
+    } finally {
+      if (this.deps.isShown()) {
+        this._busy = false;
+        this.redraw();
+      }
+    }
+  }
+
+  /** Sets the destination (map tap: no address; search: the place's address) and recomputes the journey. */
+  async _selectDestination(point: Position, selectedAddress?: string): Promise<void> {
+    if (!this._pickup) return;
+    const update = this.beginUpdate();
+    this._destination = point;
+    this._error = undefined;
+    this.redraw();
+    if (selectedAddress !== undefined && selectedAddress.trim() !== '') {
+      this._destinationAddress = selectedAddress;
+    } else {
+      let address: string;
+      try {
+        address = await this.deps.api.reverseAddress(point.latitude, point.longitude);
+      } catch {
+        address = coordinateText(point);
+      }
+      if (!this.isCurrent(update)) return;
+      this._destinationAddress = address;
+    }
+    await this.runUpdate(update);
+  }
+
+  /** Appends a stop chosen in the stop search and recomputes the journey. */
+  async _addStop(point: Position, address: string): Promise<void> {
+    if (this._stops.length >= MAX_STOPS) return;
+    this._stops = [...this._stops, point];
+    this._stopAddresses = [...this._stopAddresses, address];
+    const update = this.beginUpdate();
+    this.redraw();
+    await this.runUpdate(update);
+  }
+
+  async _removeStop(index: number): Promise<void> {
+    if (index < 0 || index >= this._stops.length) return;
+    this._stops = this._stops.filter((_, i) => i !== index);
+    this._stopAddresses = this._stopAddresses.filter((_, i) => i !== index);
+    const update = this.beginUpdate();
+    this.redraw();
+    await this.runUpdate(update);
+  }
+
+  private beginUpdate(): number {
+    this._busy = true;
+    return ++this.latestUpdate;
+  }
+
+  private isCurrent(update: number): boolean {
+    return update === this.latestUpdate && this.deps.isShown();
+  }
+
+  private async runUpdate(update: number): Promise<void> {
+    try {
+      await this._recalculateJourney(update);
+    } catch (failure) {
+      if (this.isCurrent(update)) this._error = failureText(failure);
+    } finally {
+      if (this.isCurrent(update)) {
+        this._busy = false;
+        this.redraw();
+      }
+    }
+  }
+
+  /**
+   * Route of the whole journey, leg after leg (each request waits for the previous answer), then the
+   * fare. A failing leg leaves the previous route, totals and fare as they were.
+   */
+  async _recalculateJourney(update: number): Promise<void> {
+    const pickup = this._pickup;
+    const destination = this._destination;
+    if (!pickup || !destination) return;
+    const joined: Position[] = [];
+    let meters = 0;
+    let seconds = 0;
+    for (const [from, to] of legsOf([pickup, ...this._stops, destination])) {
+      const answer = await this.deps.api.route(from.latitude, from.longitude, to.latitude, to.longitude);
+      if (!this.isCurrent(update)) return;
+      const leg = readLeg(answer);
+      appendLeg(joined, leg.points);
+      meters += leg.distanceMeters;
+      seconds += leg.durationSeconds;
+    }
+    this._routePoints = joined;
+    this._distanceKm = meters / 1000;
+    this._durationMinutes = seconds / 60;
+    await this._recalculateFare(update);
+  }
+
+  /** Fare of the journey just computed; the stops count only through the totals. */
+  async _recalculateFare(update: number): Promise<void> {
+    const destination = this._destination;
+    if (!destination) return;
+    const answer = await this.deps.api.estimate(
+      this._destinationAddress,
+      this._distanceKm,
+      this._durationMinutes,
+      destination.latitude,
+      destination.longitude,
+    );
+    if (!this.isCurrent(update)) return;
+    // One value after another: a bad value fails the update and keeps the ones stored before it.
+    this._estimatedFare = readMoney(answer, 'estimatedFare');
+    this._outOfTownSurcharge = readMoney(answer, 'outOfTownSurcharge');
+    this._isFixedZone = readIsFixedZone(answer);
+    this._destinationRuleName = readRuleName(answer);
+  }
+
+  /** Sends the journey as it stands and hands the created trip to the active trip screen. */
+  async _requestTrip(): Promise<void> {
+    const pickup = this._pickup;
+    const destination = this._destination;
+    if (!pickup || !destination || this._submitting) return;
+    this._submitting = true;
+    this._error = undefined;
+    this.redraw();
+    try {
+      const session = this.deps.session();
+      if (!session) throw new TripRequestError(NO_SESSION);
+      const body = tripRequestBody({
+        pickup,
+        pickupAddress: this._pickupAddress,
+        pickupNotes: this._notes,
+        destination,
+        destinationAddress: this._destinationAddress,
+        stops: this._stops.map((position, i) => ({ position, address: this._stopAddresses[i] ?? '' })),
+        dispatchPreference: this._dispatchPreference,
+        distanceKm: this._distanceKm,
+        durationMinutes: this._durationMinutes,
+        estimatedFare: this._estimatedFare,
+        paymentMethod: this._paymentMethod,
+      });
+      const trip = await this.deps.api.createTrip(session, body);
+      if (!this.deps.isShown()) return;
+      this.deps.openActiveTrip(trip);
+    } catch (failure) {
+      if (this.deps.isShown()) this._error = failureText(failure);
+    } finally {
+      if (this.deps.isShown()) {
+        this._submitting = false;
+        this.redraw();
+      }
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import type { JsonObject, JsonValue } from '../../api/json';
+import { isJsonObject, textForm } from '../../api/json';
+import type { Position } from '../../api/position';
+import { INVALID_ANSWER, TripRequestError } from './failureText';
+
+/** One driving leg as the route answer gives it. */
+export interface Leg {
+  readonly points: Position[];
+  readonly distanceMeters: number;
+  readonly durationSeconds: number;
+}
+
+function requiredNumber(holder: JsonObject, key: string): number {
+  const value = holder[key];
+  if (typeof value !== 'number') throw new TripRequestError(INVALID_ANSWER);
+  return value;
+}
+
+/** Reads a route answer; a missing or non-numeric member fails the whole update. */
+export function readLeg(answer: JsonObject): Leg {
+  const raw: JsonValue | undefined = answer.points;
+  if (!Array.isArray(raw)) throw new TripRequestError(INVALID_ANSWER);
+  const points = raw.map((item) => {
+    if (!isJsonObject(item)) throw new TripRequestError(INVALID_ANSWER);
+    return { latitude: requiredNumber(item, 'latitude'), longitude: requiredNumber(item, 'longitude') };
+  });
+  return {
+    points,
+    distanceMeters: requiredNumber(answer, 'distanceMeters'),
+    durationSeconds: requiredNumber(answer, 'durationSeconds'),
+  };
+}
+
+/**
+ * Appends a leg to the joined line. Each leg starts where the previous one ended, so its first point
+ * is dropped, unless nothing has been joined yet.
+ */
+export function appendLeg(joined: Position[], leg: readonly Position[]): void {
+  const from = joined.length > 0 && leg.length > 0 ? 1 : 0;
+  // A loop, not push(...leg): a long leg would overflow the argument list.
+  for (let i = from; i < leg.length; i++) joined.push(leg[i]!);
+}
+
+/** The stops between pickup and destination, as consecutive pairs of waypoints. */
+export function legsOf(waypoints: readonly Position[]): Array<[Position, Position]> {
+  const pairs: Array<[Position, Position]> = [];
+  for (let i = 1; i < waypoints.length; i++) pairs.push([waypoints[i - 1]!, waypoints[i]!]);
+  return pairs;
+}
+
+/** The fare part of an estimate answer. */
+export interface Fare {
+  readonly estimatedFare: number;
+  readonly outOfTownSurcharge: number;
+  readonly isFixedZone: boolean;
+  readonly destinationRuleName: string;
+}
+
+/** A money member: a number, or 0 when null or absent; anything else is an unreadable answer. */
+export function readMoney(answer: JsonObject, key: string): number {
+  const value = answer[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') throw new TripRequestError(INVALID_ANSWER);
+  return value;
+}
+
+export function readIsFixedZone(answer: JsonObject): boolean {
+  return answer.isFixedZone === true;
+}
+
+export function readRuleName(answer: JsonObject): string {
+  const value = answer.destinationRuleName;
+  return value === undefined || value === null ? '' : textForm(answer, 'destinationRuleName');
+}

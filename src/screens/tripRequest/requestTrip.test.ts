@@ -1,0 +1,128 @@
+import { PassengerApi } from '../../api/PassengerApi';
+import { PassengerApiException } from '../../api/PassengerApiException';
+import { json, startTestServer, type TestServer } from '../../api/testServer';
+import { FakeTripApi } from './fakeTripApi';
+import { aModel } from './testing';
+import { NO_SESSION } from './TripRequestModel';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('sending the request to the service', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('writes the body byte for byte: order, doubles with a point, integers without', async () => {
+    const api = new FakeTripApi();
+    // The real client sends the trip; everything before it comes from the scripted fake.
+    const real = new PassengerApi(fetch, server.origin);
+    api.createTrip = (session, body) => real.createTrip(session, body);
+    // Three legs of 1000 m and 120 s each: totals of 3 km and 6 min, whole values sent as 3.0 and 6.0.
+    api.estimateAnswer = { estimatedFare: 187, outOfTownSurcharge: 0 };
+    server.reply(json('{"id":41,"status":0,"pickupLatitude":19.4326}'));
+
+    const { model, opened } = aModel({ api });
+    await model._locate();
+    await model._selectDestination({ latitude: 19.44, longitude: -99.14 }, 'Av. Juárez 1, "Centro"');
+    await model._addStop({ latitude: 20, longitude: -99 }, 'Parada');
+    await model._addStop({ latitude: 19.5, longitude: -99.25 }, 'Insurgentes 200');
+    model.setPaymentMethod(1);
+    model.setDispatchPreference(1);
+    model.setNotes('  Portón azul  ');
+    await model._requestTrip();
+
+    const request = server.requests.at(-1)!;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/trips');
+    expect(request.body.toString('utf8')).toBe(
+      '{"pickupLatitude":19.4326,"pickupLongitude":-99.1332,"pickupAddress":"Calle Reforma 1",' +
+        '"pickupNotes":"Portón azul","destinationLatitude":19.44,"destinationLongitude":-99.14,' +
+        '"destinationAddress":"Av. Juárez 1, \\"Centro\\"","destinationNotes":"","selectedRouteIndex":0,' +
+        '"routeType":"recommended","dispatchPreference":1,"distanceKm":3.0,' +
+        '"estimatedDurationMinutes":6.0,"estimatedFare":187.0,"paymentMethod":1,' +
+        '"serviceType":0,"reservedHours":0,"stops":[' +
+        '{"latitude":20.0,"longitude":-99.0,"address":"Parada","placeId":"","notes":""},' +
+        '{"latitude":19.5,"longitude":-99.25,"address":"Insurgentes 200","placeId":"","notes":""}],' +
+        '"customerName":"","customerPhone":""}',
+    );
+    expect(opened).toEqual([{ id: 41, status: 0, pickupLatitude: 19.4326 }]);
+  });
+});
+
+describe('requesting the trip', () => {
+  async function ready() {
+    const setup = aModel();
+    await setup.model._locate();
+    await setup.model._selectDestination({ latitude: 19.44, longitude: -99.14 }, 'Destino');
+    return { ...setup, api: setup.api as FakeTripApi };
+  }
+
+  it('sends no stops as an empty list and blank notes as ""', async () => {
+    const { model, api } = await ready();
+    model.setNotes('   ');
+    await model._requestTrip();
+    expect(api.createdBodies[0]).toContain('"pickupNotes":"",');
+    expect(api.createdBodies[0]).toContain('"stops":[],');
+  });
+
+  it('sends one request at a time and reads "SOLICITANDO…" state while it runs', async () => {
+    const { model, api, opened } = await ready();
+    api.hold('create');
+    const first = model._requestTrip();
+    expect(model._submitting).toBe(true);
+    expect(model.canRequest).toBe(false);
+    await model._requestTrip();
+    expect(api.createdBodies).toHaveLength(1);
+    api.resume('create');
+    await first;
+    expect(opened).toHaveLength(1);
+    expect(model._submitting).toBe(false);
+  });
+
+  it('keeps every choice and shows the service text when refused', async () => {
+    const { model, api, opened } = await ready();
+    api.createAnswer = new PassengerApiException('No hay taxis disponibles.');
+    model.setPaymentMethod(1);
+    await model._requestTrip();
+    expect(model._error).toBe('No hay taxis disponibles.');
+    expect(model._submitting).toBe(false);
+    expect(model._destination).toEqual({ latitude: 19.44, longitude: -99.14 });
+    expect(model._paymentMethod).toBe(1);
+    expect(opened).toEqual([]);
+
+    api.createAnswer = { id: 'T-9' };
+    await model._requestTrip();
+    expect(model._error).toBeUndefined();
+    expect(opened).toEqual([{ id: 'T-9' }]);
+  });
+
+  it('sends nothing without a session', async () => {
+    const setup = aModel({ session: null });
+    await setup.model._locate();
+    await setup.model._selectDestination({ latitude: 19.44, longitude: -99.14 }, 'Destino');
+    await setup.model._requestTrip();
+    expect((setup.api as FakeTripApi).createdBodies).toEqual([]);
+    expect(setup.model._error).toBe(NO_SESSION);
+  });
+
+  it('does nothing without a destination', async () => {
+    const setup = aModel();
+    await setup.model._locate();
+    await setup.model._requestTrip();
+    expect((setup.api as FakeTripApi).calls.filter((c) => c === 'create')).toEqual([]);
+    expect(setup.model._submitting).toBe(false);
+  });
+
+  it('opens nothing when the screen closed while waiting', async () => {
+    const { model, api, opened, screen } = await ready();
+    api.hold('create');
+    const run = model._requestTrip();
+    await flush();
+    screen.shown = false;
+    api.resume('create');
+    await run;
+    expect(opened).toEqual([]);
+  });
+});

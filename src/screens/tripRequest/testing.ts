@@ -1,0 +1,47 @@
+import type { JsonObject } from '../../api/json';
+import type { Position } from '../../api/position';
+import { FakeLocation } from '../../platform/location/fake';
+import { PassengerSession } from '../../session/PassengerSession';
+import { FakeTripApi } from './fakeTripApi';
+import { TripRequestModel, type TripRequestApi } from './TripRequestModel';
+
+export const PICKUP: Position = { latitude: 19.4326, longitude: -99.1332 };
+
+export function aSession(): PassengerSession {
+  return PassengerSession.fromJson({
+    passengerId: '7',
+    accessToken: 'access-token',
+    refreshToken: 'refresh-token',
+    accessExpiresAtUtc: '2030-01-01T00:00:00Z',
+    refreshExpiresAtUtc: '2030-02-01T00:00:00Z',
+  });
+}
+
+export function aPlace(overrides: JsonObject = {}): JsonObject {
+  return {
+    name: 'Museo',
+    formattedAddress: 'Av. Juárez 1, CDMX',
+    latitude: 19.435,
+    longitude: -99.141,
+    ...overrides,
+  };
+}
+
+/** A model over scripted fakes, with the hooks a test needs to steer the screen around it. */
+export function aModel(options: { api?: TripRequestApi; session?: PassengerSession | null } = {}) {
+  const api = options.api ?? new FakeTripApi();
+  const location = new FakeLocation();
+  location.position = { ...PICKUP };
+  const opened: JsonObject[] = [];
+  const screen = { shown: true, redraws: 0 };
+  const session = options.session === undefined ? aSession() : options.session;
+  const model = new TripRequestModel({
+    api,
+    location,
+    session: () => session,
+    isShown: () => screen.shown,
+    openActiveTrip: (trip) => opened.push(trip),
+  });
+  model.subscribe(() => screen.redraws++);
+  return { model, api, location, opened, screen };
+}
