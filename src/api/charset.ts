@@ -1,6 +1,7 @@
 /**
  * Strict decoding of response bodies. ISO-8859-1 is decoded here byte for byte: TextDecoder maps the
  * labels "iso-8859-1" and "latin1" to windows-1252, which turns 0x80-0x9F into other characters.
+ * windows-1252 is decoded here too, since Node 20's TextDecoder reads it as ISO-8859-1.
  */
 import { FormatError } from './FormatError';
 
@@ -17,6 +18,11 @@ const LATIN1_LABELS = new Set([
   'iso-ir-100',
   'csisolatin1',
 ]);
+const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+// 0x80-0x9F of windows-1252 (the five unassigned bytes stay C1 controls, as browsers decode them).
+const WINDOWS_1252_HIGH =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
 const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'ansi_x3.4-1968', 'iso646-us', 'us', 'csascii']);
 
 export type BodyDecoder = (bytes: Uint8Array) => string;
@@ -26,6 +32,12 @@ function latin1(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i += 0x8000) {
     out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
+  return out;
+}
+
+function windows1252(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += b >= 0x80 && b <= 0x9f ? WINDOWS_1252_HIGH[b - 0x80] : String.fromCharCode(b);
   return out;
 }
 
@@ -66,6 +78,7 @@ function charsetOf(contentType: string): string | undefined {
 function knownDecoder(label: string): BodyDecoder | undefined {
   if (LATIN1_LABELS.has(label)) return latin1;
   if (ASCII_LABELS.has(label)) return ascii;
+  if (WINDOWS_1252_LABELS.has(label)) return windows1252;
   try {
     return strict(label);
   } catch {

@@ -1,0 +1,407 @@
+// @vitest-environment node
+import { aSession, ourHeaders, TOKEN } from './apiTestKit';
+import { jsonDouble, jsonInt, textForm } from './json';
+import { PassengerApi } from './PassengerApi';
+import { PassengerApiException } from './PassengerApiException';
+import { json, startTestServer, type TestServer } from './testServer';
+
+const SESSION_ANSWER =
+  '{"passengerId":7,"accessToken":"a","refreshToken":"r",' +
+  '"accessExpiresAtUtc":"2025-03-01T18:30:00.000123Z","refreshExpiresAtUtc":"2025-04-01T00:00:00Z"}';
+
+let server: TestServer;
+let api: PassengerApi;
+const session = aSession();
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = new PassengerApi(fetch, server.origin);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.fallback((r) => {
+    if (r.method === 'GET' && /\/history|\/search|\/chat$/.test(r.url)) return json('[]');
+    if (/\/login$|\/register$/.test(r.url)) return json(SESSION_ANSWER);
+    return json('{}');
+  });
+});
+
+const AUTH: [string, string] = ['Authorization', `Bearer ${TOKEN}`];
+const JSON_TYPE: [string, string] = ['Content-Type', 'application/json'];
+
+describe('every operation sends exactly its request', () => {
+  const cases: [string, (a: PassengerApi) => Promise<unknown>, string, string, [string, string][], string][] =
+    [
+      ['profile', (a) => a.profile(session), 'GET', '/api/passengers/auth/me', [AUTH], ''],
+      [
+        'login',
+        (a) => a.login('  ana@example.com ', ' pa ss '),
+        'POST',
+        '/api/passengers/auth/login',
+        [JSON_TYPE],
+        '{"email":"ana@example.com","password":" pa ss ","deviceName":"Velora Passenger Vimble"}',
+      ],
+      [
+        'register',
+        (a) => a.register(' Ana ', ' ana@example.com ', ' 55 1234 ', ' pw ', ' 123456 '),
+        'POST',
+        '/api/passengers/auth/register',
+        [JSON_TYPE],
+        '{"name":"Ana","email":"ana@example.com","phone":"55 1234","password":" pw ","code":"123456",' +
+          '"deviceName":"Velora Passenger Vimble"}',
+      ],
+      [
+        'requestCode',
+        (a) => a.requestCode(' ana@example.com\n'),
+        'POST',
+        '/api/passengers/auth/request-code',
+        [JSON_TYPE],
+        '{"email":"ana@example.com"}',
+      ],
+      [
+        'resetPassword',
+        (a) => a.resetPassword(' ana@example.com ', ' 654321 ', ' nueva '),
+        'POST',
+        '/api/passengers/auth/reset-password',
+        [JSON_TYPE],
+        '{"email":"ana@example.com","code":"654321","newPassword":" nueva "}',
+      ],
+      [
+        'registerFcmToken',
+        (a) => a.registerFcmToken(session, ' fcm:tok '),
+        'POST',
+        '/api/passengers/auth/fcm-token',
+        [AUTH, JSON_TYPE],
+        '{"token":" fcm:tok "}',
+      ],
+      ['logout', (a) => a.logout(session), 'POST', '/api/passengers/auth/logout', [AUTH], ''],
+      ['logoutAll', (a) => a.logoutAll(session), 'POST', '/api/passengers/auth/logout-all', [AUTH], ''],
+      [
+        'deactivateAccount',
+        (a) => a.deactivateAccount(session),
+        'DELETE',
+        '/api/passengers/auth/me',
+        [AUTH],
+        '',
+      ],
+      [
+        'changePassword',
+        (a) => a.changePassword(session, ' vieja ', ' nueva '),
+        'PUT',
+        '/api/passengers/auth/password',
+        [AUTH, JSON_TYPE],
+        '{"currentPassword":" vieja ","newPassword":" nueva "}',
+      ],
+      [
+        'updateProfile',
+        (a) => a.updateProfile(session, ' Ana Pérez ', ' 5512345678 ', ' Luis ', '\t5587654321 '),
+        'PUT',
+        '/api/passengers/auth/me',
+        [AUTH, JSON_TYPE],
+        '{"name":"Ana Pérez","phone":"5512345678","emergencyContactName":"Luis","emergencyContactPhone":"5587654321"}',
+      ],
+      ['activeTrip', (a) => a.activeTrip(session), 'GET', '/api/passenger-app/trips/active', [AUTH], ''],
+      [
+        'tripHistory',
+        (a) => a.tripHistory(session),
+        'GET',
+        '/api/passenger-app/trips/history?limit=50',
+        [AUTH],
+        '',
+      ],
+      [
+        'reverseAddress',
+        (a) => a.reverseAddress(19.4326, -99.1332),
+        'GET',
+        '/api/places/reverse?latitude=19.4326&longitude=-99.1332',
+        [],
+        '',
+      ],
+      [
+        'reverseAddress with non-finite values',
+        (a) => a.reverseAddress(NaN, -Infinity),
+        'GET',
+        '/api/places/reverse?latitude=NaN&longitude=-Infinity',
+        [],
+        '',
+      ],
+      [
+        'estimate',
+        (a) => a.estimate(' Calle 5 ', 12, 30.5, 19, -99.25),
+        'POST',
+        '/api/pricing/estimate',
+        [JSON_TYPE],
+        '{"distanceKm":12.0,"durationMinutes":30.5,"destinationAddress":" Calle 5 ","destinationLatitude":19.0,' +
+          '"destinationLongitude":-99.25,"serviceType":0,"reservedHours":0}',
+      ],
+      [
+        'route',
+        (a) => a.route(20, -100, 1e-7, 19.5),
+        'GET',
+        '/api/routes/driving?fromLat=20.0&fromLng=-100.0&toLat=1e-7&toLng=19.5',
+        [],
+        '',
+      ],
+      [
+        'searchPlaces',
+        (a) => a.searchPlaces(' café 5 '),
+        'GET',
+        '/api/places/search?query=+caf%C3%A9+5+',
+        [],
+        '',
+      ],
+      [
+        'createTrip',
+        (a) =>
+          a.createTrip(session, {
+            pickupLatitude: jsonDouble(19),
+            note: 'x ',
+            stops: [],
+            paymentMethod: jsonInt(1),
+          }),
+        'POST',
+        '/api/trips',
+        [AUTH, JSON_TYPE],
+        '{"pickupLatitude":19.0,"note":"x ","stops":[],"paymentMethod":1}',
+      ],
+      [
+        'tripState',
+        (a) => a.tripState(session, '15'),
+        'GET',
+        '/api/passenger-app/trips/15/state',
+        [AUTH],
+        '',
+      ],
+      [
+        'driverProfile',
+        (a) => a.driverProfile(session, 'abc'),
+        'GET',
+        '/api/passenger-app/trips/abc/driver-profile',
+        [AUTH],
+        '',
+      ],
+      [
+        'rateDriver',
+        (a) => a.rateDriver(session, '15', 5, '  Excelente  '),
+        'POST',
+        '/api/passenger-app/trips/15/rate-driver',
+        [AUTH, JSON_TYPE],
+        '{"score":5,"reason":1,"comment":"Excelente"}',
+      ],
+      ['chatHistory', (a) => a.chatHistory(session, '15'), 'GET', '/api/trips/15/chat', [AUTH], ''],
+      [
+        'sendChat',
+        (a) => a.sendChat(session, '15', '  ya voy  '),
+        'POST',
+        '/api/trips/15/chat',
+        [AUTH, JSON_TYPE],
+        '{"text":"ya voy"}',
+      ],
+      [
+        'sendChat with blanks only',
+        (a) => a.sendChat(session, '15', '   '),
+        'POST',
+        '/api/trips/15/chat',
+        [AUTH, JSON_TYPE],
+        '{"text":""}',
+      ],
+      [
+        'confirmComplete',
+        (a) => a.confirmComplete(session, '15'),
+        'POST',
+        '/api/passenger-app/trips/15/complete',
+        [AUTH],
+        '',
+      ],
+      [
+        'shareTrip',
+        (a) => a.shareTrip(session, '15'),
+        'POST',
+        '/api/passenger-app/trips/15/share',
+        [AUTH],
+        '',
+      ],
+      [
+        'cancelTrip',
+        (a) => a.cancelTrip(session, '15', ' ya no '),
+        'POST',
+        '/api/passenger-app/trips/15/cancel',
+        [AUTH, JSON_TYPE],
+        '{"notes":"ya no"}',
+      ],
+    ];
+
+  it.each(cases)('%s', async (_name, call, method, url, headers, body) => {
+    await call(api);
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request!.method).toBe(method);
+    expect(request!.url).toBe(url);
+    expect(ourHeaders(request!)).toEqual(headers);
+    expect(request!.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+  });
+});
+
+describe('what the operations give back', () => {
+  it('login gives the session of the answer', async () => {
+    const signedIn = await api.login('ana@example.com', 'pw');
+    expect(signedIn.passengerId).toBe('7');
+    expect(signedIn.accessExpiresAtUtc.toIsoString()).toBe('2025-03-01T18:30:00.000123Z');
+  });
+
+  it.each([
+    ['{"trip":null}', null],
+    ['{}', null],
+    ['{"trip":[{"id":1}]}', null],
+    ['{"trip":"15"}', null],
+    ['{"trip":{"id":15,"status":2.0}}', { id: 15, status: 2 }],
+  ])('activeTrip answered %s gives %j', async (answer, expected) => {
+    server.reply(json(answer));
+    const trip = await api.activeTrip(session);
+    expect(trip).toEqual(expected);
+    if (trip !== null) expect(textForm(trip, 'status')).toBe('2.0');
+  });
+
+  it.each([
+    ['{"formattedAddress":"Av. Juárez 10"}', 'Av. Juárez 10'],
+    ['{"formattedAddress":null}', ''],
+    ['{}', ''],
+    ['{"formattedAddress":12}', '12'],
+  ])('reverseAddress answered %s gives %j', async (answer, expected) => {
+    server.reply(json(answer));
+    expect(await api.reverseAddress(1, 2)).toBe(expected);
+  });
+
+  it.each([
+    ['{}', null],
+    ['{"developmentCode":null}', null],
+    ['{"developmentCode":123456}', '123456'],
+    ['{"developmentCode":"004211"}', '004211'],
+  ])('requestCode answered %s gives %j', async (answer, expected) => {
+    server.reply(json(answer));
+    expect(await api.requestCode('a@b.mx')).toBe(expected);
+  });
+
+  it.each([
+    [5, 1],
+    [4, 1],
+    [3, 0],
+    [2, 10],
+    [1, 10],
+  ])('rateDriver with score %d sends reason %d', async (score, reason) => {
+    await api.rateDriver(session, '1', score, '');
+    expect(JSON.parse(server.requests[0]!.body.toString())).toEqual({ score, reason, comment: '' });
+  });
+
+  it('the list reader gives the objects in order, keeping number forms', async () => {
+    server.reply(json('[{"id":2,"estimatedFare":85.0},{"id":1}]'));
+    const trips = await api.tripHistory(session);
+    expect(trips.map((t) => t.id)).toEqual([2, 1]);
+    expect(textForm(trips[0]!, 'estimatedFare')).toBe('85.0');
+  });
+
+  it.each(['{"items":[]}', '[{"id":1},2]', '[[]]', '[null]'])(
+    'the list reader refuses %s with a type error',
+    async (answer) => {
+      server.reply(json(answer));
+      await expect(api.searchPlaces('x')).rejects.toThrow(TypeError);
+    },
+  );
+
+  it.each(['[]', '"texto"', '7', 'null'])('an object reader refuses %s with a type error', async (answer) => {
+    server.reply(json(answer));
+    await expect(api.tripState(session, '1')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('values from outside stay in their place', () => {
+  it('the search text reaches the service as one query value', async () => {
+    const text = 'Café & Bar #5 ñ+/?=%  ';
+    await api.searchPlaces(text);
+    const url = server.requests[0]!.url;
+    expect(url).toBe('/api/places/search?query=Caf%C3%A9+%26+Bar+%235+%C3%B1%2B%2F%3F%3D%25++');
+    expect([...new URL(url, server.origin).searchParams]).toEqual([['query', text]]);
+  });
+
+  it.each([
+    ['15', '/api/passenger-app/trips/15/state'],
+    ['../auth/me', '/api/passenger-app/trips/..%2Fauth%2Fme/state'],
+    ['a b?c#d', '/api/passenger-app/trips/a%20b%3Fc%23d/state'],
+    ['...', '/api/passenger-app/trips/.../state'],
+  ])('trip identifier %j is one path segment', async (tripId, url) => {
+    await api.tripState(session, tripId);
+    expect(server.requests[0]!.url).toBe(url);
+  });
+
+  it.each(['', '.', '..'])('trip identifier %j is refused before sending', async (tripId) => {
+    await expect(api.cancelTrip(session, tripId, '')).rejects.toThrow(PassengerApiException);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['estimate', (a: PassengerApi) => a.estimate('x', NaN, 1, 2, 3)],
+    ['createTrip', (a: PassengerApi) => a.createTrip(session, { pickupLatitude: jsonDouble(Infinity) })],
+  ])('%s with a non-finite double fails before sending', async (_name, call) => {
+    await expect(call(api)).rejects.toThrow(RangeError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('addresses', () => {
+  const remote = new PassengerApi(fetch, 'https://api.velora.mx');
+
+  it.each([
+    ['https://cdn.example.com/p.jpg', 'https://cdn.example.com/p.jpg'],
+    ['http://10.0.0.2/p.jpg', 'http://10.0.0.2/p.jpg'],
+    ['/files/driver 1.jpg', 'https://api.velora.mx/files/driver 1.jpg'],
+    ['files/x.jpg', 'https://api.velora.mxfiles/x.jpg'],
+    ['HTTPS://x', 'https://api.velora.mxHTTPS://x'],
+  ])('absoluteUrl(%j) is %j', (path, url) => {
+    expect(remote.absoluteUrl(path)).toBe(url);
+  });
+
+  it('the profile photo address changes with the time', () => {
+    expect(remote.profilePhotoUrl(1_700_000_000_123)).toBe(
+      'https://api.velora.mx/api/passengers/auth/photo?updated=1700000000123',
+    );
+  });
+
+  it.each([
+    ['https://api.velora.mx/files/p.jpg', 'https://api.velora.mx', true],
+    ['https://api.velora.mx:443/files/p.jpg', 'https://api.velora.mx', true],
+    ['https://api.velora.mx.evil.com/p.jpg', 'https://api.velora.mx', false],
+    ['https://cdn.velora.mx/p.jpg', 'https://api.velora.mx', false],
+    ['http://api.velora.mx/p.jpg', 'https://api.velora.mx', false],
+    ['https://api.velora.mx:8443/p.jpg', 'https://api.velora.mx', false],
+    ['http://api.velora.mx/p.jpg', 'http://api.velora.mx', false],
+    ['http://127.0.0.1:8787/p.jpg', 'http://127.0.0.1:8787', true],
+    ['http://localhost:8787/p.jpg', 'http://127.0.0.1:8787', false],
+    ['not a url', 'https://api.velora.mx', false],
+  ])('a picture at %s with the service at %s gets the token: %s', (url, origin, allowed) => {
+    const headers = new PassengerApi(fetch, origin).pictureHeaders(url, session);
+    expect(headers).toEqual(allowed ? { Authorization: `Bearer ${TOKEN}` } : {});
+  });
+
+  it('picture loads the bytes with the token from the service', async () => {
+    server.reply({
+      status: 200,
+      headers: { 'Content-Type': 'image/png' },
+      body: Buffer.from([137, 80, 78, 71]),
+    });
+    const blob = await api.picture(session, `${server.origin}/files/p.png`);
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect(ourHeaders(server.requests[0]!)).toEqual([AUTH]);
+  });
+
+  it('picture from another host goes without the token', async () => {
+    const other = new PassengerApi(fetch, 'https://api.velora.mx');
+    await other.picture(session, `${server.origin}/files/p.png`).catch(() => undefined);
+    expect(ourHeaders(server.requests[0]!)).toEqual([]);
+  });
+
+  it('a failed picture raises the service message', async () => {
+    server.reply(json('{"message":"Sin foto"}', 404));
+    await expect(api.picture(session, `${server.origin}/files/p.png`)).rejects.toThrow('Sin foto');
+  });
+});

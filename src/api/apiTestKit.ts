@@ -1,0 +1,30 @@
+/** Shared pieces of the client tests: a session and the transport headers fetch adds by itself. */
+import { IsoDateTime } from '../session/isoDateTime';
+import { PassengerSession } from '../session/PassengerSession';
+import type { RecordedRequest } from './testServer';
+
+export const TOKEN = 'tok.en-123';
+
+export function aSession(): PassengerSession {
+  const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
+  return new PassengerSession('7', TOKEN, 'refresh-1', expiry, expiry);
+}
+
+const TRANSPORT = new Set([
+  'host',
+  'connection',
+  'accept',
+  'accept-language',
+  'sec-fetch-mode',
+  'user-agent',
+  'accept-encoding',
+  'content-length',
+  'transfer-encoding',
+]);
+
+/** The headers a request carried besides fetch's own transport headers, in order. */
+export function ourHeaders(request: RecordedRequest): [string, string][] {
+  return request.headerNames
+    .filter((name) => !TRANSPORT.has(name.toLowerCase()))
+    .map((name) => [name, String(request.headers[name.toLowerCase()])]);
+}

@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { FormatError } from './FormatError';
+import {
+  copyJson,
+  doubleText,
+  intText,
+  jsonDouble,
+  jsonInt,
+  jsonText,
+  parseJson,
+  queryDoubleText,
+  readNumber,
+  readObject,
+  textForm,
+  writeJson,
+  type JsonObject,
+} from './json';
+
+const obj = (text: string) => parseJson(text) as JsonObject;
+
+describe('parseJson', () => {
+  it('gives plain values like JSON.parse', () => {
+    const text = '{"a":[1,2.5,-0.0,1e3,"x\\u00e9\\n",true,false,null],"b":{"c":{}},"__proto__":{"d":1}}';
+    const value = parseJson(text);
+    expect(value).toEqual(JSON.parse(text));
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value as object)).toEqual(['a', 'b', '__proto__']);
+  });
+
+  it.each([
+    '',
+    ' ',
+    '{',
+    '{"a":1,}',
+    '[1,]',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '-',
+    'NaN',
+    '"tab\there"',
+    '"\\x"',
+    '"\\u12"',
+    "{'a':1}",
+    '{"a" 1}',
+    'tru',
+    '{} {}',
+    '\ufeff{}',
+  ])('refuses %j with a FormatError', (text) => {
+    expect(() => parseJson(text)).toThrow(FormatError);
+  });
+
+  it('refuses nesting deep enough to exhaust the stack', () => {
+    expect(() => parseJson('['.repeat(100_000))).toThrow(FormatError);
+  });
+});
+
+describe('textForm', () => {
+  const record = obj(
+    '{"s":"  hola ","i":42,"d":5.0,"e":1E5,"neg":-0.50,"t":true,"f":false,"n":null,' +
+      '"o":{"x":2.50,"y":"z"},"a":[1.0,"b",null]}',
+  );
+
+  it.each([
+    ['s', '  hola '],
+    ['i', '42'],
+    ['d', '5.0'],
+    ['e', '1E5'],
+    ['neg', '-0.50'],
+    ['t', 'true'],
+    ['f', 'false'],
+    ['n', 'null'],
+    ['absent', 'null'],
+    ['toString', 'null'],
+    ['o', '{"x":2.50,"y":"z"}'],
+    ['a', '[1.0,"b",null]'],
+  ])('of %s is %j', (key, expected) => {
+    expect(textForm(record, key)).toBe(expected);
+  });
+
+  it('reads array elements too', () => {
+    const list = record.a as JsonObject[];
+    expect([0, 1, 2].map((i) => textForm(list, i))).toEqual(['1.0', 'b', 'null']);
+  });
+
+  it('uses the shortest form for numbers set in code, and for a member changed after parsing', () => {
+    const changed = obj('{"d":5.0}');
+    changed.d = 7;
+    expect(textForm(changed, 'd')).toBe('7');
+    expect(textForm({ d: 2.5, i: 3 }, 'd')).toBe('2.5');
+    expect(textForm({ d: 2.5, i: 3 }, 'i')).toBe('3');
+  });
+
+  it('keeps the written forms in a deep copy', () => {
+    const copy = copyJson(record);
+    expect(copy).not.toBe(record);
+    expect(copy.o).not.toBe(record.o);
+    expect(jsonText(copy)).toBe(jsonText(record));
+    expect(textForm(copy, 'd')).toBe('5.0');
+  });
+});
+
+describe('member readers', () => {
+  const record = obj('{"n":2.0,"s":"2","z":null,"o":{"a":1},"l":[]}');
+
+  it('reads numbers, with missing as undefined and other types refused', () => {
+    expect(readNumber(record, 'n')).toBe(2);
+    expect(readNumber(record, 'z')).toBeUndefined();
+    expect(readNumber(record, 'absent')).toBeUndefined();
+    expect(() => readNumber(record, 's')).toThrow(TypeError);
+  });
+
+  it('reads objects only', () => {
+    expect(readObject(record, 'o')).toEqual({ a: 1 });
+    expect(['z', 'l', 's', 'absent'].map((k) => readObject(record, k))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+describe('number text forms', () => {
+  it.each([
+    [20, '20.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [-100, '-100.0'],
+    [19.4326, '19.4326'],
+    [-99.1332, '-99.1332'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-6, '0.000001'],
+    [1e-7, '1e-7'],
+    [1.5e-7, '1.5e-7'],
+    [1e20, '100000000000000000000.0'],
+    [1e21, '1e+21'],
+    [1.5e21, '1.5e+21'],
+    [Number.MAX_VALUE, '1.7976931348623157e+308'],
+  ])('double %d is written %s', (value, text) => {
+    expect(doubleText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+
+  it.each([NaN, Infinity, -Infinity])(
+    'double %d cannot go in a body but goes in a query as a word',
+    (value) => {
+      expect(() => doubleText(value)).toThrow(RangeError);
+      expect(() => writeJson({ x: jsonDouble(value) })).toThrow(RangeError);
+      expect(queryDoubleText(value)).toBe(String(value));
+    },
+  );
+
+  it.each([
+    [5, '5'],
+    [0, '0'],
+    [-3, '-3'],
+  ])('integer %d is written %s', (value, text) => {
+    expect(intText(value)).toBe(text);
+  });
+
+  it.each([2.5, NaN, 2 ** 53])('integer %d is refused', (value) => {
+    expect(() => intText(value)).toThrow(RangeError);
+  });
+});
+
+describe('writeJson', () => {
+  it('writes members in order with their number kinds, strings escaped only where JSON requires', () => {
+    const text = writeJson({
+      score: jsonInt(5),
+      km: jsonDouble(20),
+      text: 'café "dos"\\\n\t\u0001 ñ € 😀 \u2028',
+      list: [jsonDouble(1), null, true, false, { z: '' }],
+    });
+    expect(text).toBe(
+      '{"score":5,"km":20.0,"text":"café \\"dos\\"\\\\\\n\\t\\u0001 ñ € 😀 \u2028","list":[1.0,null,true,false,{"z":""}]}',
+    );
+  });
+
+  it('refuses a number without a declared kind', () => {
+    expect(() => writeJson({ n: 5 } as never)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { aSession } from './apiTestKit';
+import { FormatError } from './FormatError';
+import { PassengerApi } from './PassengerApi';
+import { PassengerApiException } from './PassengerApiException';
+import { messageFrom } from './responses';
+import { json, startTestServer, type TestServer } from './testServer';
+
+let server: TestServer;
+let api: PassengerApi;
+const session = aSession();
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = new PassengerApi(fetch, server.origin);
+});
+afterAll(() => server.close());
+
+const latin1 = (text: string) => Buffer.from(text, 'latin1');
+
+/** A client that answers every request with one status; fetch cannot build a Response below 200. */
+function answering(status: number, body: string): typeof fetch {
+  const bytes = new TextEncoder().encode(body);
+  return async () =>
+    ({
+      status,
+      headers: new Headers({ 'Content-Type': 'application/json' }),
+      arrayBuffer: async () => bytes.buffer,
+      body: null,
+    }) as unknown as Response;
+}
+
+describe('success is a status from 200 to 299', () => {
+  const readers = [
+    ['an object reader', (a: PassengerApi) => a.profile(session), '{}', {}],
+    ['the empty reader', (a: PassengerApi) => a.logout(session), '', undefined],
+    ['the list reader', (a: PassengerApi) => a.tripHistory(session), '[]', []],
+  ] as const;
+
+  describe.each(readers)('%s', (_name, call, body, result) => {
+    it.each([200, 299])('status %d succeeds', async (status) => {
+      server.reply({ status, headers: { 'Content-Type': 'application/json' }, body });
+      await expect(call(api)).resolves.toEqual(result);
+    });
+
+    it('status 300 fails with the service message', async () => {
+      server.reply(json('{"message":"Redirigido"}', 300));
+      await expect(call(api)).rejects.toThrow(new PassengerApiException('Redirigido'));
+    });
+
+    it('status 199 fails', async () => {
+      await expect(call(new PassengerApi(answering(199, '{}'), 'http://127.0.0.1:1'))).rejects.toThrow(
+        new PassengerApiException('Error HTTP 199'),
+      );
+    });
+  });
+
+  it('an empty success body fails to read as an object but is fine where the body is not read', async () => {
+    server.reply({ status: 200 }, { status: 200 });
+    await expect(api.tripState(session, '1')).rejects.toThrow(FormatError);
+    await expect(api.logoutAll(session)).resolves.toBeUndefined();
+  });
+
+  it.each([200, 204, 250, 299])('the empty reader takes status %d whatever the body', async (status) => {
+    server.reply({
+      status,
+      headers: { 'Content-Type': 'text/html' },
+      body: status === 204 ? '' : '<p>ok</p>',
+    });
+    await expect(api.deactivateAccount(session)).resolves.toBeUndefined();
+  });
+
+  it('a failure is a PassengerApiException whose text is the message alone', async () => {
+    server.reply(json('{"message":"Sesión expirada"}', 401));
+    const error = await api.profile(session).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PassengerApiException);
+    expect(String(error)).toBe('Sesión expirada');
+  });
+});
+
+describe('success bodies are decoded by their charset, strictly', () => {
+  const cafe = Buffer.from('{"name":"café"}', 'utf8');
+  const high = Buffer.concat([latin1('{"name":"'), Buffer.from([0x80, 0x9f, 0xe9]), latin1('"}')]);
+
+  it.each([
+    ['application/json', cafe, 'café'],
+    ['Application/JSON', cafe, 'café'],
+    ['application/json; charset=utf-8', cafe, 'café'],
+    ['application/json;charset="UTF-8"', cafe, 'café'],
+    ['application/json; charset=ISO-8859-1', high, '\u0080\u009fé'],
+    ['application/json; charset=latin1', high, '\u0080\u009fé'],
+    ['application/json; charset=windows-1252', high, '€Ÿé'],
+    ['application/json; charset=cp1252', Buffer.from('{"name":"\x81\x9d\x99"}', 'latin1'), '\u0081\u009d™'],
+    [undefined, high, '\u0080\u009fé'],
+    ['text/plain', cafe, 'cafÃ©'],
+    ['application/json; charset=no-such-charset', high, '\u0080\u009fé'],
+    ['application/json; charset=utf-16le', Buffer.from('{"name":"café"}', 'utf16le'), 'café'],
+  ])('Content-Type %s', async (contentType, body, name) => {
+    server.reply({
+      status: 200,
+      headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+      body,
+    });
+    expect((await api.profile(session)).name).toBe(name);
+  });
+
+  it.each([
+    ['application/json', high],
+    ['application/json; charset=utf-8', Buffer.from([0x7b, 0x22, 0xc3, 0x22, 0x3a, 0x31, 0x7d])],
+    ['application/json; charset=us-ascii', cafe],
+  ])('Content-Type %s with bytes outside it is a format error', async (contentType, body) => {
+    server.reply({ status: 200, headers: { 'Content-Type': contentType }, body });
+    await expect(api.profile(session)).rejects.toThrow(FormatError);
+  });
+});
+
+describe('the message of a failed answer', () => {
+  const below = (s: number) => `El servidor respondió HTTP ${s}. Intenta nuevamente.`;
+  const above = (s: number) =>
+    `El servidor está iniciando o temporalmente ocupado (HTTP ${s}). Intenta nuevamente.`;
+
+  it.each([
+    [502, '<html>Bad gateway</html>', above(502)],
+    [500, '', above(500)],
+    [499, '', below(499)],
+    [404, '', below(404)],
+    [400, '[]', 'Error HTTP 400'],
+    [400, '"texto"', 'Error HTTP 400'],
+    [400, '{}', 'Error HTTP 400'],
+    [400, '{"message":"  Correo inválido  "}', '  Correo inválido  '],
+    [400, '{"message":42}', '42'],
+    [400, '{"message":2.50}', '2.50'],
+    [400, '{"message":false}', 'false'],
+    [400, '{"message":"M","errors":{"a":["x"]},"title":"T"}', 'M'],
+    [422, '{"message":"  ","errors":{"email":["uno","dos"],"name":"tres"}}', 'uno\ndos\ntres'],
+    [422, '{"errors":{"a":null,"b":[null,1.50],"c":{"x":1}}}', 'null\n1.50\n{"x":1}'],
+    [422, '{"errors":{"a":[],"b":null},"title":"Datos"}', 'Datos'],
+    [422, '{"errors":["x"],"title":"Datos"}', 'Datos'],
+    [409, '{"message":"  ","title":"Conflicto"}', 'Conflicto'],
+    [400, '{"message":null,"title":"\\t","error":"E"}', 'E'],
+    [401, '{"title":" ","error":""}', 'Error HTTP 401'],
+  ])('status %d with %s gives %j', (status, body, message) => {
+    expect(messageFrom(status, Buffer.from(body, 'utf8'))).toBe(message);
+  });
+
+  it('is read as UTF-8 whatever the Content-Type says', async () => {
+    server.reply(
+      {
+        status: 400,
+        headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+        body: latin1('{"message":"Contraseña"}'),
+      },
+      {
+        status: 400,
+        headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+        body: '{"message":"Contraseña"}',
+      },
+    );
+    await expect(api.profile(session)).rejects.toThrow(new PassengerApiException(below(400)));
+    await expect(api.profile(session)).rejects.toThrow(new PassengerApiException('Contraseña'));
+  });
+});
