@@ -16,7 +16,11 @@ function scripted(steps: Step[]) {
       return new Promise((resolve, reject) => {
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         if (step === 'slow-body') {
-          resolve({ status: 200, headers: new Headers(), arrayBuffer: () => new Promise(() => {}) });
+          resolve({
+            status: 200,
+            headers: new Headers(),
+            arrayBuffer: () => new Promise(() => {}),
+          } as unknown as Response);
         }
       });
     }
