@@ -100,9 +100,14 @@ export class PassengerController {
     try {
       this._biometricAvailable = await this.biometrics.canCheckBiometrics();
       if (!this._biometricAvailable) this._biometricAvailable = await this.biometrics.isDeviceSupported();
+    } catch {
+      // Start-up goes on; with no known ability the prompt below cannot pass.
+    }
+    try {
+      // Read on its own: a failing ability query must not skip the biometric lock of a stored session.
       this._biometricEnabled = await this.store.biometricEnabled();
     } catch {
-      // Start-up goes on with whatever was learnt.
+      // Start-up goes on without the choice.
     }
     try {
       this._session = await this.store.read();

@@ -8,6 +8,9 @@ export class FakeSecureStorage implements SecureStorage {
   /** Writes of these keys reject (after being logged). */
   readonly failingWrites = new Set<string>();
   failReadAll = false;
+  /** While set, writes stay pending until `releaseWrites()`. */
+  holdWrites = false;
+  private held: (() => void)[] = [];
   failDeleteAll = false;
   deleteAllCalls = 0;
 
@@ -27,9 +30,19 @@ export class FakeSecureStorage implements SecureStorage {
   write(key: string, value: string): Promise<void> {
     // Logged synchronously so tests see the order in which writes were started, not finished.
     this.writeOrder.push(key);
-    if (this.failingWrites.has(key)) return Promise.reject(new Error(`write of ${key} failed`));
-    this.entries.set(key, value);
-    return Promise.resolve();
+    const finish = (): Promise<void> => {
+      if (this.failingWrites.has(key)) return Promise.reject(new Error(`write of ${key} failed`));
+      this.entries.set(key, value);
+      return Promise.resolve();
+    };
+    if (!this.holdWrites) return finish();
+    return new Promise<void>((resolve) => this.held.push(resolve)).then(finish);
+  }
+
+  /** Lets every held write finish, in the order they started. */
+  releaseWrites(): void {
+    this.holdWrites = false;
+    for (const release of this.held.splice(0)) release();
   }
 
   async deleteAll(): Promise<void> {

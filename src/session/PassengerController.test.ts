@@ -1,0 +1,506 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { PassengerApi } from '../api/PassengerApi';
+import { PassengerApiException } from '../api/PassengerApiException';
+import { json, startTestServer, type ScriptedResponse, type TestServer } from '../api/testServer';
+import { createFakePlatform } from '../platform/fake';
+import type { PickedImage } from '../platform/types';
+import {
+  BIOMETRIC_REASON,
+  CONNECTION_FAILURE_MESSAGE,
+  PassengerController,
+  SESSION_ENDED_MESSAGE,
+} from './PassengerController';
+import { PassengerSessionStore } from './PassengerSessionStore';
+
+const ME = '/api/passengers/auth/me';
+const SESSION_ANSWER = JSON.stringify({
+  passengerId: 'p-1',
+  accessToken: 'tok-1',
+  refreshToken: 'ref-1',
+  accessExpiresAtUtc: '2030-01-01T00:00:00.000Z',
+  refreshExpiresAtUtc: '2030-02-01T00:00:00.000Z',
+});
+const STORED = {
+  passenger_id: 'p-9',
+  passenger_access: 'stored-token',
+  passenger_refresh: 'stored-refresh',
+  passenger_access_expires: '2030-01-01T00:00:00.000Z',
+  passenger_refresh_expires: '2030-02-01T00:00:00.000Z',
+};
+const refused = (message: string, status = 401) => json(JSON.stringify({ message }), status);
+const unreachable: ScriptedResponse = { destroy: true };
+
+const servers: TestServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+interface Seen {
+  busy: boolean;
+  initializing: boolean;
+  signedIn: boolean;
+  errorMessage: string | null;
+}
+
+/** A real API client against a scripted local server, the real store over the fake storage. */
+async function setup(stored: Record<string, string> = {}) {
+  const server = await startTestServer();
+  servers.push(server);
+  const routes: Record<string, ScriptedResponse> = {
+    [`GET ${ME}`]: json('{"name":"Ana","email":"ana@example.com"}'),
+    'POST /api/passengers/auth/login': json(SESSION_ANSWER),
+    'POST /api/passengers/auth/register': json(SESSION_ANSWER),
+  };
+  server.fallback((req) => routes[`${req.method} ${req.url.split('?')[0]}`] ?? { status: 204 });
+  const platform = createFakePlatform();
+  for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
+  const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
+  const controller = new PassengerController(
+    api,
+    new PassengerSessionStore(platform.secureStorage),
+    platform,
+  );
+  const seen: Seen[] = [];
+  controller.subscribe(() =>
+    seen.push({
+      busy: controller.busy,
+      initializing: controller.initializing,
+      signedIn: controller.session !== null,
+      errorMessage: controller.errorMessage,
+    }),
+  );
+  const sent = () => server.requests.map((r) => `${r.method} ${r.url.split('?')[0]}`);
+  return { server, routes, platform, controller, seen, sent };
+}
+
+async function signedIn(stored: Record<string, string> = {}) {
+  const t = await setup(stored);
+  await t.controller.initialize();
+  await t.controller.login('ana@example.com', 'secreto');
+  t.seen.length = 0;
+  t.server.requests.length = 0;
+  return t;
+}
+
+describe('PassengerController construction and notifications', () => {
+  it('starts busy and initializing with nothing known, and announces nothing by itself', async () => {
+    const { controller, seen } = await setup();
+    expect(controller).toMatchObject({
+      session: null,
+      profile: null,
+      busy: true,
+      initializing: true,
+      errorMessage: null,
+      biometricAvailable: false,
+      biometricEnabled: false,
+    });
+    expect(seen).toEqual([]);
+  });
+
+  it('calls listeners synchronously in registration order and stops after unsubscribe', async () => {
+    const { controller } = await setup();
+    const calls: string[] = [];
+    const offA = controller.subscribe(() => calls.push('a'));
+    controller.subscribe(() => calls.push('b'));
+    const before = controller.version;
+    await controller.logout();
+    expect(calls).toEqual(['a', 'b']);
+    expect(controller.version).toBe(before + 1);
+    offA();
+    await controller.logout();
+    expect(calls).toEqual(['a', 'b', 'b']);
+  });
+});
+
+describe('PassengerController.initialize', () => {
+  it('without a stored session notifies once, clears both flags and sends nothing', async () => {
+    const { controller, seen, sent } = await setup();
+    await controller.initialize();
+    expect(seen).toEqual([{ busy: false, initializing: false, signedIn: false, errorMessage: null }]);
+    expect(controller.biometricAvailable).toBe(true);
+    expect(sent()).toEqual([]);
+  });
+
+  it('runs once even when called twice', async () => {
+    const { controller, seen } = await setup(STORED);
+    await Promise.all([controller.initialize(), controller.initialize()]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('restores a stored session when the profile request succeeds', async () => {
+    const { controller, seen, server, platform } = await setup(STORED);
+    await controller.initialize();
+    expect(controller.session?.accessToken).toBe('stored-token');
+    expect(controller.profile).toEqual({ name: 'Ana', email: 'ana@example.com' });
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer stored-token');
+    expect(seen).toEqual([{ busy: false, initializing: false, signedIn: true, errorMessage: null }]);
+    expect(platform.biometrics.prompts).toEqual([]);
+    expect(platform.secureStorage.entries.size).toBe(5);
+  });
+
+  it.each([
+    ['the service is unreachable', unreachable],
+    ['the token is refused', refused('No autorizado')],
+    ['the service is starting', { status: 503 }],
+  ])('deletes the stored session when %s', async (_what, answer) => {
+    const { controller, routes, seen, platform } = await setup({ ...STORED, passenger_biometric: 'x' });
+    routes[`GET ${ME}`] = answer;
+    await controller.initialize();
+    expect(controller.session).toBeNull();
+    expect(controller.profile).toBeNull();
+    expect(platform.secureStorage.entries.size).toBe(0);
+    expect(seen).toEqual([{ busy: false, initializing: false, signedIn: false, errorMessage: null }]);
+  });
+
+  it('with biometric unlock on, keeps the loading state while the prompt is open', async () => {
+    const { controller, seen, platform, sent } = await setup({ ...STORED, passenger_biometric: 'true' });
+    let answer!: (passed: boolean) => void;
+    platform.biometrics.answer = () => new Promise((resolve) => (answer = resolve));
+    const running = controller.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(platform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
+    expect(controller.initializing).toBe(true);
+    expect(seen).toEqual([]);
+    answer(true);
+    await running;
+    expect(controller.session?.accessToken).toBe('stored-token');
+    expect(sent()).toEqual([`GET ${ME}`]);
+  });
+
+  it.each([
+    ['refused', false],
+    ['failing', new Error('sensor error')],
+  ])(
+    'signs out and clears the store when the prompt is %s, without asking the service',
+    async (_w, answer) => {
+      const { controller, seen, platform, sent } = await setup({ ...STORED, passenger_biometric: 'true' });
+      platform.biometrics.answer = answer;
+      await controller.initialize();
+      expect(controller.session).toBeNull();
+      expect(controller.biometricEnabled).toBe(true);
+      expect(platform.secureStorage.entries.size).toBe(0);
+      expect(sent()).toEqual([]);
+      expect(seen).toEqual([{ busy: false, initializing: false, signedIn: false, errorMessage: null }]);
+    },
+  );
+
+  it('drops the session without a prompt when the device cannot check biometrics at all', async () => {
+    const { controller, platform } = await setup({ ...STORED, passenger_biometric: 'true' });
+    platform.biometrics.canCheck = false;
+    platform.biometrics.deviceSupported = false;
+    await controller.initialize();
+    expect(controller.biometricAvailable).toBe(false);
+    expect(platform.biometrics.prompts).toEqual([]);
+    expect(controller.session).toBeNull();
+  });
+
+  it.each([
+    [true, true, 0, true],
+    [false, true, 1, true],
+    [false, false, 1, false],
+  ])(
+    'with biometrics %s and device support %s asks for device support %i times: available = %s',
+    async (canCheck, supported, queries, available) => {
+      const { controller, platform } = await setup();
+      platform.biometrics.canCheck = canCheck;
+      platform.biometrics.deviceSupported = supported;
+      await controller.initialize();
+      expect(platform.biometrics.deviceSupportedQueries).toBe(queries);
+      expect(controller.biometricAvailable).toBe(available);
+    },
+  );
+
+  it('goes on when the ability query fails, and still keeps the biometric lock of a stored session', async () => {
+    const { controller, platform } = await setup({ ...STORED, passenger_biometric: 'true' });
+    platform.biometrics.canCheck = new Error('no sensor service');
+    await controller.initialize();
+    expect(controller.initializing).toBe(false);
+    expect(controller.biometricAvailable).toBe(false);
+    expect(controller.biometricEnabled).toBe(true);
+    expect(controller.session).toBeNull();
+  });
+
+  it('finishes signed out when the storage cannot be read or cleared', async () => {
+    const { controller, platform, routes, seen } = await setup(STORED);
+    routes[`GET ${ME}`] = unreachable;
+    platform.secureStorage.failDeleteAll = true;
+    await controller.initialize();
+    expect(controller.session).toBeNull();
+    expect(seen).toHaveLength(1);
+
+    const other = await setup(STORED);
+    other.platform.secureStorage.failReadAll = true;
+    await other.controller.initialize();
+    expect(other.controller.initializing).toBe(false);
+    expect(other.controller.session).toBeNull();
+  });
+});
+
+describe('PassengerController sign-in and registration', () => {
+  it('login stores the session, reads the profile and registers the push token', async () => {
+    const { controller, seen, server, sent, platform } = await setup();
+    await controller.initialize();
+    seen.length = 0;
+    await controller.login('  ana@example.com ', ' secreto ');
+    expect(seen).toEqual([
+      { busy: true, initializing: false, signedIn: false, errorMessage: null },
+      { busy: false, initializing: false, signedIn: true, errorMessage: null },
+    ]);
+    expect(sent()).toEqual([
+      'POST /api/passengers/auth/login',
+      `GET ${ME}`,
+      'POST /api/passengers/auth/fcm-token',
+    ]);
+    expect(server.requests[1]!.headers.authorization).toBe('Bearer tok-1');
+    expect(JSON.parse(server.requests[2]!.body.toString())).toEqual({ token: 'fake-push-token' });
+    expect(platform.push.permissionRequests).toBe(1);
+    expect(platform.secureStorage.entries.get('passenger_access')).toBe('tok-1');
+    expect(controller.profile).toEqual({ name: 'Ana', email: 'ana@example.com' });
+  });
+
+  it('register goes the same way with its own request', async () => {
+    const { controller, sent } = await setup();
+    await controller.register('Ana', 'ana@example.com', '5512345678', 'secreto', '123456');
+    expect(sent()[0]).toBe('POST /api/passengers/auth/register');
+    expect(controller.session?.passengerId).toBe('p-1');
+  });
+
+  it('refused credentials: the service message, still signed out, two notifications', async () => {
+    const { controller, routes, seen } = await setup();
+    routes['POST /api/passengers/auth/login'] = refused('Correo o contraseña incorrectos.');
+    const failure = controller.login('ana@example.com', 'mal');
+    await expect(failure).rejects.toBeInstanceOf(PassengerApiException);
+    expect(controller.errorMessage).toBe('Correo o contraseña incorrectos.');
+    expect(controller.session).toBeNull();
+    expect(seen.map((s) => s.busy)).toEqual([true, false]);
+  });
+
+  it('a transport failure gives the connection message', async () => {
+    const { controller, routes } = await setup();
+    routes['POST /api/passengers/auth/login'] = unreachable;
+    await expect(controller.login('a@b.mx', 'x')).rejects.not.toBeInstanceOf(PassengerApiException);
+    expect(controller.errorMessage).toBe(CONNECTION_FAILURE_MESSAGE);
+  });
+
+  it('a session answer with a bad expiry gives the connection message and no session', async () => {
+    const { controller, routes } = await setup();
+    routes['POST /api/passengers/auth/login'] = json(
+      JSON.stringify({ ...JSON.parse(SESSION_ANSWER), accessExpiresAtUtc: 'pronto' }),
+    );
+    await expect(controller.login('a@b.mx', 'x')).rejects.toThrow();
+    expect(controller.errorMessage).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect(controller.session).toBeNull();
+  });
+
+  it.each([
+    ['the profile request fails', 'profile', 'Servicio no disponible'],
+    ['the storage fails', 'storage', CONNECTION_FAILURE_MESSAGE],
+  ])('when %s after the session came back, stays signed in with the error', async (_w, fault, message) => {
+    const { controller, routes, platform, seen } = await setup();
+    if (fault === 'profile') routes[`GET ${ME}`] = refused('Servicio no disponible', 500);
+    else platform.secureStorage.failingWrites.add('passenger_refresh_expires');
+    await expect(controller.login('a@b.mx', 'x')).rejects.toThrow();
+    expect(controller.session?.accessToken).toBe('tok-1');
+    expect(controller.profile).toBeNull();
+    expect(controller.errorMessage).toBe(message);
+    expect(seen.at(-1)).toMatchObject({ busy: false, signedIn: true });
+  });
+
+  it('clears the last error when the next attempt starts', async () => {
+    const { controller, routes, seen } = await setup();
+    routes['POST /api/passengers/auth/login'] = refused('No');
+    await controller.login('a@b.mx', 'x').catch(() => {});
+    routes['POST /api/passengers/auth/login'] = json(SESSION_ANSWER);
+    await controller.login('a@b.mx', 'y');
+    expect(seen.map((s) => s.errorMessage)).toEqual([null, 'No', null, null]);
+  });
+
+  type Fakes = ReturnType<typeof createFakePlatform>;
+  it.each([
+    ['no token', (p: Fakes) => (p.push.token = null)],
+    ['an empty token', (p: Fakes) => (p.push.token = '')],
+    ['a failing token call', (p: Fakes) => (p.push.token = new Error('x'))],
+    ['a refused permission', (p: Fakes) => (p.push.permissionFails = true)],
+  ])('signs in all the same with %s, registering nothing', async (_w, arrange) => {
+    const { controller, platform, sent } = await setup();
+    arrange(platform);
+    await controller.login('a@b.mx', 'x');
+    expect(controller.errorMessage).toBeNull();
+    expect(controller.session).not.toBeNull();
+    expect(sent().filter((s) => s.endsWith('/fcm-token'))).toEqual([]);
+  });
+
+  it('ignores a refused token registration', async () => {
+    const { controller, routes } = await setup();
+    routes['POST /api/passengers/auth/fcm-token'] = refused('No', 500);
+    await controller.login('a@b.mx', 'x');
+    expect(controller.errorMessage).toBeNull();
+    expect(controller.session).not.toBeNull();
+  });
+
+  it('requestCode gives the development code unchanged', async () => {
+    const { controller, routes } = await setup();
+    routes['POST /api/passengers/auth/request-code'] = json('{"developmentCode":123456}');
+    expect(await controller.requestCode('ana@example.com')).toBe('123456');
+  });
+});
+
+describe('PassengerController biometric opt-in', () => {
+  it('with the prompt cancelled gives false, stores nothing and does not notify', async () => {
+    const { controller, platform, seen } = await signedIn();
+    platform.biometrics.answer = false;
+    expect(await controller.enableBiometrics()).toBe(false);
+    expect(controller.biometricEnabled).toBe(false);
+    expect(platform.secureStorage.entries.has('passenger_biometric')).toBe(false);
+    expect(seen).toEqual([]);
+  });
+
+  it('with the prompt passed stores the choice and notifies once', async () => {
+    const { controller, platform, seen } = await signedIn();
+    expect(await controller.enableBiometrics()).toBe(true);
+    expect(platform.biometrics.prompts.at(-1)).toBe(BIOMETRIC_REASON);
+    expect(platform.secureStorage.entries.get('passenger_biometric')).toBe('true');
+    expect(controller.biometricEnabled).toBe(true);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('passes on a failed store write with the flag already set and no notification', async () => {
+    const { controller, platform, seen } = await signedIn();
+    platform.secureStorage.failingWrites.add('passenger_biometric');
+    await expect(controller.enableBiometrics()).rejects.toThrow();
+    expect(controller.biometricEnabled).toBe(true);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('PassengerController sign-out', () => {
+  it.each([
+    ['answers', { status: 204 }],
+    ['is unreachable', unreachable],
+    ['refuses', refused('Token inválido')],
+  ])('logout signs out locally when the service %s', async (_w, answer) => {
+    const { controller, routes, platform, seen, sent } = await signedIn();
+    routes['POST /api/passengers/auth/logout'] = answer;
+    await controller.logout();
+    expect(sent()).toEqual(['POST /api/passengers/auth/logout']);
+    expect(controller.session).toBeNull();
+    expect(controller.profile).toBeNull();
+    expect(platform.secureStorage.entries.size).toBe(0);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['logoutAll', 'POST /api/passengers/auth/logout-all'],
+    ['deactivateAccount', `DELETE ${ME}`],
+  ] as const)('%s keeps the passenger signed in when the service refuses', async (operation, route) => {
+    const { controller, routes, platform, seen } = await signedIn();
+    routes[route] = refused('No se pudo cerrar las sesiones.', 409);
+    await expect(controller[operation]()).rejects.toThrow('No se pudo cerrar las sesiones.');
+    expect(controller.session).not.toBeNull();
+    expect(platform.secureStorage.entries.size).toBe(5);
+    expect(seen).toEqual([]);
+
+    routes[route] = unreachable;
+    await expect(controller[operation]()).rejects.toThrow();
+    expect(controller.session).not.toBeNull();
+
+    routes[route] = { status: 200, body: 'no es json' };
+    await controller[operation]();
+    expect(controller.session).toBeNull();
+    expect(platform.secureStorage.entries.size).toBe(0);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('sign-outs keep the biometric flags in memory but not in the store', async () => {
+    const { controller, platform } = await signedIn();
+    await controller.enableBiometrics();
+    await controller.logout();
+    expect(controller.biometricEnabled).toBe(true);
+    expect(controller.biometricAvailable).toBe(true);
+    expect(platform.secureStorage.entries.has('passenger_biometric')).toBe(false);
+  });
+
+  it('signs out in memory even when the storage cannot be cleared, and says so', async () => {
+    const { controller, platform, seen } = await signedIn();
+    platform.secureStorage.failDeleteAll = true;
+    await expect(controller.logout()).rejects.toThrow();
+    expect(controller.session).toBeNull();
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('PassengerController profile operations', () => {
+  const photo: PickedImage = {
+    name: 'foto.jpg',
+    size: 3,
+    type: 'image/jpeg',
+    bytes: async () => new Uint8Array([1, 2, 3]),
+  };
+
+  it.each([
+    ['changePassword', (c: PassengerController) => c.changePassword('vieja', 'nueva')],
+    ['updateProfile', (c: PassengerController) => c.updateProfile('Ana', '5512345678', 'Luis', '5587654321')],
+    ['uploadProfilePhoto', (c: PassengerController) => c.uploadProfilePhoto(photo)],
+  ])('%s without a session fails with the session message before sending', async (_name, run) => {
+    const { controller, sent, seen } = await setup();
+    await controller.initialize();
+    seen.length = 0;
+    const failure = run(controller);
+    await expect(failure).rejects.toBeInstanceOf(PassengerApiException);
+    await expect(failure).rejects.toThrow(SESSION_ENDED_MESSAGE);
+    expect(sent()).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
+  it('refreshProfile without a session does nothing; with one it replaces the profile and notifies', async () => {
+    const idle = await setup();
+    await idle.controller.refreshProfile();
+    expect(idle.sent()).toEqual([]);
+
+    const { controller, routes, seen } = await signedIn();
+    routes[`GET ${ME}`] = json('{"name":"Ana María"}');
+    await controller.refreshProfile();
+    expect(controller.profile).toEqual({ name: 'Ana María' });
+    expect(seen).toHaveLength(1);
+
+    routes[`GET ${ME}`] = refused('Caído', 500);
+    await expect(controller.refreshProfile()).rejects.toThrow('Caído');
+    expect(controller.profile).toEqual({ name: 'Ana María' });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('updateProfile keeps the answer as the profile; a refusal leaves the old one', async () => {
+    const { controller, routes, seen } = await signedIn();
+    routes[`PUT ${ME}`] = json('{"name":"Ana Ruiz","phone":"5512345678"}');
+    await controller.updateProfile(' Ana Ruiz ', '5512345678', '', '');
+    expect(controller.profile).toEqual({ name: 'Ana Ruiz', phone: '5512345678' });
+    expect(seen).toHaveLength(1);
+
+    routes[`PUT ${ME}`] = refused('Teléfono inválido', 422);
+    await expect(controller.updateProfile('Ana', '1', '', '')).rejects.toThrow('Teléfono inválido');
+    expect(controller.profile).toEqual({ name: 'Ana Ruiz', phone: '5512345678' });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('uploadProfilePhoto sends the picture, then reads the profile again', async () => {
+    const { controller, routes, sent, seen } = await signedIn();
+    routes['POST /api/passengers/auth/photo'] = json('{}');
+    routes[`GET ${ME}`] = json('{"name":"Ana","hasProfilePhoto":true}');
+    await controller.uploadProfilePhoto(photo);
+    expect(sent()).toEqual(['POST /api/passengers/auth/photo', `GET ${ME}`]);
+    expect(controller.profile).toEqual({ name: 'Ana', hasProfilePhoto: true });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('changePassword passes the service refusal on and changes nothing', async () => {
+    const { controller, routes, seen } = await signedIn();
+    routes['PUT /api/passengers/auth/password'] = refused('La contraseña actual no coincide.', 400);
+    await expect(controller.changePassword('mal', 'nueva')).rejects.toThrow(
+      'La contraseña actual no coincide.',
+    );
+    routes['PUT /api/passengers/auth/password'] = json('{}');
+    await controller.changePassword('vieja', 'nueva');
+    expect(seen).toEqual([]);
+  });
+});
