@@ -1,0 +1,107 @@
+/** Fault injection for tests: chosen requests get a given answer, a delay, a hang or a bad body. */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export type FaultKind = 'malformed' | 'html' | 'latin1';
+
+export interface FaultRule {
+  method?: string;
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  hang?: boolean;
+  kind?: FaultKind;
+  /** How many requests the rule applies to; unlimited when absent. */
+  times?: number;
+}
+
+const KINDS: FaultKind[] = ['malformed', 'html', 'latin1'];
+const DEFAULT_STATUS: Record<FaultKind, number> = { malformed: 200, html: 502, latin1: 400 };
+
+/** Checks a rule sent by a test; returns an error text or null. */
+export function faultRuleProblem(r: Record<string, unknown>): string | null {
+  if (typeof r.path !== 'string' || !r.path.startsWith('/')) return 'path must start with /';
+  if (r.method !== undefined && typeof r.method !== 'string') return 'method must be a string';
+  if (
+    r.status !== undefined &&
+    !(Number.isInteger(r.status) && (r.status as number) >= 100 && (r.status as number) <= 599)
+  )
+    return 'status must be 100-599';
+  if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0 && r.delayMs <= 120_000))
+    return 'delayMs must be 0-120000';
+  if (r.kind !== undefined && !KINDS.includes(r.kind as FaultKind))
+    return `kind must be one of ${KINDS.join(', ')}`;
+  if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0))
+    return 'times must be > 0';
+  if (r.contentType !== undefined && typeof r.contentType !== 'string') return 'contentType must be a string';
+  return null;
+}
+
+export class Faults {
+  private rules: FaultRule[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule, method: rule.method?.toUpperCase() });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The first rule for this request, used up by one. */
+  take(method: string, path: string): FaultRule | undefined {
+    const rule = this.rules.find(
+      (r) =>
+        (!r.method || r.method === method) &&
+        (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path),
+    );
+    if (rule?.times !== undefined && --rule.times <= 0) this.rules.splice(this.rules.indexOf(rule), 1);
+    return rule;
+  }
+}
+
+/** Answers the request as the rule says. Returns false when the rule only delays it. */
+export async function applyFault(
+  rule: FaultRule,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+  if (rule.hang) {
+    // Never answer; the connection stays open until the client gives up or the service closes.
+    reply.hijack();
+    request.raw.socket.setTimeout(0);
+    return true;
+  }
+  // Without a status, a malformed body comes with a success (the format-error case), HTML as a gateway error.
+  const status = rule.status ?? (rule.kind ? DEFAULT_STATUS[rule.kind] : undefined);
+  if (status === undefined && rule.body === undefined) return false;
+  reply.code(status ?? 200);
+  switch (rule.kind) {
+    case 'malformed':
+      reply.type(rule.contentType ?? 'application/json').send('{"message": "Respuesta cortada');
+      return true;
+    case 'html':
+      reply
+        .type(rule.contentType ?? 'text/html; charset=utf-8')
+        .send(
+          '<!DOCTYPE html><html><head><title>Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+        );
+      return true;
+    case 'latin1': {
+      const text = JSON.stringify(rule.body ?? { message: 'Sesión inválida: acción no permitida.' });
+      reply
+        .type(rule.contentType ?? 'application/json; charset=iso-8859-1')
+        .send(Buffer.from(text, 'latin1'));
+      return true;
+    }
+    default:
+      if (rule.body === undefined) reply.send();
+      else if (typeof rule.body === 'string')
+        reply.type(rule.contentType ?? 'text/plain; charset=utf-8').send(rule.body);
+      else reply.type(rule.contentType ?? 'application/json; charset=utf-8').send(JSON.stringify(rule.body));
+      return true;
+  }
+}

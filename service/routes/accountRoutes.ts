@@ -1,0 +1,84 @@
+/** /api/passengers/auth/*: codes, registration, sign-in, profile, password, push token, sign-out. */
+import type { FastifyInstance } from 'fastify';
+import { profileOf } from '../accounts/accounts';
+import { bearerToken, requireAccount } from '../http/auth';
+import { bodyObject, refuse, str } from '../http/errors';
+import type { ServiceContext } from './context';
+
+const BASE = '/api/passengers/auth';
+
+export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post(`${BASE}/request-code`, async (request) => {
+    const body = bodyObject(request.body);
+    const code = ctx.state.accounts.requestCode(body.email);
+    // No e-mail leaves this service: the code comes back in the answer (demonstration mode).
+    return {
+      message: 'Te enviamos un código de verificación.',
+      developmentCode: code,
+      expiresInSeconds: 600,
+    };
+  });
+
+  app.post(`${BASE}/register`, async (request) => {
+    const b = bodyObject(request.body);
+    return ctx.state.accounts.register({
+      name: b.name,
+      email: b.email,
+      phone: b.phone,
+      password: b.password,
+      code: b.code,
+    });
+  });
+
+  app.post(`${BASE}/login`, async (request) => {
+    const b = bodyObject(request.body);
+    return ctx.state.accounts.login(b.email, b.password);
+  });
+
+  app.post(`${BASE}/reset-password`, async (request) => {
+    const b = bodyObject(request.body);
+    await ctx.state.accounts.resetPassword(b.email, b.code, b.newPassword);
+    return { message: 'Contraseña actualizada. Inicia sesión con tu nueva contraseña.' };
+  });
+
+  app.get(`${BASE}/me`, async (request) => profileOf(requireAccount(ctx.state, request)));
+
+  app.put(`${BASE}/me`, async (request) => {
+    const account = requireAccount(ctx.state, request);
+    ctx.state.accounts.updateProfile(account, bodyObject(request.body));
+    return profileOf(account);
+  });
+
+  app.delete(`${BASE}/me`, async (request, reply) => {
+    const account = requireAccount(ctx.state, request);
+    ctx.state.accounts.deactivate(account);
+    return reply.code(204).send();
+  });
+
+  app.put(`${BASE}/password`, async (request) => {
+    const account = requireAccount(ctx.state, request);
+    const b = bodyObject(request.body);
+    await ctx.state.accounts.changePassword(account, b.currentPassword, b.newPassword);
+    return { message: 'Contraseña actualizada.' };
+  });
+
+  app.post(`${BASE}/fcm-token`, async (request, reply) => {
+    const account = requireAccount(ctx.state, request);
+    const token = str(bodyObject(request.body).token);
+    if (!token || token.length > 4096) throw refuse(400, 'El token de notificaciones no es válido.');
+    account.fcmToken = token;
+    return reply.code(204).send();
+  });
+
+  app.post(`${BASE}/logout`, async (request, reply) => {
+    requireAccount(ctx.state, request);
+    ctx.state.accounts.tokens.revoke(bearerToken(request)!);
+    return reply.code(204).send();
+  });
+
+  app.post(`${BASE}/logout-all`, async (request, reply) => {
+    const account = requireAccount(ctx.state, request);
+    ctx.state.accounts.tokens.revokeAll(account.id);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,98 @@
+/** The local taxi service: Fastify on loopback, all state in memory. */
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError } from 'fastify';
+import { applyFault, Faults } from './faults';
+import { ApiError, BAD_REQUEST } from './http/errors';
+import { accountRoutes } from './routes/accountRoutes';
+import type { ServiceContext } from './routes/context';
+import { MAX_PHOTO_BYTES, photoRoutes } from './routes/photoRoutes';
+import { placeRoutes } from './routes/placeRoutes';
+import { shareRoutes } from './routes/shareRoutes';
+import { testRoutes } from './routes/testRoutes';
+import { tileRoutes } from './routes/tileRoutes';
+import { tripRoutes } from './routes/tripRoutes';
+import { DEFAULTS, type ServiceOptions } from './settings';
+import { ServiceState } from './state';
+
+export interface RunningService {
+  /** e.g. http://127.0.0.1:8787 */
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startService(overrides: Partial<ServiceOptions> = {}): Promise<RunningService> {
+  const options: ServiceOptions = { ...DEFAULTS, ...overrides };
+  const app = Fastify({
+    logger: options.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+  });
+  let baseUrl = '';
+  const faults = new Faults();
+  const ctx: ServiceContext = {
+    state: new ServiceState(options.speed),
+    options,
+    faults,
+    publicBaseUrl: () => options.publicBaseUrl?.replace(/\/+$/, '') ?? baseUrl,
+  };
+
+  await app.register(cors, {
+    origin: options.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } });
+
+  // JSON bodies: an empty body reads as no body (some clients send the header anyway).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(new ApiError(400, { message: BAD_REQUEST }), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const path = request.url.split('?')[0]!;
+    if (path.startsWith('/__test/')) {
+      if (!options.testControls) return reply.code(404).send({ message: 'No encontrado.' });
+      return;
+    }
+    const counts = ctx.state.requestCounts;
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+    const rule = options.testControls ? faults.take(request.method, path) : undefined;
+    if (rule && (await applyFault(rule, request, reply))) return reply;
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.body);
+    const status = error.statusCode ?? 500;
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ message: 'Usa una imagen JPG, PNG o WebP de hasta 15 MB.' });
+    }
+    if (status === 415) return reply.code(415).send({ message: 'Tipo de contenido no admitido.' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: BAD_REQUEST });
+    request.log.error(error);
+    if (!options.logRequests) console.error(error);
+    return reply.code(500).send({ message: 'Ocurrió un error en el servidor. Intenta nuevamente.' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'No encontrado.' }));
+
+  accountRoutes(app, ctx);
+  photoRoutes(app, ctx);
+  placeRoutes(app, ctx);
+  tripRoutes(app, ctx);
+  shareRoutes(app, ctx);
+  tileRoutes(app);
+  if (options.testControls) testRoutes(app, ctx);
+
+  const address = await app.listen({ host: options.host, port: options.port });
+  const port = new URL(address).port;
+  baseUrl = `http://${options.host.includes(':') ? `[${options.host}]` : options.host}:${port}`;
+  return { url: baseUrl, close: () => app.close() };
+}
