@@ -56,12 +56,9 @@ const BITS = new Map<string, boolean[][]>(
 
 /** Upper-cases and strips accents (except Ñ) so every letter has a glyph. */
 export function fontText(text: string): string {
-  return text
-    .toUpperCase()
-    .replace(/Ñ/g, '\u0000')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\u0000/g, 'Ñ');
+  return [...text.toUpperCase()]
+    .map((ch) => (ch === 'Ñ' ? ch : ch.normalize('NFD').replace(/[\u0300-\u036f]/g, '')))
+    .join('');
 }
 
 /** Width in pixels of `text` at `scale`, with one pixel column between letters. */
