@@ -1,0 +1,67 @@
+import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { CHAT_TEXT_LIMIT, type ActiveTripModel } from './ActiveTripModel';
+import { chatLine, isOwnMessage } from './chatText';
+import { useKeyboardInset } from './useKeyboardInset';
+
+const SWIPE_CLOSE_PX = 60;
+
+/** The chat with the driver: history as loaded at opening plus what the passenger sends from it. */
+export function ChatSheet({ model }: { model: ActiveTripModel }) {
+  const sheet = model.chat;
+  const inset = useKeyboardInset(sheet !== null);
+  const swipeStart = useRef<number | null>(null);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    // The keyboard's send key only ends editing; the button sends.
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      void event.currentTarget.getInputElement().then((input) => input.blur());
+    }
+  };
+  const onPointerDown = (event: PointerEvent) => (swipeStart.current = event.clientY);
+  const onPointerUp = (event: PointerEvent) => {
+    if (swipeStart.current !== null && event.clientY - swipeStart.current > SWIPE_CLOSE_PX) model.closeChat();
+    swipeStart.current = null;
+  };
+
+  return (
+    <IonModal
+      className="trip-chat-sheet"
+      isOpen={sheet !== null}
+      onDidDismiss={() => model.closeChat()}
+      style={{ '--keyboard-inset': `${inset}px` } as CSSProperties}
+    >
+      {sheet && (
+        <div className="chat-sheet">
+          <h2 onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+            Chat con tu conductor
+          </h2>
+          <ul className="chat-list" aria-label="Mensajes">
+            {sheet.messages.map((message, index) => (
+              <li key={index} className={`chat-message ${isOwnMessage(message) ? 'own' : 'other'}`}>
+                {chatLine(message)}
+              </li>
+            ))}
+          </ul>
+          <div className="chat-input-row">
+            <IonInput
+              label="Escribe un mensaje"
+              labelPlacement="floating"
+              fill="outline"
+              maxlength={CHAT_TEXT_LIMIT}
+              enterkeyhint="send"
+              value={sheet.draft}
+              onIonInput={(event) => model.setChatDraft(event.detail.value ?? '')}
+              onKeyDown={onKeyDown}
+            />
+            <IonButton shape="round" aria-label="Enviar mensaje" onClick={() => void model.sendChat()}>
+              <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+            </IonButton>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+}

@@ -1,0 +1,71 @@
+import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { car, idCardOutline, shieldCheckmark } from 'ionicons/icons';
+import type { JsonObject } from '../../api/json';
+import { AuthorizedImage } from '../../ui/AuthorizedImage';
+import { driverCardText } from './driverText';
+
+export interface PictureSource {
+  /** A path or a full address from the service, as an address. */
+  absoluteUrl(path: string): string;
+  accessToken: string | null;
+}
+
+/** The assigned driver and the vehicle, once the driver profile is loaded. */
+export function DriverCard({
+  record,
+  profile,
+  pictures,
+}: {
+  record: JsonObject;
+  profile: JsonObject;
+  pictures: PictureSource;
+}) {
+  const text = driverCardText(record, profile);
+  return (
+    <section className="driver-card" aria-label="Conductor asignado">
+      <div className="driver-card-header">
+        <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+        <span>CONDUCTOR ASIGNADO</span>
+      </div>
+      <div className="driver-card-entry">
+        <div className="driver-avatar" aria-hidden={text.photoUrl ? undefined : 'true'}>
+          {text.photoUrl ? (
+            <AuthorizedImage
+              url={pictures.absoluteUrl(text.photoUrl)}
+              accessToken={pictures.accessToken}
+              alt="Foto del conductor"
+            />
+          ) : (
+            text.avatarLetter
+          )}
+        </div>
+        <div>
+          <p className="driver-card-title">{text.title}</p>
+          <div className="driver-card-subtitle">
+            <p>{text.rating}</p>
+            <p>{text.vehicle}</p>
+            <p>{text.taxiLine}</p>
+          </div>
+        </div>
+      </div>
+      <div className="driver-chips">
+        <IonChip outline>
+          <IonIcon icon={car} aria-hidden="true" />
+          <IonLabel>{text.taxiChip}</IonLabel>
+        </IonChip>
+        <IonChip outline>
+          <IonIcon icon={idCardOutline} aria-hidden="true" />
+          <IonLabel>{text.plateChip}</IonLabel>
+        </IonChip>
+      </div>
+      {text.vehiclePhotoUrl && (
+        <AuthorizedImage
+          url={pictures.absoluteUrl(text.vehiclePhotoUrl)}
+          accessToken={pictures.accessToken}
+          alt="Foto del vehículo"
+          className="driver-vehicle-photo"
+        />
+      )}
+    </section>
+  );
+}

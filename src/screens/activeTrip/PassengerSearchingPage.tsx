@@ -1,0 +1,84 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import { isJsonObject, type JsonObject } from '../../api/json';
+import { usePassengerController, usePlatform } from '../../app/contexts';
+import { playIncomingMessageTone } from '../../app/playIncomingMessageTone';
+import { routes } from '../../app/routes';
+import { ActiveTripModel } from './ActiveTripModel';
+import { ArrivalBanner } from './ArrivalBanner';
+import { ChatSheet } from './ChatSheet';
+import type { PictureSource } from './DriverCard';
+import { TripDialogs } from './TripDialogs';
+import { TripSnackBar } from './TripSnackBar';
+import { drawnTitle, TripStatusBody } from './TripStatusBody';
+import { useTripModel } from './useTripModel';
+import './activeTrip.css';
+
+/** The trip record handed over by the screen that opened this one. */
+function openingTrip(state: unknown, tripId: string | undefined): JsonObject {
+  const trip = isJsonObject(state as never) ? (state as JsonObject).trip : undefined;
+  if (isJsonObject(trip)) return trip;
+  // Opened without a record (a reload): the id from the address is enough to poll.
+  return { id: tripId ?? '' };
+}
+
+/** Follows one trip from the search for a taxi until it is completed or cancelled. */
+export function PassengerSearchingPage() {
+  const controller = usePassengerController();
+  const platform = usePlatform();
+  const location = useLocation();
+  const params = useParams<{ tripId: string }>();
+  const [model] = useState(
+    () =>
+      new ActiveTripModel(openingTrip(location.state, params.tripId), {
+        api: controller.api,
+        session: () => controller.session,
+        haptics: platform.haptics,
+        clipboard: platform.clipboard,
+        playTone: () => playIncomingMessageTone(platform.alertTone),
+      }),
+  );
+  useTripModel(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const token = controller.session?.accessToken ?? null;
+  const pictures: PictureSource = useMemo(
+    () => ({ absoluteUrl: (path) => controller.api.absoluteUrl(path), accessToken: token }),
+    [controller, token],
+  );
+  const title = drawnTitle(model);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.root} text="" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {model.arrivalBanner && <ArrivalBanner onDismiss={() => model.dismissArrivalBanner()} />}
+        <TripStatusBody model={model} pictures={pictures} />
+        <ChatSheet model={model} />
+        <TripDialogs model={model} />
+        <TripSnackBar model={model} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default PassengerSearchingPage;

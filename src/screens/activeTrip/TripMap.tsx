@@ -1,0 +1,38 @@
+import { useMemo } from 'react';
+import type { JsonObject } from '../../api/json';
+import type { Position } from '../../api/position';
+import { defaultMapCenter } from '../../config';
+import { VeloraMap, type MapMarker } from '../../map/VeloraMap';
+import { driverPosition, pickupPosition, tryPosition } from './tripRecord';
+
+export const TRIP_MAP_ZOOM = 15;
+
+/** Pickup and driver markers over the route; no destination marker, and the camera never follows. */
+export function TripMap({ record, route }: { record: JsonObject; route: readonly Position[] }) {
+  const pickup = tryPosition(() => pickupPosition(record));
+  const driver = tryPosition(() => driverPosition(record));
+  const [pLat, pLng, dLat, dLng] = [pickup?.latitude, pickup?.longitude, driver?.latitude, driver?.longitude];
+  // Same identity while the positions stay, so the map only moves what changed.
+  const markers = useMemo(() => {
+    const list: MapMarker[] = [];
+    if (pLat !== undefined && pLng !== undefined) {
+      list.push({ id: 'pickup', kind: 'passenger', position: { latitude: pLat, longitude: pLng } });
+    }
+    if (dLat !== undefined && dLng !== undefined) {
+      list.push({ id: 'driver', kind: 'driver', position: { latitude: dLat, longitude: dLng } });
+    }
+    return list;
+  }, [pLat, pLng, dLat, dLng]);
+  return (
+    <div className="trip-map">
+      <VeloraMap
+        center={pickup ?? defaultMapCenter}
+        zoom={TRIP_MAP_ZOOM}
+        route={route}
+        markers={markers}
+        height={300}
+        ariaLabel="Mapa del viaje"
+      />
+    </div>
+  );
+}

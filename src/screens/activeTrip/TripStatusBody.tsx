@@ -1,0 +1,109 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import {
+  car,
+  chatbubbleOutline,
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  radioOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import type { ActiveTripModel } from './ActiveTripModel';
+import { DriverCard, type PictureSource } from './DriverCard';
+import { driverLines, hasDriver } from './driverText';
+import { TripMap } from './TripMap';
+import { isMissing, statusTitle, textOrEmpty, tripStatus } from './tripRecord';
+
+/** Status, unreadable, is drawn as a trip being updated. */
+export function drawnStatus(record: Parameters<typeof tripStatus>[0]): number {
+  try {
+    return tripStatus(record);
+  } catch {
+    return -1;
+  }
+}
+
+export function drawnTitle(model: ActiveTripModel): string {
+  return statusTitle(drawnStatus(model.record));
+}
+
+/** The column of the active trip screen, drawn from the model's state; it changes nothing itself. */
+export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pictures: PictureSource }) {
+  const record = model.record;
+  const s = drawnStatus(record);
+  const profile = model.driverProfile;
+  const showChat = s >= 2 && s <= 4;
+  const showCancel = s < 4;
+  return (
+    <div className="trip-body">
+      <IonIcon
+        className="trip-status-icon"
+        icon={s < 2 ? radioOutline : car}
+        style={{ color: s < 2 ? 'var(--trip-brand-red)' : 'var(--trip-amber)' }}
+        aria-hidden="true"
+      />
+      <h2 className="trip-heading">{drawnTitle(model)}</h2>
+      {hasDriver(record) &&
+        (profile ? (
+          <DriverCard record={record} profile={profile} pictures={pictures} />
+        ) : (
+          <div className="trip-driver-lines">
+            {driverLines(record).map((line) => (
+              <p key={line}>{line}</p>
+            ))}
+          </div>
+        ))}
+      {model.etaMinutes !== null && (s === 2 || s === 3) && (
+        <p className="trip-eta">Llegada estimada: {model.etaMinutes} min</p>
+      )}
+      {!isMissing(record, 'pickupCode') && (
+        <div className="trip-code" role="group" aria-label="Código de abordaje">
+          {'CÓDIGO DE ABORDAJE\n'}
+          <strong>{textOrEmpty(record, 'pickupCode')}</strong>
+        </div>
+      )}
+      <TripMap record={record} route={model.routePoints} />
+      {model.error !== null && <p className="trip-error">{model.error}</p>}
+      {s < 4 && (
+        <p className="trip-hint">
+          Puedes cancelar directamente, sin confirmación del chofer, mientras el viaje no haya iniciado.
+        </p>
+      )}
+      {s <= 4 && (
+        <div className="trip-button-row">
+          {showChat && (
+            <IonButton fill="outline" onClick={() => void model.openChat()}>
+              <IonIcon slot="start" icon={chatbubbleOutline} aria-hidden="true" />
+              CHAT
+            </IonButton>
+          )}
+          {showCancel ? (
+            <IonButton fill="outline" onClick={() => void model.cancelTrip()}>
+              <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+              CANCELAR
+            </IonButton>
+          ) : (
+            // CHAT keeps its trailing gap when CANCELAR is gone.
+            <span className="trip-row-gap" aria-hidden="true" />
+          )}
+        </div>
+      )}
+      {s >= 2 && s <= 4 && (
+        <IonButton
+          className="trip-wide-button"
+          fill="outline"
+          expand="block"
+          onClick={() => void model.shareTrip()}
+        >
+          <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+          COMPARTIR VIAJE EN TIEMPO REAL
+        </IonButton>
+      )}
+      {s === 4 && (
+        <IonButton className="trip-wide-button" expand="block" onClick={() => void model.completeTrip()}>
+          <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+          TERMINAR VIAJE
+        </IonButton>
+      )}
+    </div>
+  );
+}

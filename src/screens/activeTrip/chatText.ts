@@ -1,0 +1,22 @@
+import { readNumber, type JsonObject } from '../../api/json';
+import { isMissing, textOrEmpty } from './tripRecord';
+
+/** In the sheet a message without "senderType" is the driver's (only 2 is the passenger). */
+export function isOwnMessage(message: JsonObject): boolean {
+  try {
+    return readNumber(message, 'senderType') === 2;
+  } catch {
+    return false;
+  }
+}
+
+/** "senderName: text"; a missing name is written as who the side is. */
+export function chatLine(message: JsonObject): string {
+  const own = isOwnMessage(message);
+  const name = isMissing(message, 'senderName')
+    ? own
+      ? 'Tú'
+      : 'Conductor'
+    : textOrEmpty(message, 'senderName');
+  return `${name}: ${textOrEmpty(message, 'text')}`;
+}
