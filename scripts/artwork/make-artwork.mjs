@@ -1,0 +1,71 @@
+// Draws the logo and the background as SVG and renders them to PNG with the system Chromium.
+// Run by hand when the artwork changes: node scripts/artwork/make-artwork.mjs
+// (CHROMIUM_PATH overrides the browser; the default is `chromium` on PATH). Not part of the tests.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { BACKGROUND_BASE, BACKGROUND_HEIGHT, BACKGROUND_WIDTH, backgroundSvg } from './background.mjs';
+import { LOGO_HEIGHT, LOGO_WIDTH, logoSvg } from './logo.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const out = join(root, 'public', 'assets', 'branding');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const pictures = [
+  { file: 'velora_solvana.png', svg: logoSvg(), width: LOGO_WIDTH, height: LOGO_HEIGHT, transparent: true },
+  {
+    file: 'solvana_background.png',
+    svg: backgroundSvg(),
+    width: BACKGROUND_WIDTH,
+    height: BACKGROUND_HEIGHT,
+    transparent: false,
+    base: BACKGROUND_BASE,
+  },
+];
+
+/**
+ * Drops the alpha channel of an opaque picture, rounds every channel to steps of 4 counted from the base
+ * colour (so the base stays exact; invisible at these dark levels) and compresses harder: half the size.
+ */
+function opaque(png, base) {
+  const image = PNG.sync.read(png);
+  const origin = [1, 3, 5].map((at) => parseInt(base.slice(at, at + 2), 16));
+  const data = image.data;
+  for (let i = 0; i < data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      const o = origin[c];
+      data[i + c] = Math.max(0, Math.min(255, o + Math.round((data[i + c] - o) / 4) * 4));
+    }
+  }
+  return PNG.sync.write(image, { colorType: 2, inputHasAlpha: true, deflateLevel: 9, filterType: -1 });
+}
+
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  for (const picture of pictures) {
+    const page = await browser.newPage({
+      viewport: { width: picture.width, height: picture.height },
+      deviceScaleFactor: 1,
+    });
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
+    );
+    const png = await page.locator('svg').screenshot({ omitBackground: picture.transparent, type: 'png' });
+    await page.close();
+    const path = join(out, picture.file);
+    writeFileSync(path, picture.transparent ? png : opaque(png, picture.base));
+    console.log(
+      `${picture.file}: ${picture.width}x${picture.height}, ${Math.round(statSync(path).size / 1024)} KB`,
+    );
+  }
+} finally {
+  await browser.close();
+}
