@@ -4,7 +4,11 @@ export interface Stoppable {
   url: string;
   stop(): Promise<void>;
 }
-export function startService(options?: { port?: number; env?: Record<string, string> }): Promise<Stoppable>;
+export function startService(options?: {
+  port?: number;
+  appOrigin?: string;
+  env?: Record<string, string>;
+}): Promise<Stoppable>;
 export function buildApp(serviceOrigin: string): Promise<{ dir: string; remove(): Promise<void> }>;
 export function serveApp(dir: string, options?: { port?: number }): Promise<Stoppable>;
 export function startStack(): Promise<{

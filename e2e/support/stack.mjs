@@ -56,8 +56,11 @@ async function waitForPort(port, child, getOutput, timeoutMs = 30_000) {
   throw new Error(`The local service did not listen on ${port} within ${timeoutMs} ms:\n${getOutput()}`);
 }
 
-/** The local service as a child process; resolves once it accepts connections. */
-export async function startService({ port, env = {} } = {}) {
+/**
+ * The local service as a child process, with test controls on and a fast simulation; resolves once it
+ * accepts connections. `appOrigin` is the browser origin it must accept (CORS).
+ */
+export async function startService({ port, appOrigin, env = {} } = {}) {
   port ??= await freePort();
   const child = spawn(
     process.execPath,
@@ -66,12 +69,11 @@ export async function startService({ port, env = {} } = {}) {
       cwd: root,
       env: {
         ...process.env,
-        HOST,
-        PORT: String(port),
         SERVICE_HOST: HOST,
         SERVICE_PORT: String(port),
-        SERVICE_TEST_CONTROLS: '1',
-        SERVICE_SPEED: process.env.SERVICE_SPEED ?? '50',
+        SERVICE_TEST_CONTROLS: 'true',
+        SERVICE_SPEED: process.env.E2E_SERVICE_SPEED ?? '20',
+        ...(appOrigin ? { SERVICE_CORS_ORIGINS: appOrigin } : {}),
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -158,6 +160,11 @@ export async function serveApp(dir, { port } = {}) {
       (await fileIn(dir, urlPath === '/' ? '/index.html' : urlPath)) ??
       (assetAt > 0 ? await fileIn(dir, urlPath.slice(assetAt)) : null) ??
       (path.extname(urlPath) === '' ? path.join(dir, 'index.html') : null);
+    if (file === null && urlPath === '/favicon.ico') {
+      // Browsers ask for it on their own; the app has none, which is no fault of the page under test.
+      response.writeHead(204).end();
+      return;
+    }
     if (file === null) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
@@ -177,10 +184,11 @@ export async function serveApp(dir, { port } = {}) {
 
 /** Service, build and static host together; `stop()` tears all three down. */
 export async function startStack() {
-  const service = await startService();
+  const appPort = await freePort();
+  const service = await startService({ appOrigin: `http://${HOST}:${appPort}` });
   try {
     const build = await buildApp(service.url);
-    const app = await serveApp(build.dir);
+    const app = await serveApp(build.dir, { port: appPort });
     return {
       serviceUrl: service.url,
       appUrl: app.url,

@@ -1,0 +1,96 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The access screen: sign-in, registration and the password recovery dialog. */
+export class AccessPage {
+  readonly heading: Locator;
+  readonly name: Locator;
+  readonly email: Locator;
+  readonly phone: Locator;
+  readonly code: Locator;
+  readonly password: Locator;
+  readonly requestCodeButton: Locator;
+  readonly mainButton: Locator;
+  readonly forgotPasswordButton: Locator;
+  /** The controller's message under the main button. */
+  readonly errorLine: Locator;
+  readonly recovery: RecoveryDialog;
+
+  constructor(readonly page: Page) {
+    const screen = page.locator('ion-content').filter({ has: page.locator('.access-column') });
+    this.heading = screen.getByRole('heading', { level: 1 });
+    this.name = screen.getByLabel('Nombre completo');
+    this.email = screen.getByLabel('Correo electrónico');
+    this.phone = screen.getByLabel('Teléfono a 10 dígitos');
+    this.code = screen.getByLabel('Código recibido por correo');
+    this.password = screen.getByLabel('Contraseña', { exact: true });
+    this.requestCodeButton = screen.locator('ion-button.access-code-button');
+    this.mainButton = screen.locator('ion-button.access-main-button');
+    this.forgotPasswordButton = screen.getByRole('button', { name: 'OLVIDÉ MI CONTRASEÑA' });
+    this.errorLine = screen.locator('.access-error');
+    this.recovery = new RecoveryDialog(page);
+  }
+
+  async goto(): Promise<void> {
+    await this.page.goto('/');
+    await this.waitUntilShown();
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await expect(this.heading).toBeVisible();
+  }
+
+  async toRegistration(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Crear una cuenta nueva' }).click();
+    await expect(this.heading).toHaveText('Crea tu cuenta');
+  }
+
+  async toSignIn(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Ya tengo una cuenta' }).click();
+    await expect(this.heading).toHaveText('¿A dónde vamos?');
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.email.fill(email);
+    await this.password.fill(password);
+    await this.mainButton.click();
+  }
+
+  /** Fills the registration form; the code is left to the caller (typed or filled by the service). */
+  async fillRegistration(account: {
+    name: string;
+    email: string;
+    phone: string;
+    password: string;
+  }): Promise<void> {
+    await this.name.fill(account.name);
+    await this.email.fill(account.email);
+    await this.phone.fill(account.phone);
+    await this.password.fill(account.password);
+  }
+
+  /** The message under the password field. */
+  passwordMessage(text: string): Locator {
+    return this.page.locator('ion-input').filter({ has: this.password }).getByText(text);
+  }
+}
+
+/** "Recuperar contraseña". */
+export class RecoveryDialog {
+  readonly root: Locator;
+  readonly email: Locator;
+  readonly code: Locator;
+  readonly newPassword: Locator;
+  readonly sendCode: Locator;
+  readonly cancel: Locator;
+  readonly change: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('ion-modal.recovery-dialog');
+    this.email = this.root.getByLabel('Correo electrónico');
+    this.code = this.root.getByLabel('Código recibido');
+    this.newPassword = this.root.getByLabel('Nueva contraseña');
+    this.sendCode = this.root.getByRole('button', { name: 'ENVIAR CÓDIGO' });
+    this.cancel = this.root.getByRole('button', { name: 'CANCELAR' });
+    this.change = this.root.getByRole('button', { name: 'CAMBIAR' });
+  }
+}

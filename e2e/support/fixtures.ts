@@ -1,0 +1,85 @@
+/**
+ * The browser tests' fixtures. Import `test` and `expect` from here instead of '@playwright/test':
+ *
+ *   import { expect, test } from './support/fixtures';
+ *   test('…', async ({ page, signedIn, homePage }) => {
+ *     const account = await signedIn();        // a new account, signed in through the access screen
+ *     await homePage.requestTripButton.click();
+ *   });
+ *
+ * - `baseURL` is the app built for this run; `serviceUrl` the local service it talks to.
+ * - `service`: the typed client of the service's test controls (service/testClient.ts).
+ * - `signedIn(overrides?)`: registers a unique account, signs in through the UI, waits for home.
+ * - `accessPage`, `homePage`: page objects (e2e/pages/).
+ * - Every test fails on an uncaught page error or unhandled rejection, and on any console error.
+ *   The browser's own "Failed to load resource" lines for answers of the local service are allowed
+ *   (refusals are part of the flows under test); add patterns with
+ *   `test.use({ allowedConsoleErrors: [/…/] })` when a test provokes a known error on purpose.
+ */
+/* eslint-disable no-empty-pattern -- Playwright reads a fixture's dependencies from its first parameter. */
+import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+import { AccessPage } from '../pages/access';
+import { HomePage } from '../pages/home';
+import { registerAccount, type AccountData } from './accounts';
+
+export { expect };
+export type { AccountData };
+
+interface TestFixtures {
+  allowedConsoleErrors: RegExp[];
+  pageProblems: string[];
+  accessPage: AccessPage;
+  homePage: HomePage;
+  signedIn: (overrides?: Partial<AccountData>) => Promise<AccountData>;
+}
+
+interface WorkerFixtures {
+  serviceUrl: string;
+  appUrl: string;
+}
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through \`npm run test:e2e\`.`);
+  return value;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serviceUrl: [async ({}, provide) => provide(required('E2E_SERVICE_URL')), { scope: 'worker' }],
+  appUrl: [async ({}, provide) => provide(required('E2E_APP_URL')), { scope: 'worker' }],
+  baseURL: async ({ appUrl }, provide) => provide(appUrl),
+
+  allowedConsoleErrors: [[], { option: true }],
+
+  pageProblems: [
+    async ({ page, serviceUrl, allowedConsoleErrors }, provide) => {
+      const problems: string[] = [];
+      const allowed = (message: ConsoleMessage) =>
+        (message.text().startsWith('Failed to load resource') &&
+          message.location().url.startsWith(serviceUrl)) ||
+        allowedConsoleErrors.some((pattern) => pattern.test(message.text()));
+      page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && !allowed(message)) {
+          problems.push(`console error: ${message.text()} (${message.location().url})`);
+        }
+      });
+      await provide(problems);
+      expect(problems, 'uncaught errors or console errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  accessPage: async ({ page }, provide) => provide(new AccessPage(page)),
+  homePage: async ({ page }, provide) => provide(new HomePage(page)),
+
+  signedIn: async ({ serviceUrl, accessPage, homePage }, provide) => {
+    await provide(async (overrides = {}) => {
+      const account = await registerAccount(serviceUrl, overrides);
+      await accessPage.goto();
+      await accessPage.signIn(account.email, account.password);
+      await homePage.waitUntilShown(account.name);
+      return account;
+    });
+  },
+});
