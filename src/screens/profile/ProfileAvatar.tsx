@@ -1,0 +1,49 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { camera, person } from 'ionicons/icons';
+import { AuthorizedImage } from '../../ui/AuthorizedImage';
+
+/**
+ * The round avatar: the photo fetched with the session's bearer token (from `photoUrl`, null when the
+ * profile has none), else a person icon; the camera button over its corner.
+ */
+export function ProfileAvatar({
+  photoUrl,
+  accessToken,
+  uploading,
+  onChoosePhoto,
+}: {
+  photoUrl: string | null;
+  accessToken: string | null;
+  uploading: boolean;
+  onChoosePhoto: () => void;
+}) {
+  return (
+    <div className="profile-avatar">
+      <div className="profile-avatar__circle" data-testid="profile-avatar">
+        {photoUrl ? (
+          <AuthorizedImage
+            url={photoUrl}
+            accessToken={accessToken}
+            alt="Fotografía de perfil"
+            className="profile-avatar__photo"
+          />
+        ) : (
+          <IonIcon icon={person} className="profile-avatar__person" aria-label="Sin fotografía" />
+        )}
+      </div>
+      <IonButton
+        className="profile-avatar__camera"
+        shape="round"
+        disabled={uploading}
+        aria-label={uploading ? 'Subiendo fotografía' : 'Cambiar fotografía'}
+        onClick={onChoosePhoto}
+      >
+        {uploading ? (
+          <IonSpinner name="circular" className="profile-avatar__progress" />
+        ) : (
+          <IonIcon slot="icon-only" icon={camera} />
+        )}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,165 @@
+/**
+ * The profile screen's actions and its one piece of state, `_uploadingPhoto`. Dialogs, the photo
+ * picker and snack bars come in through small interfaces so every step runs and is tested without a DOM.
+ */
+import type { ImagePicker, ImageSource } from '../../platform/types';
+import type { PassengerController } from '../../session/PassengerController';
+import { failureText } from '../history/failureText';
+import { profileText } from './profileView';
+
+export interface ProfileForm {
+  name: string;
+  phone: string;
+  emergencyContactName: string;
+  emergencyContactPhone: string;
+}
+
+export interface PasswordForm {
+  currentPassword: string;
+  newPassword: string;
+}
+
+export type ConfirmedAction = 'logoutAll' | 'deactivate';
+
+/** What the screen asks the passenger; each answer is null (or false) when the dialog is dismissed. */
+export interface ProfileDialogs {
+  editProfile(initial: ProfileForm): Promise<ProfileForm | null>;
+  changePassword(): Promise<PasswordForm | null>;
+  choosePhotoSource(): Promise<ImageSource | null>;
+  confirm(action: ConfirmedAction): Promise<boolean>;
+  /** A snack bar for 4 seconds. */
+  toast(message: string): void;
+}
+
+export type ProfileController = Pick<
+  PassengerController,
+  | 'profile'
+  | 'refreshProfile'
+  | 'enableBiometrics'
+  | 'logout'
+  | 'logoutAll'
+  | 'deactivateAccount'
+  | 'updateProfile'
+  | 'changePassword'
+  | 'uploadProfilePhoto'
+>;
+
+export class ProfileModel {
+  private uploading = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly controller: ProfileController,
+    private readonly picker: ImagePicker,
+    private readonly dialogs: ProfileDialogs,
+    private readonly isShown: () => boolean,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** A new photo is being uploaded: the camera button is disabled and shows a progress ring. */
+  get _uploadingPhoto(): boolean {
+    return this.uploading;
+  }
+
+  /** Pull-to-refresh: a failure leaves the profile as it was and says nothing. */
+  async refresh(): Promise<void> {
+    try {
+      await this.controller.refreshProfile();
+    } catch {
+      // The old profile stays on screen.
+    }
+  }
+
+  /** A refused or cancelled prompt changes nothing; the tile follows the controller's notification. */
+  async enableBiometrics(): Promise<void> {
+    try {
+      await this.controller.enableBiometrics();
+    } catch {
+      // Nothing to tell the passenger.
+    }
+  }
+
+  /** Signs out at once; the screen stays and shows the empty profile. */
+  async logout(): Promise<void> {
+    await this.run(() => this.controller.logout());
+  }
+
+  async confirmed(action: ConfirmedAction): Promise<void> {
+    if (!(await this.dialogs.confirm(action))) return;
+    await this.run(() =>
+      action === 'logoutAll' ? this.controller.logoutAll() : this.controller.deactivateAccount(),
+    );
+  }
+
+  async editProfile(): Promise<void> {
+    const profile = this.controller.profile;
+    const answer = await this.dialogs.editProfile({
+      name: profileText(profile, 'name'),
+      phone: profileText(profile, 'phone'),
+      emergencyContactName: profileText(profile, 'emergencyContactName'),
+      emergencyContactPhone: profileText(profile, 'emergencyContactPhone'),
+    });
+    if (!answer) return;
+    await this.run(
+      () =>
+        this.controller.updateProfile(
+          answer.name,
+          answer.phone,
+          answer.emergencyContactName,
+          answer.emergencyContactPhone,
+        ),
+      'Perfil actualizado.',
+    );
+  }
+
+  async changePassword(): Promise<void> {
+    const answer = await this.dialogs.changePassword();
+    if (!answer) return;
+    await this.run(
+      () => this.controller.changePassword(answer.currentPassword, answer.newPassword),
+      'Contraseña actualizada.',
+    );
+  }
+
+  async choosePhoto(): Promise<void> {
+    if (this.uploading) return;
+    const source = await this.dialogs.choosePhotoSource();
+    if (source) await this.changePhoto(source);
+  }
+
+  async changePhoto(source: ImageSource): Promise<void> {
+    let picked;
+    try {
+      picked = await this.picker.pick(source);
+    } catch {
+      // A refused camera permission or a broken picker: nothing to upload, nothing to say.
+      return;
+    }
+    if (!picked || !this.isShown()) return;
+    this.setUploading(true);
+    try {
+      await this.run(() => this.controller.uploadProfilePhoto(picked), 'Fotografía de perfil actualizada.');
+    } finally {
+      if (this.isShown()) this.setUploading(false);
+    }
+  }
+
+  /** Runs one controller call and reports its outcome, if the screen is still there to show it. */
+  private async run(call: () => Promise<unknown>, success?: string): Promise<void> {
+    try {
+      await call();
+      if (success && this.isShown()) this.dialogs.toast(success);
+    } catch (failure) {
+      if (this.isShown()) this.dialogs.toast(failureText(failure));
+    }
+  }
+
+  private setUploading(value: boolean): void {
+    this.uploading = value;
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,110 @@
+import { IonActionSheet, IonAlert, useIonToast } from '@ionic/react';
+import { cameraOutline, imagesOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ImageSource } from '../../platform/types';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { EditProfileDialog } from './EditProfileDialog';
+import type { ConfirmedAction, PasswordForm, ProfileDialogs, ProfileForm } from './ProfileModel';
+
+type Pending =
+  | { kind: 'edit'; initial: ProfileForm; resolve: (answer: ProfileForm | null) => void }
+  | { kind: 'password'; resolve: (answer: PasswordForm | null) => void }
+  | { kind: 'photo'; resolve: (answer: ImageSource | null) => void }
+  | { kind: 'confirm'; action: ConfirmedAction; resolve: (answer: boolean) => void };
+
+const CONFIRMATIONS: Record<ConfirmedAction, { header: string; message: string; confirm: string }> = {
+  logoutAll: {
+    header: 'Cerrar todas las sesiones',
+    message: 'Se cerrará Velora en todos tus dispositivos.',
+    confirm: 'CONFIRMAR',
+  },
+  deactivate: {
+    header: 'Desactivar cuenta',
+    message:
+      'Tu historial se conservará por seguridad y auditoría. Podrás solicitar reactivación a la central.',
+    confirm: 'DESACTIVAR',
+  },
+};
+
+/**
+ * The profile screen's dialogs as promises for the model, and the elements that draw them. One
+ * dialog at a time; one still open when the screen goes answers "no".
+ */
+export function useProfileDialogs(): { dialogs: ProfileDialogs; elements: ReactNode } {
+  const [pending, setPending] = useState<Pending | null>(null);
+  const [presentToast] = useIonToast();
+  const toast = useRef(presentToast);
+  const open = useRef<Pending | null>(null);
+
+  useEffect(() => {
+    toast.current = presentToast;
+  }, [presentToast]);
+
+  const [dialogs] = useState<ProfileDialogs>(() => {
+    const ask = <T,>(make: (resolve: (answer: T) => void) => Pending) =>
+      new Promise<T>((resolve) => {
+        const entry = make((answer) => {
+          open.current = null;
+          setPending(null);
+          resolve(answer);
+        });
+        open.current = entry;
+        setPending(entry);
+      });
+    return {
+      editProfile: (initial) => ask((resolve) => ({ kind: 'edit', initial, resolve })),
+      changePassword: () => ask((resolve) => ({ kind: 'password', resolve })),
+      choosePhotoSource: () => ask((resolve) => ({ kind: 'photo', resolve })),
+      confirm: (action) => ask((resolve) => ({ kind: 'confirm', action, resolve })),
+      toast: (message) => void toast.current({ message, duration: 4000, position: 'bottom' }),
+    };
+  });
+
+  useEffect(
+    () => () => {
+      const entry = open.current;
+      if (!entry) return;
+      if (entry.kind === 'confirm') entry.resolve(false);
+      else entry.resolve(null);
+    },
+    [],
+  );
+
+  let elements: ReactNode = null;
+  if (pending?.kind === 'edit') {
+    elements = <EditProfileDialog initial={pending.initial} onClose={pending.resolve} />;
+  } else if (pending?.kind === 'password') {
+    elements = <ChangePasswordDialog onClose={pending.resolve} />;
+  } else if (pending?.kind === 'photo') {
+    const chosen = pending;
+    elements = (
+      <IonActionSheet
+        isOpen
+        buttons={[
+          { text: 'Tomar fotografía', icon: cameraOutline, data: 'camera' },
+          { text: 'Elegir de la galería', icon: imagesOutline, data: 'gallery' },
+        ]}
+        onDidDismiss={(event) => {
+          const data: unknown = event.detail.data;
+          chosen.resolve(data === 'camera' || data === 'gallery' ? data : null);
+        }}
+      />
+    );
+  } else if (pending?.kind === 'confirm') {
+    const texts = CONFIRMATIONS[pending.action];
+    const asked = pending;
+    elements = (
+      <IonAlert
+        isOpen
+        header={texts.header}
+        message={texts.message}
+        buttons={[
+          { text: 'CANCELAR', role: 'cancel' },
+          { text: texts.confirm, role: 'confirm' },
+        ]}
+        onDidDismiss={(event) => asked.resolve(event.detail.role === 'confirm')}
+      />
+    );
+  }
+  return { dialogs, elements };
+}
