@@ -17,11 +17,11 @@ import {
 import type { JsonObject, WireObject } from './json';
 import { PassengerApiException } from './PassengerApiException';
 import {
+  emptyAnswer,
   failureMessage,
   isSuccess,
-  readEmpty,
-  readList,
-  readObject,
+  listAnswer,
+  objectAnswer,
   type ServiceResponse,
 } from './responses';
 import { ratingReason } from './tripCodes';
@@ -128,14 +128,14 @@ export class PassengerApi {
 
   /** The signed-in passenger's profile object. */
   async profile(session: PassengerSession): Promise<JsonObject> {
-    return readObject(await this.send('GET', '/api/passengers/auth/me', this._auth(session)));
+    return objectAnswer(await this.send('GET', '/api/passengers/auth/me', this._auth(session)));
   }
 
   /** Signs in; the e-mail is trimmed, the password is sent exactly as typed. */
   async login(email: string, password: string): Promise<PassengerSession> {
     const body = { email: email.trim(), password, deviceName: DEVICE_NAME };
     return PassengerSession.fromJson(
-      await readObject(await this.sendJson('POST', '/api/passengers/auth/login', body)),
+      await objectAnswer(await this.sendJson('POST', '/api/passengers/auth/login', body)),
     );
   }
 
@@ -154,7 +154,7 @@ export class PassengerApi {
       code: code.trim(),
       deviceName: DEVICE_NAME,
     };
-    const answer = await readObject(await this.sendJson('POST', '/api/passengers/auth/register', body));
+    const answer = await objectAnswer(await this.sendJson('POST', '/api/passengers/auth/register', body));
     return PassengerSession.fromJson(answer);
   }
 
@@ -169,7 +169,7 @@ export class PassengerApi {
       await wait(REQUEST_CODE_RETRY_DELAY_MS);
       response = await this.requestCodeAttempt(body);
     }
-    const answer = await readObject(response);
+    const answer = await objectAnswer(response);
     return answer.developmentCode === undefined || answer.developmentCode === null
       ? null
       : textForm(answer, 'developmentCode');
@@ -206,23 +206,23 @@ export class PassengerApi {
   /** Sets a new password with the e-mailed code; the password is not trimmed. */
   async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
     const body = { email: email.trim(), code: code.trim(), newPassword };
-    await readObject(await this.sendJson('POST', '/api/passengers/auth/reset-password', body));
+    await objectAnswer(await this.sendJson('POST', '/api/passengers/auth/reset-password', body));
   }
 
   async registerFcmToken(session: PassengerSession, token: string): Promise<void> {
-    await readEmpty(await this.sendJson('POST', '/api/passengers/auth/fcm-token', { token }, session));
+    await emptyAnswer(await this.sendJson('POST', '/api/passengers/auth/fcm-token', { token }, session));
   }
 
   async logout(session: PassengerSession): Promise<void> {
-    await readEmpty(await this.send('POST', '/api/passengers/auth/logout', this._auth(session)));
+    await emptyAnswer(await this.send('POST', '/api/passengers/auth/logout', this._auth(session)));
   }
 
   async logoutAll(session: PassengerSession): Promise<void> {
-    await readEmpty(await this.send('POST', '/api/passengers/auth/logout-all', this._auth(session)));
+    await emptyAnswer(await this.send('POST', '/api/passengers/auth/logout-all', this._auth(session)));
   }
 
   async deactivateAccount(session: PassengerSession): Promise<void> {
-    await readEmpty(await this.send('DELETE', '/api/passengers/auth/me', this._auth(session)));
+    await emptyAnswer(await this.send('DELETE', '/api/passengers/auth/me', this._auth(session)));
   }
 
   async changePassword(
@@ -231,7 +231,7 @@ export class PassengerApi {
     newPassword: string,
   ): Promise<void> {
     const body = { currentPassword, newPassword };
-    await readObject(await this.sendJson('PUT', '/api/passengers/auth/password', body, session));
+    await objectAnswer(await this.sendJson('PUT', '/api/passengers/auth/password', body, session));
   }
 
   /** Saves the editable profile fields (each trimmed) and gives the new profile object. */
@@ -248,7 +248,7 @@ export class PassengerApi {
       emergencyContactName: emergencyContactName.trim(),
       emergencyContactPhone: emergencyContactPhone.trim(),
     };
-    return readObject(await this.sendJson('PUT', '/api/passengers/auth/me', body, session));
+    return objectAnswer(await this.sendJson('PUT', '/api/passengers/auth/me', body, session));
   }
 
   /**
@@ -264,7 +264,7 @@ export class PassengerApi {
     const fileName = file.name.slice(file.name.lastIndexOf('/') + 1);
     const form = new FormData();
     form.append('photo', new Blob([new Uint8Array(await file.bytes())], { type }), fileName);
-    await readObject(await this.send('POST', '/api/passengers/auth/photo', this._auth(session), form));
+    await objectAnswer(await this.send('POST', '/api/passengers/auth/photo', this._auth(session), form));
   }
 
   /** Address of the profile photo; `now` (ms since 1970) makes it differ on every screen build. */
@@ -276,7 +276,7 @@ export class PassengerApi {
 
   /** The trip still in progress, or null when the answer's "trip" is not an object. */
   async activeTrip(session: PassengerSession): Promise<JsonObject | null> {
-    const answer = await readObject(
+    const answer = await objectAnswer(
       await this.send('GET', '/api/passenger-app/trips/active', this._auth(session)),
     );
     return objectMember(answer, 'trip') ?? null;
@@ -284,13 +284,15 @@ export class PassengerApi {
 
   /** At most 50 past trips, in the service's order. */
   async tripHistory(session: PassengerSession): Promise<JsonObject[]> {
-    return readList(await this.send('GET', '/api/passenger-app/trips/history?limit=50', this._auth(session)));
+    return listAnswer(
+      await this.send('GET', '/api/passenger-app/trips/history?limit=50', this._auth(session)),
+    );
   }
 
   /** The address at a point; "" when the service has none. */
   async reverseAddress(latitude: number, longitude: number): Promise<string> {
     const query = `?latitude=${queryDoubleText(latitude)}&longitude=${queryDoubleText(longitude)}`;
-    const answer = await readObject(await this.send('GET', `/api/places/reverse${query}`, []));
+    const answer = await objectAnswer(await this.send('GET', `/api/places/reverse${query}`, []));
     return answer.formattedAddress === undefined || answer.formattedAddress === null
       ? ''
       : textForm(answer, 'formattedAddress');
@@ -313,19 +315,19 @@ export class PassengerApi {
       serviceType: jsonInt(0),
       reservedHours: jsonInt(0),
     };
-    return readObject(await this.sendJson('POST', '/api/pricing/estimate', body));
+    return objectAnswer(await this.sendJson('POST', '/api/pricing/estimate', body));
   }
 
   /** The driving route between two points ("points", "distanceMeters", "durationSeconds"). */
   async route(fromLat: number, fromLng: number, toLat: number, toLng: number): Promise<JsonObject> {
     const q = [fromLat, fromLng, toLat, toLng].map(queryDoubleText);
     const query = `?fromLat=${q[0]}&fromLng=${q[1]}&toLat=${q[2]}&toLng=${q[3]}`;
-    return readObject(await this.send('GET', `/api/routes/driving${query}`, []));
+    return objectAnswer(await this.send('GET', `/api/routes/driving${query}`, []));
   }
 
   /** Places matching a text (sent as typed, form-encoded), in the service's order. */
   async searchPlaces(query: string): Promise<JsonObject[]> {
-    return readList(await this.send('GET', `/api/places/search?query=${formEncode(query)}`, []));
+    return listAnswer(await this.send('GET', `/api/places/search?query=${formEncode(query)}`, []));
   }
 
   /**
@@ -333,17 +335,17 @@ export class PassengerApi {
    * with `tripRequestBody` (src/api/tripRequest.ts), which fixes member order and number forms.
    */
   async createTrip(session: PassengerSession, body: WireObject): Promise<JsonObject> {
-    return readObject(await this.sendJson('POST', '/api/trips', body, session));
+    return objectAnswer(await this.sendJson('POST', '/api/trips', body, session));
   }
 
   // Per-trip operations take the trip's identifier as text: `textForm(trip, 'id')`.
 
   async tripState(session: PassengerSession, tripId: string): Promise<JsonObject> {
-    return readObject(await this.send('GET', this.trip(tripId, '/state'), this._auth(session)));
+    return objectAnswer(await this.send('GET', this.trip(tripId, '/state'), this._auth(session)));
   }
 
   async driverProfile(session: PassengerSession, tripId: string): Promise<JsonObject> {
-    return readObject(await this.send('GET', this.trip(tripId, '/driver-profile'), this._auth(session)));
+    return objectAnswer(await this.send('GET', this.trip(tripId, '/driver-profile'), this._auth(session)));
   }
 
   /** Rates the driver; the reason code follows from the score. */
@@ -354,29 +356,29 @@ export class PassengerApi {
     comment: string,
   ): Promise<JsonObject> {
     const body = { score: jsonInt(score), reason: jsonInt(ratingReason(score)), comment: comment.trim() };
-    return readObject(await this.sendJson('POST', this.trip(tripId, '/rate-driver'), body, session));
+    return objectAnswer(await this.sendJson('POST', this.trip(tripId, '/rate-driver'), body, session));
   }
 
   async chatHistory(session: PassengerSession, tripId: string): Promise<JsonObject[]> {
-    return readList(await this.send('GET', this.trip(tripId, '/chat', '/api/trips/'), this._auth(session)));
+    return listAnswer(await this.send('GET', this.trip(tripId, '/chat', '/api/trips/'), this._auth(session)));
   }
 
   async sendChat(session: PassengerSession, tripId: string, text: string): Promise<JsonObject> {
     const path = this.trip(tripId, '/chat', '/api/trips/');
-    return readObject(await this.sendJson('POST', path, { text: text.trim() }, session));
+    return objectAnswer(await this.sendJson('POST', path, { text: text.trim() }, session));
   }
 
   async confirmComplete(session: PassengerSession, tripId: string): Promise<JsonObject> {
-    return readObject(await this.send('POST', this.trip(tripId, '/complete'), this._auth(session)));
+    return objectAnswer(await this.send('POST', this.trip(tripId, '/complete'), this._auth(session)));
   }
 
   /** A tracking link for the trip ("url"). */
   async shareTrip(session: PassengerSession, tripId: string): Promise<JsonObject> {
-    return readObject(await this.send('POST', this.trip(tripId, '/share'), this._auth(session)));
+    return objectAnswer(await this.send('POST', this.trip(tripId, '/share'), this._auth(session)));
   }
 
   async cancelTrip(session: PassengerSession, tripId: string, notes: string): Promise<JsonObject> {
-    return readObject(
+    return objectAnswer(
       await this.sendJson('POST', this.trip(tripId, '/cancel'), { notes: notes.trim() }, session),
     );
   }

@@ -21,7 +21,7 @@ async function successValue(response: ServiceResponse): Promise<JsonValue> {
 }
 
 /** A success answer's JSON object; a failure status raises its message. */
-export async function readObject(response: ServiceResponse): Promise<JsonObject> {
+export async function objectAnswer(response: ServiceResponse): Promise<JsonObject> {
   if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
   const value = await successValue(response);
   if (!isJsonObject(value)) throw new TypeError('La respuesta del servidor no es un objeto JSON.');
@@ -29,14 +29,14 @@ export async function readObject(response: ServiceResponse): Promise<JsonObject>
 }
 
 /** A success answer whose body is not read; a failure status raises its message. */
-export async function readEmpty(response: ServiceResponse): Promise<void> {
+export async function emptyAnswer(response: ServiceResponse): Promise<void> {
   if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
   // Not read, only released, so the connection can be reused.
   await response.body?.cancel().catch(() => undefined);
 }
 
 /** A success answer holding an array of objects, as a new list in the service's order. */
-export async function readList(response: ServiceResponse): Promise<JsonObject[]> {
+export async function listAnswer(response: ServiceResponse): Promise<JsonObject[]> {
   if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
   const value = await successValue(response);
   if (!Array.isArray(value) || !value.every(isJsonObject)) {
