@@ -43,11 +43,11 @@ export const TIMEOUT_MESSAGE = 'El servidor tardó demasiado. Verifica Internet 
 export const NO_CONNECTION_MESSAGE = 'No hay conexión con Velora. Revisa Internet e intenta nuevamente.';
 export const PHOTO_REFUSED_MESSAGE = 'Usa una imagen JPG, PNG o WebP de hasta 15 MB.';
 
-type Headers = [string, string][];
+type HeaderList = [string, string][];
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A whole answer read into memory (the request-code attempts are bounded including the body). */
-function bufferedResponse(status: number, headers: globalThis.Headers, bytes: ArrayBuffer): ServiceResponse {
+function bufferedResponse(status: number, headers: Headers, bytes: ArrayBuffer): ServiceResponse {
   return { status, headers, arrayBuffer: () => Promise.resolve(bytes) };
 }
 
@@ -61,11 +61,11 @@ export class PassengerApi {
 
   // ---- common pieces ----
 
-  private _auth(session: PassengerSession): Headers {
+  private _auth(session: PassengerSession): HeaderList {
     return [['Authorization', `Bearer ${session.accessToken}`]];
   }
 
-  private _jsonHeaders(session?: PassengerSession): Headers {
+  private _jsonHeaders(session?: PassengerSession): HeaderList {
     return [...(session === undefined ? [] : this._auth(session)), ['Content-Type', JSON_TYPE]];
   }
 
@@ -77,7 +77,7 @@ export class PassengerApi {
   private send(
     method: Method,
     pathAndQuery: string,
-    headers: Headers,
+    headers: HeaderList,
     body?: string | FormData,
     signal?: AbortSignal,
   ): Promise<Response> {
