@@ -405,3 +405,17 @@ describe('addresses', () => {
     await expect(api.picture(session, `${server.origin}/files/p.png`)).rejects.toThrow('Sin foto');
   });
 });
+
+describe('the HTTP client', () => {
+  it('is called on its own, as browsers require of fetch', async () => {
+    // Browsers throw "Illegal invocation" when fetch runs with another object as `this`.
+    const client = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      return fetch(input, init);
+    } as typeof fetch;
+    const detached = new PassengerApi(client, server.origin);
+    await expect(detached.profile(session)).resolves.toEqual({});
+    await expect(detached.requestCode('a@b.mx')).resolves.toBeNull();
+    await expect(detached.picture(session, `${server.origin}/p.png`)).resolves.toBeInstanceOf(Blob);
+  });
+});
