@@ -1,39 +1,200 @@
+import type { AccessPage } from './pages/access';
+import { newAccount, registerAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
-import { newAccount } from './support/accounts';
+import { snackBar } from './support/snackBar';
 
-const snackBar = (page: import('@playwright/test').Page, text: string) =>
-  page.locator('ion-toast').getByText(text, { exact: true });
+const DEMO_CODE =
+  'Modo de demostración: el código se colocó automáticamente porque el proveedor no permite enviar a este destinatario.';
 
-test.describe('registration', () => {
-  test('code request fills the field and locks the button for 60 s, then the new account lands on home', async ({
-    page,
-    accessPage,
-    homePage,
-  }) => {
-    await page.clock.install();
-    const account = newAccount({ name: 'Lucía Hernández' });
-    await accessPage.goto();
-    await accessPage.toRegistration();
-    await accessPage.fillRegistration(account);
-    await accessPage.requestCodeButton.click();
-    await expect(
-      snackBar(
-        page,
-        'Modo de demostración: el código se colocó automáticamente porque el proveedor no permite enviar a este destinatario.',
-      ),
-    ).toBeVisible();
-    await expect(accessPage.code).toHaveValue(/^\d{6}$/);
-    await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 60s');
-    await expect(accessPage.requestCodeButton).toHaveAttribute('disabled', '');
-    await page.clock.runFor(1000);
-    await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 59s');
-    await page.clock.runFor(58_000);
-    await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 1s');
-    await page.clock.runFor(1000);
-    await expect(accessPage.requestCodeButton).toHaveText('ENVIAR CÓDIGO AL CORREO');
-    await expect(accessPage.requestCodeButton).not.toHaveAttribute('disabled', '');
+test('registration: the code fills in, the button counts down 60 s, and the new account lands on home', async ({
+  page,
+  accessPage,
+  homePage,
+}) => {
+  await page.clock.install();
+  const account = newAccount({ name: 'Lucía Hernández' });
+  await accessPage.goto();
+  await accessPage.toRegistration();
+  await accessPage.fillRegistration(account);
+  await accessPage.requestCodeButton.click();
+  await expect(snackBar(page, DEMO_CODE)).toBeVisible();
+  await expect(accessPage.code).toHaveValue(/^\d{6}$/);
+  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 60s');
+  await expect(accessPage.requestCodeButton).toHaveAttribute('aria-disabled', 'true');
+  await page.clock.runFor(1000);
+  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 59s');
+  await page.clock.runFor(58_000);
+  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 1s');
+  await page.clock.runFor(1000);
+  await expect(accessPage.requestCodeButton).toHaveText('ENVIAR CÓDIGO AL CORREO');
+  await expect(accessPage.requestCodeButton).not.toHaveAttribute('aria-disabled', 'true');
 
-    await accessPage.mainButton.click();
-    await homePage.waitUntilShown('Lucía Hernández');
+  await accessPage.mainButton.click();
+  await homePage.waitUntilShown('Lucía Hernández');
+});
+
+interface LocalCheck {
+  registering: boolean;
+  name?: string;
+  email?: string;
+  phone?: string;
+  code?: string;
+  password?: string;
+  /** Press the request-code button instead of the main button. */
+  requestCode?: boolean;
+  snackBar?: string;
+  underPassword?: string;
+}
+
+const valid = {
+  name: 'Ana López',
+  email: 'ana@example.com',
+  phone: '5512345678',
+  code: '123456',
+  password: 'Segura123',
+};
+
+const localChecks: LocalCheck[] = [
+  { registering: false, snackBar: 'Escribe tu correo y contraseña.' },
+  {
+    registering: false,
+    email: 'ana@example',
+    password: 'x',
+    snackBar: 'Escribe un correo electrónico válido.',
+  },
+  {
+    registering: true,
+    ...valid,
+    password: '',
+    underPassword: 'Escribe una contraseña de al menos 8 caracteres.',
+  },
+  {
+    registering: true,
+    ...valid,
+    password: 'abcdefgh',
+    underPassword: 'Incluye mayúscula, minúscula y número.',
+  },
+  {
+    registering: true,
+    ...valid,
+    email: 'ana@',
+    requestCode: true,
+    snackBar: 'Escribe un correo electrónico válido.',
+  },
+  { registering: true, ...valid, name: 'A', snackBar: 'Escribe tu nombre completo (mínimo 2 letras).' },
+  {
+    registering: true,
+    ...valid,
+    phone: '551234567',
+    snackBar: 'El teléfono debe tener exactamente 10 dígitos.',
+  },
+  {
+    registering: true,
+    ...valid,
+    code: '',
+    snackBar: 'Primero pulsa "ENVIAR CÓDIGO AL CORREO" e ingresa el código recibido.',
+  },
+  { registering: true, ...valid, code: '12345', snackBar: 'El código de verificación debe tener 6 dígitos.' },
+];
+
+async function fillForm(accessPage: AccessPage, check: LocalCheck): Promise<void> {
+  if (check.registering) {
+    await accessPage.name.fill(check.name ?? '');
+    await accessPage.phone.fill(check.phone ?? '');
+    await accessPage.code.fill(check.code ?? '');
+  }
+  await accessPage.email.fill(check.email ?? '');
+  await accessPage.password.fill(check.password ?? '');
+}
+
+test('local checks stop a submit with their message, and nothing reaches the service', async ({
+  page,
+  accessPage,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) sent.push(request.url());
   });
+  await accessPage.goto();
+  for (const check of localChecks) {
+    await test.step(check.snackBar ?? check.underPassword ?? '', async () => {
+      const registering = (await accessPage.heading.textContent()) === 'Crea tu cuenta';
+      if (check.registering && !registering) await accessPage.toRegistration();
+      if (!check.registering && registering) await accessPage.toSignIn();
+      await fillForm(accessPage, check);
+      await (check.requestCode ? accessPage.requestCodeButton : accessPage.mainButton).click();
+      if (check.snackBar) await expect(snackBar(page, check.snackBar)).toBeVisible();
+      if (check.underPassword) {
+        await expect(accessPage.passwordMessage(check.underPassword)).toBeVisible();
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      }
+    });
+  }
+  expect(sent).toEqual([]);
+});
+
+test('a refused sign-in shows the service message under the button and keeps the fields', async ({
+  page,
+  serviceUrl,
+  accessPage,
+}) => {
+  const account = await registerAccount(serviceUrl);
+  await accessPage.goto();
+  await accessPage.signIn(`  ${account.email.toUpperCase()} `, 'Equivocada1');
+  await expect(accessPage.errorLine).toHaveText('Correo o contraseña incorrectos.');
+  await expect(accessPage.email).toHaveValue(`  ${account.email.toUpperCase()} `);
+  await expect(accessPage.password).toHaveValue('Equivocada1');
+  // The message stays across a mode switch until the next attempt starts.
+  await accessPage.toRegistration();
+  await expect(accessPage.errorLine).toHaveText('Correo o contraseña incorrectos.');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('password recovery: code, new password, then sign-in with it', async ({
+  page,
+  serviceUrl,
+  accessPage,
+  homePage,
+}) => {
+  const account = await registerAccount(serviceUrl, { name: 'Marta Ruiz' });
+  await accessPage.goto();
+  await accessPage.email.fill(account.email);
+  await accessPage.password.fill('lo que recordaba');
+  await accessPage.forgotPasswordButton.click();
+  const dialog = accessPage.recovery;
+  await expect(dialog.root.getByRole('heading', { name: 'Recuperar contraseña' })).toBeVisible();
+  await expect(dialog.email).toHaveValue(account.email);
+  await dialog.sendCode.click();
+  await expect(snackBar(page, 'Código enviado o generado para la demostración.')).toBeVisible();
+  await expect(dialog.code).toHaveValue(/^\d{6}$/);
+  await dialog.newPassword.fill('NuevaClave9');
+  await dialog.change.click();
+  await expect(snackBar(page, 'Contraseña actualizada. Ya puedes iniciar sesión.')).toBeVisible();
+  await expect(dialog.root).toBeHidden();
+  // The access screen's own password field is untouched.
+  await expect(accessPage.password).toHaveValue('lo que recordaba');
+
+  await accessPage.signIn(account.email, account.password);
+  await expect(accessPage.errorLine).toHaveText('Correo o contraseña incorrectos.');
+  await accessPage.signIn(account.email, 'NuevaClave9');
+  await homePage.waitUntilShown('Marta Ruiz');
+});
+
+test('the recovery dialog sends nothing when cancelled or dismissed', async ({ page, accessPage }) => {
+  const resets: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/reset-password')) resets.push(request.url());
+  });
+  await accessPage.goto();
+  const dialog = accessPage.recovery;
+  await accessPage.forgotPasswordButton.click();
+  await expect(dialog.email).toHaveValue('');
+  await dialog.cancel.click();
+  await expect(dialog.root).toBeHidden();
+  await accessPage.forgotPasswordButton.click();
+  await expect(dialog.email).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog.root).toBeHidden();
+  expect(resets).toEqual([]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });

@@ -70,7 +70,7 @@ export class AccessPage {
 
   /** The message under the password field. */
   passwordMessage(text: string): Locator {
-    return this.page.locator('ion-input').filter({ has: this.password }).getByText(text);
+    return this.page.locator('ion-input.access-password').getByText(text, { exact: true });
   }
 }
 

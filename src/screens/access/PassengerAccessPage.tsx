@@ -65,7 +65,8 @@ export function PassengerAccessPage() {
             label="Correo electrónico"
             labelPlacement="floating"
             fill="outline"
-            type="email"
+            // Text, not "email": browsers trim e-mail inputs, and the typed text must stay as it is.
+            type="text"
             inputmode="email"
             autocomplete="email"
             autocapitalize="off"
@@ -104,7 +105,7 @@ export function PassengerAccessPage() {
             </>
           )}
           <IonInput
-            className={`velora-field${model._passwordError ? ' ion-invalid ion-touched' : ''}`}
+            className={`velora-field access-password${model._passwordError ? ' ion-invalid ion-touched' : ''}`}
             label="Contraseña"
             labelPlacement="floating"
             fill="outline"

@@ -38,7 +38,7 @@ export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | nul
               label="Correo electrónico"
               labelPlacement="floating"
               fill="outline"
-              type="email"
+              type="text"
               inputmode="email"
               autocomplete="email"
               autocapitalize="off"

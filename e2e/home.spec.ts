@@ -1,0 +1,71 @@
+import { registerAccount } from './support/accounts';
+import { expect, test } from './support/fixtures';
+
+test('sign-out from the app bar brings back the access screen', async ({
+  page,
+  signedIn,
+  homePage,
+  accessPage,
+}) => {
+  await signedIn();
+  await homePage.signOutButton.click();
+  await accessPage.waitUntilShown();
+  await expect(accessPage.email).toHaveValue('');
+  // Nothing is kept: a restart stays signed out.
+  await page.reload();
+  await accessPage.waitUntilShown();
+});
+
+test('a stored session survives a restart', async ({ page, signedIn, homePage }) => {
+  const account = await signedIn({ name: 'Rosa Díaz' });
+  await page.reload();
+  await homePage.waitUntilShown(account.name);
+});
+
+test('a restart whose profile request fails drops the stored session', async ({
+  page,
+  signedIn,
+  accessPage,
+}) => {
+  await signedIn();
+  await page.route('**/api/passengers/auth/me', (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: '{"message":"Servicio no disponible."}',
+    }),
+  );
+  await page.reload();
+  await accessPage.waitUntilShown();
+  await page.unroute('**/api/passengers/auth/me');
+  await page.reload();
+  await accessPage.waitUntilShown();
+});
+
+test('the home screen opens the other screens and comes back', async ({ page, signedIn, homePage }) => {
+  await signedIn();
+  for (const [button, path] of [
+    [homePage.requestTripButton, '/viaje/solicitar'],
+    [homePage.profileButton, '/perfil'],
+    [homePage.historyButton, '/viajes'],
+  ] as const) {
+    await button.click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(homePage.greeting).toBeVisible();
+  }
+});
+
+test('signing in after a failed first attempt shows the greeting of the account', async ({
+  serviceUrl,
+  accessPage,
+  homePage,
+}) => {
+  const account = await registerAccount(serviceUrl, { name: 'Pedro Páramo' });
+  await accessPage.goto();
+  await accessPage.signIn(account.email, 'Equivocada1');
+  await expect(accessPage.errorLine).toBeVisible();
+  await accessPage.signIn(account.email, account.password);
+  await homePage.waitUntilShown('Pedro Páramo');
+});
