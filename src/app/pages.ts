@@ -9,4 +9,4 @@ export const PassengerHomePage = lazy(() => import('../screens/home/PassengerHom
 export const PassengerTripRequestPage = lazy(() => import('./standIns/StandInPage'));
 export const PassengerSearchingPage = lazy(() => import('../screens/activeTrip/PassengerSearchingPage'));
 export const PassengerTripHistoryPage = lazy(() => import('../screens/history/PassengerTripHistoryPage'));
-export const PassengerProfilePage = lazy(() => import('./standIns/StandInPage'));
+export const PassengerProfilePage = lazy(() => import('../screens/profile/PassengerProfilePage'));

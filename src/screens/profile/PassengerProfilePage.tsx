@@ -79,6 +79,7 @@ export function PassengerProfilePage() {
           <ProfileAvatar
             photoUrl={photoUrl}
             accessToken={controller.session?.accessToken ?? null}
+            origin={controller.api.absoluteUrl('')}
             uploading={uploading}
             onChoosePhoto={() => void model.choosePhoto()}
           />

@@ -9,11 +9,14 @@ import { AuthorizedImage } from '../../ui/AuthorizedImage';
 export function ProfileAvatar({
   photoUrl,
   accessToken,
+  origin,
   uploading,
   onChoosePhoto,
 }: {
   photoUrl: string | null;
   accessToken: string | null;
+  /** The service's origin: the token is sent only there. */
+  origin: string;
   uploading: boolean;
   onChoosePhoto: () => void;
 }) {
@@ -24,6 +27,7 @@ export function ProfileAvatar({
           <AuthorizedImage
             url={photoUrl}
             accessToken={accessToken}
+            origin={origin}
             alt="Fotografía de perfil"
             className="profile-avatar__photo"
           />

@@ -205,10 +205,7 @@ describe('choosePhoto and changePhoto', () => {
 });
 
 describe('account actions', () => {
-  it.each([
-    ['logoutAll', 'POST /api/passengers/auth/logout-all'],
-    ['deactivate', 'DELETE /api/passengers/auth/me'],
-  ] as const)('%s sends nothing unless confirmed', async (action) => {
+  it.each(['logoutAll', 'deactivate'] as const)('%s sends nothing unless confirmed', async (action) => {
     await model.confirmed(action);
     expect(dialogs.asked).toEqual([action]);
     expect(sent()).toEqual([]);

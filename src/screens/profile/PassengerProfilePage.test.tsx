@@ -1,0 +1,224 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { json } from '../../api/testServer';
+import { createFakePlatform } from '../../platform/fake';
+import type { PickedImage } from '../../platform/types';
+import { renderScreen } from '../../test/renderScreen';
+import { signedIn, type ServiceFixture } from '../history/serviceFixture';
+import { PassengerProfilePage } from './PassengerProfilePage';
+
+const FULL = `{"name":"Ana López","ratingAverage":4.75,"ratingCount":12,"email":"ana@example.com",
+  "phone":"5512345678","phoneVerified":true,"emergencyContactName":"Luis","emergencyContactPhone":"5587654321"}`;
+
+let service: ServiceFixture | undefined;
+afterEach(async () => {
+  await service?.server.close();
+  service = undefined;
+});
+
+beforeEach(() => {
+  let n = 0;
+  URL.createObjectURL = () => `blob:photo-${++n}`;
+  URL.revokeObjectURL = () => {};
+});
+
+async function open(profile: string, platform = createFakePlatform()) {
+  service = await signedIn(profile, platform);
+  const view = renderScreen(<PassengerProfilePage />, {
+    controller: service.controller,
+    platform,
+    path: '/perfil',
+    otherRoutes: { '/viajes': <p>Pantalla de viajes</p> },
+  });
+  await screen.findByText('Mi perfil');
+  return { ...view, service, user: userEvent.setup() };
+}
+
+const photoRequests = () =>
+  service!.requestsAfterSignIn().filter((r) => r.url.startsWith('/api/passengers/auth/photo'));
+const sentPaths = () => service!.requestsAfterSignIn().map((r) => `${r.method} ${r.url}`);
+
+/** Resolves once the next overlay of this kind is fully shown (its buttons ignore clicks before). */
+const presented = (event: 'ionModalDidPresent' | 'ionAlertDidPresent' | 'ionActionSheetDidPresent') =>
+  new Promise<void>((resolve) => document.addEventListener(event, () => resolve(), { once: true }));
+
+const toastShown = (text: string) =>
+  waitFor(() =>
+    expect(
+      [...document.querySelectorAll('ion-toast')].some((t) => t.shadowRoot?.textContent?.includes(text)),
+    ).toBe(true),
+  );
+
+function pullToRefresh(): Promise<void> {
+  return new Promise((complete) => {
+    act(() => {
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+  });
+}
+
+describe('PassengerProfilePage content', () => {
+  it('draws the passenger data', async () => {
+    await open(FULL);
+    for (const text of [
+      'Ana López',
+      '⭐ 4.75 · 12 calificaciones',
+      'Correo verificado',
+      'ana@example.com',
+      'Teléfono verificado',
+      'Luis · 5587654321',
+    ]) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.getByLabelText('Sin fotografía')).toBeInTheDocument();
+    expect(photoRequests()).toEqual([]);
+  });
+
+  it('falls back for an empty profile', async () => {
+    await open('{}');
+    for (const text of ['Pasajero', '⭐ 5 · 0 calificaciones', 'Teléfono sin verificar', 'No configurado']) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.getByLabelText('Sin verificar')).toBeInTheDocument();
+  });
+
+  it('fetches the photo with the bearer token, under a new address after each change', async () => {
+    await open('{"name":"Ana","hasProfilePhoto":true}');
+    expect(await screen.findByAltText('Fotografía de perfil')).toHaveAttribute('src', 'blob:photo-1');
+    await pullToRefresh();
+    await waitFor(() => expect(photoRequests()).toHaveLength(2));
+    const [first, second] = photoRequests();
+    expect(first!.url).toMatch(/^\/api\/passengers\/auth\/photo\?updated=\d+$/);
+    expect(second!.url).not.toBe(first!.url);
+    expect(photoRequests().map((r) => r.headers.authorization)).toEqual([
+      'Bearer access-token-1',
+      'Bearer access-token-1',
+    ]);
+  });
+
+  it.each([['"true"'], ['1']])('requests no photo when "hasProfilePhoto" is %s', async (value) => {
+    await open(`{"hasProfilePhoto":${value}}`);
+    expect(screen.getByLabelText('Sin fotografía')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(photoRequests()).toEqual([]);
+  });
+
+  it('keeps the profile when a pull-to-refresh fails', async () => {
+    const { service } = await open(FULL);
+    service.routes.set('GET /api/passengers/auth/me', () => json('{"message":"caído"}', 503));
+    await pullToRefresh();
+    expect(screen.getByText('Ana López')).toBeInTheDocument();
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
+  it('opens the trip history', async () => {
+    const { user } = await open(FULL);
+    await user.click(screen.getByText('HISTORIAL DE VIAJES'));
+    expect(await screen.findByText('Pantalla de viajes')).toBeInTheDocument();
+  });
+});
+
+describe('PassengerProfilePage biometric card', () => {
+  it('is absent when the device cannot check', async () => {
+    const platform = createFakePlatform();
+    platform.biometrics.canCheck = false;
+    platform.biometrics.deviceSupported = false;
+    await open(FULL, platform);
+    expect(screen.queryByText('Acceso biométrico')).not.toBeInTheDocument();
+  });
+
+  it('turns on with ACTIVAR once the passenger confirms', async () => {
+    const { user } = await open(FULL);
+    expect(screen.getByText('Huella o reconocimiento facial')).toBeInTheDocument();
+    await user.click(screen.getByText('ACTIVAR'));
+    expect(await screen.findByText('Activado en este dispositivo')).toBeInTheDocument();
+    expect(screen.queryByText('ACTIVAR')).not.toBeInTheDocument();
+  });
+});
+
+describe('PassengerProfilePage account actions', () => {
+  it('stays open after CERRAR SESIÓN and shows the empty profile', async () => {
+    const { user, service } = await open(FULL);
+    await user.click(screen.getByText('CERRAR SESIÓN'));
+    expect(await screen.findByText('Pasajero')).toBeInTheDocument();
+    expect(screen.getByText('No configurado')).toBeInTheDocument();
+    expect(service.controller.session).toBeNull();
+  });
+
+  it('sends nothing when signing out everywhere is cancelled', async () => {
+    const { user } = await open(FULL);
+    const shown = presented('ionAlertDidPresent');
+    await user.click(screen.getByText('CERRAR SESIÓN EN TODOS LOS DISPOSITIVOS'));
+    await shown;
+    expect(screen.getByText('Se cerrará Velora en todos tus dispositivos.')).toBeInTheDocument();
+    await user.click(screen.getByText('CANCELAR'));
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(sentPaths()).toEqual([]);
+  });
+
+  it('shows why deactivation was refused and stays signed in', async () => {
+    const { user, service } = await open(FULL);
+    service.routes.set('DELETE /api/passengers/auth/me', () =>
+      json('{"message":"Tienes un viaje activo."}', 409),
+    );
+    const shown = presented('ionAlertDidPresent');
+    await user.click(screen.getByText('DESACTIVAR MI CUENTA'));
+    await shown;
+    expect(screen.getByText('Desactivar cuenta')).toBeInTheDocument();
+    await user.click(screen.getByText('DESACTIVAR'));
+    await toastShown('Tienes un viaje activo.');
+    expect(service.controller.session).not.toBeNull();
+    expect(screen.getByText('Ana López')).toBeInTheDocument();
+  });
+});
+
+describe('PassengerProfilePage editing', () => {
+  it('edits the profile in its dialog and shows the answer', async () => {
+    const { user, service } = await open(FULL);
+    service.routes.set('PUT /api/passengers/auth/me', (request) => json(request.body.toString()));
+    const shown = presented('ionModalDidPresent');
+    await user.click(screen.getByText('Editar información'));
+    await shown;
+    expect(screen.getByLabelText('Nombre completo')).toHaveValue('Ana López');
+    expect(screen.getByLabelText('Teléfono de emergencia')).toHaveValue('5587654321');
+    expect(screen.getByLabelText('Teléfono')).toHaveAttribute('type', 'tel');
+    await user.clear(screen.getByLabelText('Nombre completo'));
+    await user.type(screen.getByLabelText('Nombre completo'), 'Ana María');
+    await user.click(screen.getByText('GUARDAR'));
+    await toastShown('Perfil actualizado.');
+    expect(await screen.findByRole('heading', { name: 'Ana María' })).toBeInTheDocument();
+  });
+
+  it('changes the password through two hidden fields', async () => {
+    const { user, service } = await open(FULL);
+    const shown = presented('ionModalDidPresent');
+    await user.click(screen.getByText('Cambiar contraseña'));
+    await shown;
+    const current = screen.getByLabelText('Contraseña actual');
+    const next = screen.getByLabelText('Nueva contraseña');
+    expect([current.getAttribute('type'), next.getAttribute('type')]).toEqual(['password', 'password']);
+    await user.type(current, 'vieja ');
+    await user.type(next, 'nueva');
+    await user.click(screen.getByText('CAMBIAR'));
+    await toastShown('Contraseña actualizada.');
+    const request = service.requestsAfterSignIn().find((r) => r.url === '/api/passengers/auth/password')!;
+    expect(JSON.parse(request.body.toString())).toEqual({ currentPassword: 'vieja ', newPassword: 'nueva' });
+  });
+
+  it('disables the camera button and shows progress while a photo uploads', async () => {
+    const platform = createFakePlatform();
+    const { user } = await open(FULL, platform);
+    const pending: PickedImage = { name: 'foto.jpg', size: 10, bytes: () => new Promise(() => {}) };
+    platform.imagePicker.next(pending);
+    const shown = presented('ionActionSheetDidPresent');
+    const camera = document.querySelector<HTMLElement>('ion-button.profile-avatar__camera')!;
+    await user.click(camera);
+    await shown;
+    await user.click(screen.getByText('Elegir de la galería').closest('button')!);
+    await waitFor(() => expect(camera.querySelector('ion-spinner')).not.toBeNull());
+    expect((camera as HTMLIonButtonElement).disabled).toBe(true);
+    expect(platform.imagePicker.picks).toEqual(['gallery']);
+  });
+});
