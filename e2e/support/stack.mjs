@@ -58,7 +58,7 @@ async function waitForPort(port, child, getOutput, timeoutMs = 30_000) {
 
 /**
  * The local service as a child process, with test controls on and a fast simulation; resolves once it
- * accepts connections. `appOrigin` is the browser origin it must accept (CORS).
+ * accepts connections. `appOrigin` lists the browser origins it must accept (CORS), comma-separated.
  */
 export async function startService({ port, appOrigin, env = {} } = {}) {
   port ??= await freePort();
@@ -185,7 +185,8 @@ export async function serveApp(dir, { port } = {}) {
 /** Service, build and static host together; `stop()` tears all three down. */
 export async function startStack() {
   const appPort = await freePort();
-  const service = await startService({ appOrigin: `http://${HOST}:${appPort}` });
+  // Both names of the app's address: WebAuthn refuses IP addresses, so biometric tests use localhost.
+  const service = await startService({ appOrigin: `http://${HOST}:${appPort},http://localhost:${appPort}` });
   try {
     const build = await buildApp(service.url);
     const app = await serveApp(build.dir, { port: appPort });

@@ -1,0 +1,74 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { registerAccount } from './support/accounts';
+import { expect, test } from './support/fixtures';
+import { snackBar } from './support/snackBar';
+
+// WebAuthn does not accept an IP address as relying party: these tests open the app on "localhost".
+const onLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:');
+
+async function addPlatformAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+async function signIn(page: Page, appUrl: string, serviceUrl: string, name: string) {
+  const account = await registerAccount(serviceUrl, { name });
+  await page.goto(onLocalhost(appUrl));
+  await page.getByLabel('Correo electrónico').fill(account.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
+  await page.locator('ion-button.access-main-button').click();
+  await expect(page.locator('.home-greeting')).toHaveText(`Hola, ${name}`);
+  return account;
+}
+
+test('with a platform authenticator: opt in, then every start asks for verification first', async ({
+  page,
+  appUrl,
+  serviceUrl,
+  homePage,
+  accessPage,
+}) => {
+  const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
+  await signIn(page, appUrl, serviceUrl, 'Inés Vela');
+  await homePage.biometricButton.click();
+  await expect(snackBar(page, 'Acceso biométrico activado.')).toBeVisible();
+  await expect(homePage.biometricButton).toBeHidden();
+  const [credential] = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
+  expect(credential).toBeDefined();
+
+  // A restart asks the authenticator (its signature count moves) before showing home.
+  await page.reload();
+  await homePage.waitUntilShown('Inés Vela');
+  const [afterStart] = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
+  expect(afterStart!.signCount).toBeGreaterThan(credential!.signCount);
+  await expect(homePage.biometricButton).toBeHidden();
+
+  // A refused verification at start signs out and forgets the session.
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await page.reload();
+  await accessPage.waitUntilShown();
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  await page.reload();
+  await accessPage.waitUntilShown();
+});
+
+test('without an authenticator there is no biometric opt-in', async ({
+  page,
+  appUrl,
+  serviceUrl,
+  homePage,
+}) => {
+  await signIn(page, appUrl, serviceUrl, 'Raúl Soto');
+  await expect(homePage.requestTripButton).toBeVisible();
+  await expect(homePage.biometricButton).toHaveCount(0);
+});
