@@ -6,7 +6,7 @@ import { lazy } from 'react';
 
 export const PassengerAccessPage = lazy(() => import('../screens/access/PassengerAccessPage'));
 export const PassengerHomePage = lazy(() => import('../screens/home/PassengerHomePage'));
-export const PassengerTripRequestPage = lazy(() => import('./standIns/StandInPage'));
+export const PassengerTripRequestPage = lazy(() => import('../screens/tripRequest/PassengerTripRequestPage'));
 export const PassengerSearchingPage = lazy(() => import('../screens/activeTrip/PassengerSearchingPage'));
 export const PassengerTripHistoryPage = lazy(() => import('../screens/history/PassengerTripHistoryPage'));
 export const PassengerProfilePage = lazy(() => import('../screens/profile/PassengerProfilePage'));

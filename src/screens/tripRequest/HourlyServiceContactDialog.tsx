@@ -1,0 +1,77 @@
+import { IonButton, IonButtons, IonIcon, IonModal, useIonToast } from '@ionic/react';
+import { call } from 'ionicons/icons';
+import { usePlatform } from '../../app/context';
+import { hourlyServicePhone } from '../../config';
+import { groupedPhone } from '../../geo/format';
+import { useStillShown } from '../../ui/useStillShown';
+
+export interface HourlyServiceContactDialogProps {
+  isOpen: boolean;
+  onClose(): void;
+  /** The base's ten digits; the build setting unless a test gives another. */
+  phone?: string;
+}
+
+function HourlyServiceActions({ phone, onClose }: { phone: string; onClose(): void }) {
+  const { clipboard, urlLauncher } = usePlatform();
+  const isShown = useStillShown();
+  const [present, dismiss] = useIonToast();
+  // The hook shows one toast at a time and ignores a second one while the first is up.
+  const snack = (message: string) =>
+    void dismiss().then(() => present({ message, duration: 4000, position: 'bottom' }));
+
+  const copy = async () => {
+    try {
+      await clipboard.writeText(phone);
+    } catch {
+      // Never announce a copy that did not happen.
+      if (isShown()) snack('No se pudo copiar el número.');
+      return;
+    }
+    if (isShown()) snack('Número de la base copiado.');
+  };
+
+  const dial = async () => {
+    let opened: boolean;
+    try {
+      opened = await urlLauncher.open(`tel:${phone}`);
+    } catch {
+      opened = false;
+    }
+    if (!opened && isShown()) snack(`Llama a la base al ${groupedPhone(phone)}.`);
+  };
+
+  return (
+    <IonButtons className="trip-dialog-actions">
+      <IonButton fill="clear" onClick={onClose}>
+        CERRAR
+      </IonButton>
+      <IonButton fill="clear" onClick={() => void copy()}>
+        COPIAR
+      </IonButton>
+      <IonButton fill="solid" onClick={() => void dial()}>
+        <IonIcon slot="start" icon={call} aria-hidden="true" />
+        LLAMAR
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+/** Hourly service is arranged by phone with the dispatch base: its number, to copy or to call. */
+export function HourlyServiceContactDialog({
+  isOpen,
+  onClose,
+  phone = hourlyServicePhone,
+}: HourlyServiceContactDialogProps) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="trip-dialog hourly-dialog">
+      <div className="trip-dialog-inner">
+        <h2 className="trip-dialog-title">Servicio por horas</h2>
+        <p>Para coordinar un servicio por horas, comunícate con la base.</p>
+        <div style={{ height: 16 }} />
+        <p className="hourly-phone">{groupedPhone(phone)}</p>
+        <HourlyServiceActions phone={phone} onClose={onClose} />
+      </div>
+    </IonModal>
+  );
+}

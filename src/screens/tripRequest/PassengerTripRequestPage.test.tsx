@@ -1,0 +1,151 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useLocation, useParams } from 'react-router-dom';
+import { json } from '../../api/testServer';
+import { defaultMapCenter } from '../../config';
+import { renderScreen } from '../../test/renderScreen';
+import { createFakeMap } from './fakeMap';
+import { PassengerTripRequestPage } from './PassengerTripRequestPage';
+import { tripService, type TripService } from './serviceFixture';
+
+let service: TripService;
+beforeEach(async () => {
+  service = await tripService();
+});
+afterEach(() => service.server.close());
+
+function ActiveTripStandIn() {
+  const { tripId } = useParams();
+  const state = useLocation().state as { trip?: unknown } | null;
+  return <p>{`Viaje ${tripId}: ${JSON.stringify(state?.trip)}`}</p>;
+}
+
+function open() {
+  const map = createFakeMap();
+  const view = renderScreen(<PassengerTripRequestPage mapComponent={map.FakeMap} />, {
+    controller: service.controller,
+    platform: service.platform,
+    path: '/viaje/solicitar',
+    otherRoutes: { '/viaje/activo/:tripId': <ActiveTripStandIn /> },
+  });
+  return { ...view, map };
+}
+
+/** Ionic buttons are custom elements: found by their text, enabled state read as a property. */
+const button = (text: string | RegExp) => screen.getByText(text).closest('ion-button')!;
+const isEnabled = (text: string | RegExp) => !(button(text) as HTMLIonButtonElement).disabled;
+const requestButton = () => button('CONFIRMAR Y PEDIR TAXI');
+
+/** The texts of the snack bars shown (Ionic draws them in each toast's shadow root). */
+function toastTexts(): string[] {
+  return [...document.querySelectorAll('ion-toast')].map(
+    (toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? '',
+  );
+}
+
+describe('PassengerTripRequestPage', () => {
+  it('without the location permission: the message, the default centre, no request, taps ignored', async () => {
+    service.platform.location.permission = 'denied';
+    service.platform.location.requestAnswers = ['denied'];
+    const { map } = open();
+    expect(
+      await screen.findByText('Necesitamos permiso de ubicación para solicitar el taxi.'),
+    ).toBeInTheDocument();
+    expect(map.last.center).toEqual(defaultMapCenter);
+    expect(map.last.zoom).toBe(14);
+    expect(screen.getByText('Ubicando punto de recogida…')).toBeInTheDocument();
+    expect(isEnabled('CONFIRMAR Y PEDIR TAXI')).toBe(false);
+
+    await act(async () => map.tap({ latitude: 19.44, longitude: -99.14 }));
+    expect(screen.getByText('Toca el mapa para elegir tu destino')).toBeInTheDocument();
+    expect(service.requests('GET /api/routes/driving')).toEqual([]);
+  });
+
+  it('a map tap sets the destination, draws the route and the fare, and the request opens the trip in place', async () => {
+    const user = userEvent.setup();
+    const { map } = open();
+    expect(await screen.findByText('Recoger: Av. Reforma 222, CDMX')).toBeInTheDocument();
+    expect(map.last.center).toEqual({ latitude: 19.4326, longitude: -99.1332 });
+    expect(map.last.markers.map((m) => m.kind)).toEqual(['pickup']);
+    expect(isEnabled('CONFIRMAR Y PEDIR TAXI')).toBe(false);
+
+    service.routes.set('GET /api/places/reverse', () => json('{"formattedAddress":"Zócalo, Centro"}'));
+    await act(async () => map.tap({ latitude: 19.4333, longitude: -99.1333 }));
+    expect(await screen.findByText('1.0 km · 2 min · $96 MXN')).toBeInTheDocument();
+    expect(screen.getByText('Destino: Zócalo, Centro')).toBeInTheDocument();
+    expect(map.last.markers.map((m) => m.kind)).toEqual(['pickup', 'destination']);
+    expect(map.last.route).toHaveLength(2);
+    await waitFor(() => expect(isEnabled('CONFIRMAR Y PEDIR TAXI')).toBe(true));
+
+    await user.click(requestButton());
+    expect(await screen.findByText('Viaje 77: {"id":77,"status":0}')).toBeInTheDocument();
+    const [sent] = service.requests('POST /api/trips');
+    expect(JSON.parse(sent!.body.toString()).destinationAddress).toBe('Zócalo, Centro');
+  });
+
+  it('shows the summary at zero until the first update ends', async () => {
+    const { map } = open();
+    await screen.findByText('Recoger: Av. Reforma 222, CDMX');
+    service.routes.set('GET /api/routes/driving', () => ({ ...json('{}'), delayMs: 1_000 }));
+    await act(async () => map.tap({ latitude: 19.44, longitude: -99.14 }));
+    expect(await screen.findByText('0.0 km · 0 min · $0 MXN')).toBeInTheDocument();
+    expect(isEnabled('BUSCAR DESTINO POR DIRECCIÓN')).toBe(false);
+  });
+
+  it('chooses the destination and a stop by search, and removes the stop again', async () => {
+    const user = userEvent.setup();
+    service.routes.set('GET /api/places/search', (_r, q) =>
+      json(
+        q.get('query') === 'museo'
+          ? '[{"name":"Museo Soumaya","formattedAddress":"Blvd. Cervantes 303","latitude":19.44,"longitude":-99.2}]'
+          : '[{"latitude":19.42,"longitude":-99.16},{"name":"Sin punto","latitude":"x","longitude":1}]',
+      ),
+    );
+    const { map } = open();
+    await screen.findByText('Recoger: Av. Reforma 222, CDMX');
+
+    await user.click(button('BUSCAR DESTINO POR DIRECCIÓN'));
+    expect(await screen.findByText('Buscar destino')).toBeInTheDocument();
+    await user.type(screen.getByLabelText('Calle, negocio o lugar'), 'museo');
+    await user.click(await screen.findByText('Museo Soumaya', {}, { timeout: 2000 }));
+    expect(await screen.findByText('Destino: Blvd. Cervantes 303')).toBeInTheDocument();
+    expect(service.requests('GET /api/places/reverse')).toHaveLength(1); // the pickup's only
+
+    await waitFor(() => expect(isEnabled('AGREGAR PARADA INTERMEDIA')).toBe(true));
+    await user.click(button('AGREGAR PARADA INTERMEDIA'));
+    await user.type(await screen.findByLabelText('Calle, negocio o lugar'), 'otro');
+    await user.click(await screen.findByText('Parada', { selector: 'h3' }, { timeout: 2000 }));
+    expect(await screen.findByText('2.0 km · 4 min · $96 MXN')).toBeInTheDocument();
+    expect(screen.getByRole('listitem')).toHaveTextContent('1Parada');
+    expect(map.last.markers.map((m) => [m.kind, m.number])).toEqual([
+      ['pickup', undefined],
+      ['destination', undefined],
+      ['stop', 1],
+    ]);
+
+    const remove = () => screen.getByLabelText('Quitar parada 1') as HTMLIonButtonElement;
+    await waitFor(() => expect(remove().disabled).toBe(false));
+    await user.click(remove());
+    expect(await screen.findByText('1.0 km · 2 min · $96 MXN')).toBeInTheDocument();
+    expect(screen.queryByRole('listitem')).toBeNull();
+  });
+
+  it('the hourly-service dialog copies the number and offers it when calling fails', async () => {
+    const user = userEvent.setup();
+    const { platform } = service;
+    platform.urlLauncher.answer = false;
+    open();
+    await screen.findByText('Recoger: Av. Reforma 222, CDMX');
+    await user.click(button('Por horas'));
+    expect(await screen.findByText('555 555 55 55')).toBeInTheDocument();
+
+    await user.click(button('COPIAR'));
+    expect(platform.clipboard.text).toBe('5555555555');
+    await waitFor(() => expect(toastTexts()).toContain('Número de la base copiado.'));
+
+    await user.click(button('LLAMAR'));
+    expect(platform.urlLauncher.opened).toEqual(['tel:5555555555']);
+    await waitFor(() => expect(toastTexts()).toContain('Llama a la base al 555 555 55 55.'));
+    expect(screen.getByText('Servicio por horas')).toBeInTheDocument();
+  });
+});

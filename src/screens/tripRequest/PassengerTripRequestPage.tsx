@@ -1,0 +1,157 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useNavigate } from 'react-router-dom';
+import type { JsonObject } from '../../api/json';
+import { textForm } from '../../api/json';
+import type { Position } from '../../api/position';
+import { usePassengerController, usePlatform } from '../../app/context';
+import { routes } from '../../app/routes';
+import { defaultMapCenter } from '../../config';
+import { VeloraMap, type VeloraMapProps } from '../../map/VeloraMap';
+import { useStillShown } from '../../ui/useStillShown';
+import { HourlyServiceContactDialog } from './HourlyServiceContactDialog';
+import { journeyMarkers, mapHeight } from './journeyMarkers';
+import { PlaceSearchDialog } from './PlaceSearchDialog';
+import { placeAddress, placePoint } from './places';
+import { TripRequestModel } from './TripRequestModel';
+import { TripRequestPanel } from './TripRequestPanel';
+import './tripRequest.css';
+
+type Dialog = 'destination' | 'stop' | 'hourly' | null;
+
+/** Height of the page's body: the window less the app bar, followed on resize. */
+function useBodyHeight(): number {
+  const measure = () => Math.max(0, window.innerHeight - 56);
+  const [height, setHeight] = useState(measure);
+  useEffect(() => {
+    const onResize = () => setHeight(measure());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
+export interface PassengerTripRequestPageProps {
+  /** The map to draw; tests give a stand-in, since Leaflet has no size in jsdom. */
+  mapComponent?: ComponentType<VeloraMapProps>;
+}
+
+/** Where the passenger asks for a taxi: pickup from the phone, destination, stops, fare and request. */
+export function PassengerTripRequestPage({
+  mapComponent: MapView = VeloraMap,
+}: PassengerTripRequestPageProps) {
+  const controller = usePassengerController();
+  const { location } = usePlatform();
+  const navigateTo = useNavigate();
+  const isShown = useStillShown();
+  const [model] = useState(
+    () =>
+      new TripRequestModel({
+        api: controller.api,
+        session: () => controller.session,
+        location,
+        isShown,
+        openActiveTrip: (trip: JsonObject) =>
+          // In place: going back from the trip leads to the screen below this one.
+          navigateTo(routes.activeTrip(textForm(trip, 'id')), { replace: true, state: { trip } }),
+      }),
+  );
+  useSyncExternalStore(model.subscribe, model.getVersion);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const bodyHeight = useBodyHeight();
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void model._locate();
+  }, [model]);
+
+  const pickup = model._pickup;
+  const destination = model._destination;
+  const stops = model._stops;
+  const markers = useMemo(() => journeyMarkers(pickup, destination, stops), [pickup, destination, stops]);
+  // The first centre only: the map never follows later changes.
+  const center = pickup ?? defaultMapCenter;
+  const onTap = useMemo(() => (point: Position) => void model._selectDestination(point), [model]);
+  const search = useMemo(() => (query: string) => controller.api.searchPlaces(query), [controller]);
+
+  const chooseDestination = (place: JsonObject) => {
+    setDialog(null);
+    const point = placePoint(place);
+    if (point && isShown()) void model._selectDestination(point, placeAddress(place));
+  };
+  const chooseStop = (place: JsonObject) => {
+    setDialog(null);
+    const point = placePoint(place);
+    if (point && isShown()) void model._addStop(point, placeAddress(place) ?? 'Parada');
+  };
+  const openStopSearch = () => {
+    if (model.canAddStop) setDialog('stop');
+  };
+
+  const locating = model._busy && !pickup;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.root} text="" />
+          </IonButtons>
+          <IonTitle>Solicitar un viaje</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {locating ? (
+          <div className="trip-centre">
+            <IonSpinner name="circular" aria-label="Ubicando tu posición" />
+          </div>
+        ) : (
+          <>
+            <MapView
+              center={center}
+              zoom={14}
+              route={model._routePoints}
+              markers={markers}
+              onTap={onTap}
+              height={mapHeight(bodyHeight)}
+              ariaLabel="Mapa del viaje. Toca para elegir tu destino."
+            />
+            <TripRequestPanel
+              model={model}
+              onSearchDestination={() => setDialog('destination')}
+              onSearchStop={openStopSearch}
+              onHourlyService={() => setDialog('hourly')}
+            />
+          </>
+        )}
+        <PlaceSearchDialog
+          kind="destination"
+          isOpen={dialog === 'destination'}
+          onClose={() => setDialog(null)}
+          search={search}
+          onChoose={chooseDestination}
+        />
+        <PlaceSearchDialog
+          kind="stop"
+          isOpen={dialog === 'stop'}
+          onClose={() => setDialog(null)}
+          search={search}
+          onChoose={chooseStop}
+        />
+        <HourlyServiceContactDialog isOpen={dialog === 'hourly'} onClose={() => setDialog(null)} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default PassengerTripRequestPage;

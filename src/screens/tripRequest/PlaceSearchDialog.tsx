@@ -1,0 +1,114 @@
+import {
+  IonButton,
+  IonButtons,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonProgressBar,
+} from '@ionic/react';
+import { addCircleOutline, location, search as searchIcon } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { JsonObject } from '../../api/json';
+import { placeAddress, placeTitle } from './places';
+import { PlaceSearchModel } from './PlaceSearchModel';
+
+export type PlaceSearchKind = 'destination' | 'stop';
+
+const looks: Record<PlaceSearchKind, { title: string; fallback: string; icon: string; rowClass: string }> = {
+  destination: {
+    title: 'Buscar destino',
+    fallback: 'Destino',
+    icon: searchIcon,
+    rowClass: 'place-row-destination',
+  },
+  stop: {
+    title: 'Agregar parada intermedia',
+    fallback: 'Parada',
+    icon: addCircleOutline,
+    rowClass: 'place-row-stop',
+  },
+};
+
+interface BodyProps {
+  kind: PlaceSearchKind;
+  search(query: string): Promise<JsonObject[]>;
+  onChoose(place: JsonObject): void;
+}
+
+/** The dialog's contents: mounted each time the dialog opens, so every opening starts empty. */
+function PlaceSearchBody({ kind, search, onChoose }: BodyProps) {
+  const [model] = useState(() => new PlaceSearchModel(search));
+  useSyncExternalStore(model.subscribe, model.getVersion);
+  useEffect(() => () => model.close(), [model]);
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => void input.current?.setFocus?.(), 150);
+    return () => clearTimeout(timer);
+  }, []);
+  const look = looks[kind];
+
+  return (
+    <div className="place-search-body">
+      <IonInput
+        ref={input}
+        className="place-search-query"
+        label="Calle, negocio o lugar"
+        labelPlacement="floating"
+        fill="solid"
+        value={model.query}
+        enterkeyhint={kind === 'destination' ? 'search' : 'done'}
+        onIonInput={(event) => model.setQuery(String(event.detail.value ?? ''))}
+        onKeyDown={(event) => {
+          if (kind === 'destination' && event.key === 'Enter') model.submit();
+        }}
+      >
+        <IonIcon slot="start" icon={look.icon} aria-hidden="true" />
+      </IonInput>
+      {kind === 'destination' && <div style={{ height: 12 }} />}
+      {model.searching && <IonProgressBar type="indeterminate" aria-label="Buscando" />}
+      <IonList className="place-search-results" lines="none">
+        {model.results.map((place, index) => (
+          <IonItem
+            key={index}
+            button
+            detail={false}
+            onClick={() => onChoose(place)}
+            className={look.rowClass}
+          >
+            <IonIcon slot="start" icon={location} aria-hidden="true" />
+            <IonLabel>
+              <h3>{placeTitle(place, look.fallback)}</h3>
+              <p>{placeAddress(place) ?? ''}</p>
+            </IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </div>
+  );
+}
+
+export interface PlaceSearchDialogProps extends BodyProps {
+  isOpen: boolean;
+  /** Called however the dialog closes; choosing a place closes it too. */
+  onClose(): void;
+}
+
+/** Search of a place by name, for the destination or for a stop. */
+export function PlaceSearchDialog({ isOpen, onClose, kind, search, onChoose }: PlaceSearchDialogProps) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="trip-dialog place-search-dialog">
+      <div className="trip-dialog-inner">
+        <h2 className="trip-dialog-title">{looks[kind].title}</h2>
+        <PlaceSearchBody kind={kind} search={search} onChoose={onChoose} />
+        <IonButtons className="trip-dialog-actions">
+          <IonButton fill="clear" onClick={onClose}>
+            CERRAR
+          </IonButton>
+        </IonButtons>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,152 @@
+import { IonButton, IonIcon, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import {
+  addCircleOutline,
+  call,
+  car,
+  cashOutline,
+  checkmark,
+  close,
+  library,
+  navigate,
+  search,
+  star,
+} from 'ionicons/icons';
+import { journeySummary, pesos } from '../../geo/format';
+import type { TripRequestModel } from './TripRequestModel';
+
+export interface TripRequestPanelProps {
+  model: TripRequestModel;
+  onSearchDestination(): void;
+  onSearchStop(): void;
+  onHourlyService(): void;
+}
+
+function surchargeLine(model: TripRequestModel): string | null {
+  if (!(model._outOfTownSurcharge > 0)) return null;
+  return model._isFixedZone
+    ? `Tarifa fija para ${model._destinationRuleName}: ${pesos(model._estimatedFare)}`
+    : `Cargo foráneo: ${pesos(model._outOfTownSurcharge)}`;
+}
+
+/** Everything under the map, top to bottom; reads the model afresh on every redraw. */
+export function TripRequestPanel({
+  model,
+  onSearchDestination,
+  onSearchStop,
+  onHourlyService,
+}: TripRequestPanelProps) {
+  const surcharge = surchargeLine(model);
+  return (
+    <section className="trip-panel">
+      <p className="trip-line">
+        {model._pickupAddress !== '' ? `Recoger: ${model._pickupAddress}` : 'Ubicando punto de recogida…'}
+      </p>
+
+      <h2 className="trip-caption">¿Cómo pagarás el viaje?</h2>
+      <IonSegment
+        value={String(model._paymentMethod)}
+        onIonChange={(event) => model.setPaymentMethod(Number(event.detail.value))}
+        aria-label="Forma de pago"
+      >
+        <IonSegmentButton value="0" layout="icon-start">
+          <IonIcon icon={cashOutline} aria-hidden="true" />
+          <IonLabel>Efectivo</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="1" layout="icon-start">
+          <IonIcon icon={library} aria-hidden="true" />
+          <IonLabel>Transferencia</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+
+      <h2 className="trip-caption">Modalidad del servicio</h2>
+      <div className="trip-halves">
+        <div className="trip-fixed-mode">
+          <IonIcon icon={checkmark} aria-hidden="true" />
+          <span>Por recorrido</span>
+        </div>
+        <IonButton fill="outline" onClick={onHourlyService}>
+          <IonIcon slot="start" icon={call} aria-hidden="true" />
+          Por horas
+        </IonButton>
+      </div>
+
+      <IonButton fill="outline" expand="block" disabled={model._busy} onClick={onSearchDestination}>
+        <IonIcon slot="start" icon={search} aria-hidden="true" />
+        BUSCAR DESTINO POR DIRECCIÓN
+      </IonButton>
+
+      <p className="trip-line">
+        {model._destination ? `Destino: ${model._destinationAddress}` : 'Toca el mapa para elegir tu destino'}
+      </p>
+
+      {model._destination && (
+        <>
+          <IonButton fill="outline" expand="block" disabled={!model.canAddStop} onClick={onSearchStop}>
+            <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+            AGREGAR PARADA INTERMEDIA
+          </IonButton>
+          <ol className="trip-stops">
+            {model._stopAddresses.map((address, index) => (
+              <li key={index} className="trip-stop">
+                <span className="trip-stop-number">{index + 1}</span>
+                <span className="trip-line trip-stop-address">{address}</span>
+                <IonButton
+                  fill="clear"
+                  size="small"
+                  disabled={model._busy}
+                  aria-label={`Quitar parada ${index + 1}`}
+                  onClick={() => void model._removeStop(index)}
+                >
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                </IonButton>
+              </li>
+            ))}
+          </ol>
+          <p className="trip-summary">
+            {journeySummary(model._distanceKm, model._durationMinutes, model._estimatedFare)}
+          </p>
+          {surcharge !== null && <p className="trip-surcharge">{surcharge}</p>}
+          <IonSegment
+            value={String(model._dispatchPreference)}
+            onIonChange={(event) => model.setDispatchPreference(Number(event.detail.value))}
+            aria-label="Preferencia de conductor"
+          >
+            <IonSegmentButton value="0" layout="icon-start">
+              <IonIcon icon={navigate} aria-hidden="true" />
+              <IonLabel>Más cercano</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="1" layout="icon-start">
+              <IonIcon icon={star} aria-hidden="true" />
+              <IonLabel>Mejor calificado</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <IonInput
+            className="trip-notes"
+            label="Referencia para encontrarte (opcional)"
+            labelPlacement="floating"
+            fill="solid"
+            value={model._notes}
+            onIonInput={(event) => model.setNotes(String(event.detail.value ?? ''))}
+          />
+        </>
+      )}
+
+      {model._error !== undefined && (
+        <p className="trip-error" role="alert">
+          {model._error}
+        </p>
+      )}
+
+      <IonButton
+        className="trip-request-button"
+        expand="block"
+        disabled={!model.canRequest}
+        onClick={() => void model._requestTrip()}
+      >
+        <IonIcon slot="start" icon={car} aria-hidden="true" />
+        {model._submitting ? 'SOLICITANDO…' : 'CONFIRMAR Y PEDIR TAXI'}
+      </IonButton>
+      <div className="trip-bottom-space" />
+    </section>
+  );
+}
