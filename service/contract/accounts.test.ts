@@ -106,7 +106,7 @@ describe('sessions', () => {
       ['GET', '/api/trips/1/chat'],
     ];
     for (const [method, path] of paths) {
-      for (const headers of [{}, { Authorization: 'Bearer desconocido' }]) {
+      for (const headers of [{}, { Authorization: 'Bearer desconocido' }] as Record<string, string>[]) {
         const response = await fetch(service.url + path, { method, headers });
         expect(response.status, `${method} ${path}`).toBe(401);
       }

@@ -194,6 +194,7 @@ export class Trip {
     }
     if (status === STATUS.searching && this.phase === 'searching') {
       this.phaseStart = Math.min(this.phaseStart, now - TIMING.searchingAfter * 1000);
+      this.update(now);
     }
     for (let guard = 0; guard < 8 && this.status < status && !this.finished; guard++) {
       this.phaseStart = now - (this.phaseEnd() - this.phaseStart);
