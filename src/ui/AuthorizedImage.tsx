@@ -7,6 +7,11 @@ export interface AuthorizedImageProps {
   url: string;
   /** Bearer token; sent only when `url` is on the service's `origin` (https or loopback), never elsewhere. */
   accessToken?: string | null;
+  /**
+   * Request headers decided by the caller instead, e.g. `api.pictureHeaders(url, session)`, which
+   * applies the same rule against the client's own origin.
+   */
+  headers?: Readonly<Record<string, string>>;
   alt: string;
   className?: string;
   style?: CSSProperties;
@@ -27,6 +32,7 @@ type Loaded = { url: string; token: string | null | undefined; objectUrl: string
 export function AuthorizedImage({
   url,
   accessToken,
+  headers: givenHeaders,
   alt,
   className,
   style,
@@ -36,12 +42,15 @@ export function AuthorizedImage({
   origin = serviceOrigin,
 }: AuthorizedImageProps) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // A value key, so a new object with the same headers does not refetch.
+  const headerKey = givenHeaders ? JSON.stringify(givenHeaders) : null;
 
   useEffect(() => {
     const abort = new AbortController();
     let objectUrl: string | null = null;
-    const headers: Record<string, string> = {};
-    if (accessToken && isServiceUrl(url, origin)) headers.Authorization = `Bearer ${accessToken}`;
+    const headers: Record<string, string> = headerKey ? JSON.parse(headerKey) : {};
+    if (!headerKey && accessToken && isServiceUrl(url, origin))
+      headers.Authorization = `Bearer ${accessToken}`;
     const load = fetcher ?? globalThis.fetch.bind(globalThis);
     (async () => {
       try {
@@ -63,7 +72,7 @@ export function AuthorizedImage({
     };
     // onError and fetcher are callbacks; a new identity must not refetch the picture.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url, accessToken, origin]);
+  }, [url, accessToken, origin, headerKey]);
 
   const current = loaded && loaded.url === url && loaded.token === accessToken ? loaded.objectUrl : null;
   if (!current) return <>{fallback}</>;

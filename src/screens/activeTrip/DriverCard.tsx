@@ -7,7 +7,23 @@ import { driverCardText } from './driverText';
 export interface PictureSource {
   /** A path or a full address from the service, as an address. */
   absoluteUrl(path: string): string;
-  accessToken: string | null;
+  /** Headers for loading `url`: the token only for the service's own origin. */
+  headers(url: string): Readonly<Record<string, string>>;
+}
+
+function Picture({
+  path,
+  pictures,
+  alt,
+  className,
+}: {
+  path: string;
+  pictures: PictureSource;
+  alt: string;
+  className?: string;
+}) {
+  const url = pictures.absoluteUrl(path);
+  return <AuthorizedImage url={url} headers={pictures.headers(url)} alt={alt} className={className} />;
 }
 
 /** The assigned driver and the vehicle, once the driver profile is loaded. */
@@ -30,11 +46,7 @@ export function DriverCard({
       <div className="driver-card-entry">
         <div className="driver-avatar" aria-hidden={text.photoUrl ? undefined : 'true'}>
           {text.photoUrl ? (
-            <AuthorizedImage
-              url={pictures.absoluteUrl(text.photoUrl)}
-              accessToken={pictures.accessToken}
-              alt="Foto del conductor"
-            />
+            <Picture path={text.photoUrl} pictures={pictures} alt="Foto del conductor" />
           ) : (
             text.avatarLetter
           )}
@@ -59,9 +71,9 @@ export function DriverCard({
         </IonChip>
       </div>
       {text.vehiclePhotoUrl && (
-        <AuthorizedImage
-          url={pictures.absoluteUrl(text.vehiclePhotoUrl)}
-          accessToken={pictures.accessToken}
+        <Picture
+          path={text.vehiclePhotoUrl}
+          pictures={pictures}
           alt="Foto del vehículo"
           className="driver-vehicle-photo"
         />

@@ -53,10 +53,13 @@ export function PassengerSearchingPage() {
     return () => model.dispose();
   }, [model]);
 
-  const token = controller.session?.accessToken ?? null;
+  const session = controller.session;
   const pictures: PictureSource = useMemo(
-    () => ({ absoluteUrl: (path) => controller.api.absoluteUrl(path), accessToken: token }),
-    [controller, token],
+    () => ({
+      absoluteUrl: (path) => controller.api.absoluteUrl(path),
+      headers: (url) => (session ? controller.api.pictureHeaders(url, session) : {}),
+    }),
+    [controller, session],
   );
   const title = drawnTitle(model);
 

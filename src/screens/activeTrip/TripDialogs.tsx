@@ -4,36 +4,40 @@ import type { ReactNode } from 'react';
 import type { ActiveTripModel } from './ActiveTripModel';
 import { canSendRating, RATING_COMMENT_LIMIT, ratingCommentLabel, type TripDialog } from './dialogs';
 
-function DialogFrame(props: {
-  title: string;
-  onClose: () => void;
-  backdropDismiss?: boolean;
-  children: ReactNode;
-  actions: ReactNode;
-}) {
+function DialogContent(props: { title: string; children: ReactNode; actions: ReactNode }) {
   return (
-    <IonModal
-      className="trip-dialog"
-      isOpen
-      backdropDismiss={props.backdropDismiss ?? true}
-      onDidDismiss={props.onClose}
-      aria-label={props.title}
-    >
-      <div className="trip-dialog-body" role="dialog" aria-label={props.title}>
-        <h2>{props.title}</h2>
-        {props.children}
-        <div className="trip-dialog-actions">{props.actions}</div>
-      </div>
-    </IonModal>
+    <div className="trip-dialog-body" role="dialog" aria-label={props.title}>
+      <h2>{props.title}</h2>
+      {props.children}
+      <div className="trip-dialog-actions">{props.actions}</div>
+    </div>
   );
 }
 
 type Input = CustomEvent<{ value?: string | null }>;
 
-/** The dialog on top of the screen's dialogs; every way of closing it other than its buttons is a no. */
+/**
+ * The dialog on top of the screen's dialogs. One modal stays mounted and shows whichever dialog is on
+ * top; every way of closing it other than its buttons is a no.
+ */
 export function TripDialogs({ model }: { model: ActiveTripModel }) {
-  const dialog: TripDialog | undefined = model.dialogs.at(-1);
-  if (!dialog) return null;
+  const dialog = model.dialogs.at(-1);
+  return (
+    <IonModal
+      className="trip-dialog"
+      isOpen={dialog !== undefined}
+      // The rating prompt is not closed by a tap outside.
+      backdropDismiss={dialog?.state.kind !== 'rate'}
+      onDidDismiss={() => {
+        for (const open of model.dialogs) model.answerDialog(open.id, false);
+      }}
+    >
+      {dialog && <DialogBody model={model} dialog={dialog} />}
+    </IonModal>
+  );
+}
+
+function DialogBody({ model, dialog }: { model: ActiveTripModel; dialog: TripDialog }) {
   const { id, state } = dialog;
   const no = () => model.answerDialog(id, false);
   const yes = () => model.answerDialog(id, true);
@@ -41,10 +45,8 @@ export function TripDialogs({ model }: { model: ActiveTripModel }) {
   switch (state.kind) {
     case 'cancel':
       return (
-        <DialogFrame
-          key={id}
+        <DialogContent
           title="Cancelar viaje"
-          onClose={no}
           actions={
             <>
               <IonButton fill="clear" onClick={no}>
@@ -65,26 +67,19 @@ export function TripDialogs({ model }: { model: ActiveTripModel }) {
             value={state.reason}
             onIonInput={(event: Input) => model.setCancelReason(id, event.detail.value ?? '')}
           />
-        </DialogFrame>
+        </DialogContent>
       );
     case 'share':
       return (
-        <DialogFrame
-          key={id}
-          title="Compartir seguimiento"
-          onClose={no}
-          actions={<IonButton onClick={yes}>LISTO</IonButton>}
-        >
+        <DialogContent title="Compartir seguimiento" actions={<IonButton onClick={yes}>LISTO</IonButton>}>
           <p>El enlace estará disponible durante 24 horas y ya fue copiado.</p>
           <p className="trip-share-url">{state.url}</p>
-        </DialogFrame>
+        </DialogContent>
       );
     case 'complete':
       return (
-        <DialogFrame
-          key={id}
+        <DialogContent
           title="Confirmar fin del viaje"
-          onClose={no}
           actions={
             <>
               <IonButton fill="clear" onClick={no}>
@@ -95,15 +90,12 @@ export function TripDialogs({ model }: { model: ActiveTripModel }) {
           }
         >
           <p>Confirma solamente cuando hayas llegado al destino y el servicio haya terminado.</p>
-        </DialogFrame>
+        </DialogContent>
       );
     case 'rate':
       return (
-        <DialogFrame
-          key={id}
+        <DialogContent
           title="¿Cómo estuvo tu viaje?"
-          onClose={no}
-          backdropDismiss={false}
           actions={
             <>
               <IonButton fill="clear" onClick={no}>
@@ -121,7 +113,8 @@ export function TripDialogs({ model }: { model: ActiveTripModel }) {
                 key={i}
                 fill="clear"
                 aria-label={`${i} ${i === 1 ? 'estrella' : 'estrellas'}`}
-                aria-pressed={i <= state.score}
+                data-star={i}
+                data-filled={String(i <= state.score)}
                 onClick={() => model.setRatingScore(id, i)}
               >
                 <IonIcon slot="icon-only" icon={i <= state.score ? star : starOutline} aria-hidden="true" />
@@ -137,7 +130,7 @@ export function TripDialogs({ model }: { model: ActiveTripModel }) {
             value={state.comment}
             onIonInput={(event: Input) => model.setRatingComment(id, event.detail.value ?? '')}
           />
-        </DialogFrame>
+        </DialogContent>
       );
   }
 }

@@ -1,27 +1,37 @@
-import { IonToast } from '@ionic/react';
+import { useIonToast } from '@ionic/react';
 import { chatbubbleEllipses } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
 import type { ActiveTripModel } from './ActiveTripModel';
 
 export const SNACK_BAR_MS = 4000;
 
-/** The oldest waiting snack bar; the next one shows once it is gone. */
+/**
+ * Shows the model's snack bars one after another, oldest first. Presented imperatively: a toast that
+ * React unmounts while Ionic animates it out would be removed twice.
+ */
 export function TripSnackBar({ model }: { model: ActiveTripModel }) {
+  const [present, dismiss] = useIonToast();
+  const presented = useRef<number | null>(null);
   const snack = model.snacks[0];
-  if (!snack) return null;
-  const chat = snack.kind === 'chat';
-  return (
-    <IonToast
-      key={snack.id}
-      isOpen
-      position="bottom"
-      message={snack.text}
-      className={chat ? 'trip-chat-toast' : undefined}
-      icon={chat ? chatbubbleEllipses : undefined}
+
+  useEffect(() => {
+    if (!snack || presented.current === snack.id) return;
+    presented.current = snack.id;
+    const chat = snack.kind === 'chat';
+    void present({
+      message: snack.text,
+      position: 'bottom',
+      cssClass: chat ? 'trip-chat-toast' : undefined,
+      icon: chat ? chatbubbleEllipses : undefined,
       // The announcement of a driver message stays until used or dismissed.
-      duration={chat ? 0 : SNACK_BAR_MS}
-      swipeGesture="vertical"
-      buttons={chat ? [{ text: 'ABRIR', handler: () => void model.openChat() }] : undefined}
-      onDidDismiss={() => model.dismissSnack(snack.id)}
-    />
-  );
+      duration: chat ? 0 : SNACK_BAR_MS,
+      swipeGesture: 'vertical',
+      buttons: chat ? [{ text: 'ABRIR', handler: () => void model.openChat() }] : undefined,
+      onDidDismiss: () => model.dismissSnack(snack.id),
+    });
+  }, [snack, model, present]);
+
+  // Leaving the screen takes its snack bar along.
+  useEffect(() => () => void dismiss(), [dismiss]);
+  return null;
 }

@@ -1,0 +1,253 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { json } from '../../api/testServer';
+import { parseJsonObject } from '../../api/json';
+import { routes } from '../../app/routes';
+import { renderScreen } from '../../test/renderScreen';
+import { PassengerSearchingPage } from './PassengerSearchingPage';
+import { ACCESS_TOKEN, TRIP, tripJson, tripService, type TripService } from './testing/tripService';
+
+let service: TripService;
+beforeEach(async () => {
+  service = await tripService();
+});
+afterEach(async () => {
+  await service.server.close();
+});
+
+function open(opening = tripJson()) {
+  return renderScreen(<PassengerSearchingPage />, {
+    controller: service.controller,
+    platform: service.platform,
+    path: routes.activeTrip('15'),
+    pattern: routes.activeTripPattern,
+    state: { trip: parseJsonObject(opening) },
+  });
+}
+
+const heading = (name: string) => screen.findByRole('heading', { name });
+/** Ionic buttons by their text (their host element has no role in jsdom). */
+const ionButtons = (root: ParentNode = document) => [...root.querySelectorAll('ion-button')];
+const button = (name: string, root: ParentNode = document) =>
+  ionButtons(root).find((b) => b.textContent?.trim() === name) as HTMLIonButtonElement | undefined;
+const findButton = (name: string) =>
+  waitFor(() => {
+    const found = button(name);
+    if (!found) throw new Error(`no button ${name}`);
+    return found;
+  });
+const HINT = 'Puedes cancelar directamente, sin confirmación del chofer, mientras el viaje no haya iniciado.';
+
+async function toastText(): Promise<HTMLElement> {
+  const toast = await waitFor(() => {
+    const element = document.querySelector('ion-toast');
+    if (!element?.shadowRoot) throw new Error('no toast yet');
+    return element;
+  });
+  return toast as HTMLElement;
+}
+
+describe('drawing by status', () => {
+  it.each([
+    { status: 1, title: 'Buscando un taxi disponible', buttons: ['CANCELAR'], hint: true },
+    {
+      status: 2,
+      title: 'Tu conductor va por ti',
+      buttons: ['CHAT', 'CANCELAR', 'COMPARTIR VIAJE EN TIEMPO REAL'],
+      hint: true,
+    },
+    {
+      status: 4,
+      title: 'Viaje en curso',
+      buttons: ['CHAT', 'COMPARTIR VIAJE EN TIEMPO REAL', 'TERMINAR VIAJE'],
+      hint: false,
+    },
+    { status: 6, title: 'Viaje cancelado', buttons: [], hint: false },
+    { status: 9, title: 'Actualizando viaje', buttons: [], hint: false },
+  ])('status $status: "$title"', async ({ status, title, buttons, hint }) => {
+    service.state(tripJson(`"status":${status}`));
+    open();
+    expect(await heading(title)).toBeInTheDocument();
+    expect(document.querySelector('ion-title')).toHaveTextContent(title);
+    const all = ['CHAT', 'CANCELAR', 'COMPARTIR VIAJE EN TIEMPO REAL', 'TERMINAR VIAJE'];
+    expect(all.filter((name) => button(name, document.querySelector('.trip-body')!))).toEqual(buttons);
+    expect(screen.queryByText(HINT) !== null).toBe(hint);
+  });
+
+  it.each([
+    { status: 3, shown: true },
+    { status: 4, shown: false },
+  ])('shows the arrival estimate at status $status: $shown', async ({ status, shown }) => {
+    service.state(tripJson(`"status":${status},"driverLocation":{"latitude":19.43,"longitude":-99.13}`));
+    service.routes.set('GET /api/routes/driving', () => json('{"points":[],"durationSeconds":220}'));
+    open();
+    await heading(status === 3 ? 'Tu conductor llegó al punto' : 'Viaje en curso');
+    await waitFor(() => expect(service.requests('/api/routes/driving')).toHaveLength(1));
+    if (shown) expect(await screen.findByText('Llegada estimada: 4 min')).toBeInTheDocument();
+    else expect(screen.queryByText(/Llegada estimada/)).toBeNull();
+  });
+
+  it('draws the boarding code on the line below its heading', async () => {
+    service.state(tripJson('"status":3,"pickupCode":4821'));
+    open();
+    const box = await screen.findByRole('group', { name: 'Código de abordaje' });
+    expect(box.textContent).toBe('CÓDIGO DE ABORDAJE\n4821');
+    expect(within(box).getByText('4821').tagName).toBe('STRONG');
+  });
+
+  it('shows a failed poll under the map and keeps the opening record', async () => {
+    service.state('x');
+    service.routes.set(`GET ${TRIP}/state`, () => json('{"message":"Viaje no disponible"}', 503));
+    open(tripJson('"status":2'));
+    expect(await screen.findByText('Viaje no disponible')).toBeInTheDocument();
+    expect(await heading('Tu conductor va por ti')).toBeInTheDocument();
+  });
+});
+
+describe('driver', () => {
+  const assigned =
+    '"status":2,"assignedDriverName":"Rogelio","assignedDriverRatingSnapshot":4.8,"assignedTaxiNumber":112,"assignedVehiclePlate":"ABC-123"';
+
+  it('draws two lines until the profile is loaded', async () => {
+    service.state(tripJson(assigned));
+    open();
+    expect(await screen.findByText('Rogelio · ⭐ 4.8')).toBeInTheDocument();
+    expect(screen.getByText('Taxi 112 · ABC-123')).toBeInTheDocument();
+  });
+
+  it('draws the card with the record as fallback, and the photo with the token', async () => {
+    service.state(tripJson(assigned));
+    service.routes.set(`GET ${TRIP}/driver-profile`, () =>
+      json(
+        '{"name":"Rogelio Pérez","photoUrl":"/photos/d1.png","vehicle":{"color":"Blanco","make":"Nissan","model":"Versa"}}',
+      ),
+    );
+    service.routes.set('GET /photos/d1.png', () => ({
+      status: 200,
+      headers: { 'Content-Type': 'image/png' },
+      body: Buffer.from([1]),
+    }));
+    URL.createObjectURL = () => 'blob:driver';
+    URL.revokeObjectURL = () => {};
+    open();
+    const card = await screen.findByRole('region', { name: 'Conductor asignado' });
+    expect(within(card).getByText('CONDUCTOR ASIGNADO')).toBeInTheDocument();
+    expect(within(card).getByText('Rogelio Pérez')).toBeInTheDocument();
+    expect(within(card).getByText('⭐ 4.8 (0)')).toBeInTheDocument();
+    expect(within(card).getByText('Blanco Nissan Versa')).toBeInTheDocument();
+    expect(within(card).getByText('Taxi 112 · Placas ABC-123')).toBeInTheDocument();
+    expect(within(card).getByText('Taxi 112')).toBeInTheDocument();
+    expect(within(card).getByText('ABC-123')).toBeInTheDocument();
+    expect(await within(card).findByRole('img', { name: 'Foto del conductor' })).toHaveAttribute(
+      'src',
+      'blob:driver',
+    );
+    expect(service.requests('/photos/d1.png')[0]!.headers.authorization).toBe(`Bearer ${ACCESS_TOKEN}`);
+  });
+
+  it('draws no driver block for an empty name, even with a profile', async () => {
+    service.state(tripJson('"status":2,"assignedDriverName":""'));
+    service.routes.set(`GET ${TRIP}/driver-profile`, () => json('{"name":"Rogelio"}'));
+    open();
+    await heading('Tu conductor va por ti');
+    await waitFor(() => expect(service.requests(`${TRIP}/driver-profile`)).toHaveLength(1));
+    expect(screen.queryByRole('region', { name: 'Conductor asignado' })).toBeNull();
+    expect(screen.queryByText(/Rogelio/)).toBeNull();
+  });
+});
+
+describe('alerts', () => {
+  it('hides the arrival banner with "ENTENDIDO"', async () => {
+    service.state(tripJson('"status":3'));
+    const user = userEvent.setup();
+    open();
+    expect(await screen.findByText('¡Tu taxi ya llegó al punto de recogida!')).toBeInTheDocument();
+    expect(service.platform.haptics.impacts).toEqual(['heavy']);
+    await user.click(button('ENTENDIDO')!);
+    expect(screen.queryByText('¡Tu taxi ya llegó al punto de recogida!')).toBeNull();
+  });
+
+  it('announces a driver message and opens the chat from "ABRIR"', async () => {
+    service.state(tripJson('"status":2,"latestChatMessage":{"id":17,"senderType":1,"text":"Ya casi llego"}'));
+    service.routes.set('GET /api/trips/15/chat', () =>
+      json(
+        '[{"id":17,"senderType":1,"senderName":"Rogelio","text":"Ya casi llego"},{"id":18,"senderName":"Base","text":"Hola"}]',
+      ),
+    );
+    open();
+    const toast = await toastText();
+    expect(toast.getAttribute('class')).toContain('trip-chat-toast');
+    expect(
+      await within(toast.shadowRoot! as unknown as HTMLElement).findByText(
+        'Mensaje del chofer: Ya casi llego',
+      ),
+    ).toBeInTheDocument();
+    expect(service.platform.alertTone.chatTones).toBe(1);
+    expect(service.platform.haptics.impacts).toEqual(['medium']);
+    const abrir = within(toast.shadowRoot! as unknown as HTMLElement).getByText('ABRIR');
+    await act(async () => abrir.click());
+    expect(await screen.findByText('Chat con tu conductor')).toBeInTheDocument();
+    const messages = screen.getAllByRole('listitem');
+    expect(messages.map((m) => [m.textContent, m.className])).toEqual([
+      ['Rogelio: Ya casi llego', 'chat-message other'],
+      ['Base: Hola', 'chat-message other'],
+    ]);
+  });
+});
+
+describe('chat sheet', () => {
+  it('sends with the button, not with the keyboard send key', async () => {
+    service.state(tripJson('"status":2'));
+    service.routes.set('GET /api/trips/15/chat', () => json('[]'));
+    service.routes.set('POST /api/trips/15/chat', (request) =>
+      json(
+        `{"id":30,"senderType":2,"senderName":"Ana","text":${JSON.stringify(JSON.parse(request.body.toString()).text)}}`,
+      ),
+    );
+    const user = userEvent.setup();
+    open();
+    await user.click(await findButton('CHAT'));
+    expect(await screen.findByText('Chat con tu conductor')).toBeInTheDocument();
+    const field = await screen.findByLabelText('Escribe un mensaje');
+    await user.type(field, '  Estoy en la esquina  {Enter}');
+    expect(service.requests('/api/trips/15/chat').filter((r) => r.method === 'POST')).toHaveLength(0);
+    await user.click(
+      document.querySelector('ion-button[aria-label="Enviar mensaje"], .chat-input-row ion-button')!,
+    );
+    expect(await screen.findByText('Ana: Estoy en la esquina')).toHaveClass('chat-message', 'own');
+    const [sent] = service.requests('/api/trips/15/chat').filter((r) => r.method === 'POST');
+    expect(JSON.parse(sent!.body.toString())).toEqual({ text: 'Estoy en la esquina' });
+  });
+});
+
+describe('rating dialog', () => {
+  it('follows the score: stars, label and the send button', async () => {
+    service.state(tripJson('"status":5'));
+    const user = userEvent.setup();
+    open();
+    const dialog = await screen.findByRole('dialog', { name: '¿Cómo estuvo tu viaje?' });
+    const send = () => button('ENVIAR CALIFICACIÓN', dialog)!;
+    const pressed = () => dialog.querySelectorAll('ion-button[data-filled="true"]').length;
+    expect(pressed()).toBe(5);
+    expect(within(dialog).getByLabelText('Comentario (opcional)')).toBeInTheDocument();
+    expect(send().disabled).toBe(false);
+
+    await user.click(dialog.querySelector('ion-button[data-star="2"]')!);
+    expect(pressed()).toBe(2);
+    const comment = within(dialog).getByLabelText('Comentario requerido');
+    expect(send().disabled).toBe(true);
+    await user.type(comment, '   ');
+    expect(send().disabled).toBe(true);
+    await user.type(comment, 'Sucio');
+    expect(send().disabled).toBe(false);
+    await user.click(send());
+    expect(await toastText()).toBeTruthy();
+    await waitFor(() => expect(service.requests(`${TRIP}/rate-driver`)).toHaveLength(1));
+    expect(JSON.parse(service.requests(`${TRIP}/rate-driver`)[0]!.body.toString())).toEqual({
+      score: 2,
+      reason: 10,
+      comment: 'Sucio',
+    });
+  });
+});
