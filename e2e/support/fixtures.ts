@@ -8,8 +8,12 @@
  *   });
  *
  * - `baseURL` is the app built for this run; `serviceUrl` the local service it talks to.
- * - `service`: the typed client of the service's test controls (service/testClient.ts).
- * - `signedIn(overrides?)`: registers a unique account, signs in through the UI, waits for home.
+ * - `service`: the typed client of the service's test controls (service/testClient.ts). Tests run
+ *   in parallel against one service: seed your own account, never `reset()` it.
+ * - `signedIn(options?)`: seeds a unique account through the test controls (any `SeedOptions`,
+ *   e.g. `{ tripStatus: 2 }` for a trip in progress), signs in through the access screen and waits
+ *   for the home screen; gives the seed's answer (session, trip) plus the account's name.
+ * - `registerAccount(serviceUrl)` (./accounts) registers through the public API instead.
  * - `accessPage`, `homePage`: page objects (e2e/pages/).
  * - Every test fails on an uncaught page error or unhandled rejection, and on any console error.
  *   The browser's own "Failed to load resource" lines for answers of the local service are allowed
@@ -20,17 +24,22 @@
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 import { AccessPage } from '../pages/access';
 import { HomePage } from '../pages/home';
-import { registerAccount, type AccountData } from './accounts';
+import { ServiceTestClient, type Seeded, type SeedOptions } from '../../service/testClient';
+import { newAccount, type AccountData } from './accounts';
 
 export { expect };
-export type { AccountData };
+export type { AccountData, Seeded, SeedOptions };
+
+/** A seeded, signed-in passenger. */
+export type SignedIn = Seeded & { name: string; phone: string };
 
 interface TestFixtures {
   allowedConsoleErrors: RegExp[];
   pageProblems: string[];
   accessPage: AccessPage;
   homePage: HomePage;
-  signedIn: (overrides?: Partial<AccountData>) => Promise<AccountData>;
+  service: ServiceTestClient;
+  signedIn: (options?: SeedOptions) => Promise<SignedIn>;
 }
 
 interface WorkerFixtures {
@@ -70,16 +79,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
+  service: async ({ serviceUrl }, provide) => provide(new ServiceTestClient(serviceUrl)),
+
   accessPage: async ({ page }, provide) => provide(new AccessPage(page)),
   homePage: async ({ page }, provide) => provide(new HomePage(page)),
 
-  signedIn: async ({ serviceUrl, accessPage, homePage }, provide) => {
-    await provide(async (overrides = {}) => {
-      const account = await registerAccount(serviceUrl, overrides);
+  signedIn: async ({ service, accessPage, homePage }, provide) => {
+    await provide(async (options = {}) => {
+      const fresh = newAccount();
+      const wanted = {
+        name: fresh.name,
+        email: fresh.email,
+        phone: fresh.phone,
+        password: fresh.password,
+        ...options,
+      };
+      const seeded = await service.seed(wanted);
       await accessPage.goto();
-      await accessPage.signIn(account.email, account.password);
-      await homePage.waitUntilShown(account.name);
-      return account;
+      await accessPage.signIn(seeded.email, seeded.password);
+      await homePage.waitUntilShown(wanted.name);
+      return { ...seeded, name: wanted.name, phone: wanted.phone };
     });
   },
 });
