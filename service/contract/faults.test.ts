@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { PassengerApiException } from '../../src/api/PassengerApiException';
+import { failure, serviceForTests } from './harness';
+
+const service = serviceForTests();
+const ME = '/api/passengers/auth/me';
+
+async function session() {
+  const seeded = await service.control.seed();
+  return service.api.login(seeded.email, seeded.password);
+}
+
+describe('fault injection', () => {
+  it.each([
+    [
+      'a status with a JSON body',
+      { status: 503, body: { message: 'Mantenimiento programado.' } },
+      'Mantenimiento programado.',
+    ],
+    [
+      'a 422 with field errors',
+      { status: 422, body: { message: ' ', errors: { a: ['uno', 'dos'], b: 'tres' } } },
+      'uno\ndos\ntres',
+    ],
+    [
+      'an HTML gateway page',
+      { kind: 'html' as const },
+      'El servidor está iniciando o temporalmente ocupado (HTTP 502). Intenta nuevamente.',
+    ],
+    [
+      'a body in ISO-8859-1',
+      { kind: 'latin1' as const, status: 409 },
+      'El servidor respondió HTTP 409. Intenta nuevamente.',
+    ],
+    ['an empty 404', { status: 404 }, 'El servidor respondió HTTP 404. Intenta nuevamente.'],
+  ])('%s becomes the message the app shows', async (_, fault, message) => {
+    const s = await session();
+    await service.control.fault({ path: ME, ...fault });
+    const error = await failure(service.api.profile(s));
+    expect(error).toBeInstanceOf(PassengerApiException);
+    expect(error.message).toBe(message);
+  });
+
+  it('malformed JSON on a success is a format error, not a service message', async () => {
+    const s = await session();
+    await service.control.fault({ path: ME, kind: 'malformed' });
+    const error = await failure(service.api.profile(s));
+    expect(error).not.toBeInstanceOf(PassengerApiException);
+  });
+
+  it('applies only to the method, the path or prefix, and the number of times given', async () => {
+    const s = await session();
+    await service.control.fault({ method: 'PUT', path: ME, status: 500, body: { message: 'no' } });
+    await service.control.fault({ path: '/api/places/*', status: 418, body: { title: 'Tetera' }, times: 2 });
+    await service.api.profile(s); // GET is untouched
+    await expect(service.api.updateProfile(s, 'A', '5512345678', '', '')).rejects.toThrow('no');
+    await expect(service.api.searchPlaces('zocalo')).rejects.toThrow('Tetera');
+    await expect(service.api.reverseAddress(19.43, -99.13)).rejects.toThrow('Tetera');
+    expect((await service.api.searchPlaces('zocalo')).length).toBeGreaterThan(0);
+    await service.control.clearFaults();
+    await service.api.updateProfile(s, 'A', '5512345678', '', '');
+  });
+
+  it('delays an answer, and a hang never answers until the client gives up', async () => {
+    await service.control.fault({ path: '/api/places/search', delayMs: 300, times: 1 });
+    const started = performance.now();
+    await service.api.searchPlaces('zocalo');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+
+    await service.control.fault({ path: '/api/places/search', hang: true, times: 1 });
+    const aborted = await failure(
+      fetch(`${service.url}/api/places/search?query=a`, { signal: AbortSignal.timeout(400) }),
+    );
+    expect(aborted.name).toBe('TimeoutError');
+  });
+
+  it('counts requests per path since the last reset', async () => {
+    await service.api.searchPlaces('a');
+    await service.api.searchPlaces('b');
+    await service.api.reverseAddress(19.4, -99.1);
+    expect(await service.control.requestCount('/api/places/search')).toBe(2);
+    expect(await service.control.requestCount('/api/places/*')).toBe(3);
+    await service.control.reset();
+    expect(await service.control.requestCount('/api/places/search')).toBe(0);
+  });
+
+  it('test controls do not exist unless enabled', async () => {
+    const { startService } = await import('../server');
+    const plain = await startService({ port: 0 });
+    try {
+      expect((await fetch(`${plain.url}/__test/reset`, { method: 'POST' })).status).toBe(404);
+      expect((await fetch(`${plain.url}/__test/seed`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
