@@ -73,7 +73,7 @@ export function PassengerTripHistoryPage() {
   };
 
   return (
-    <IonPage>
+    <IonPage className="history-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -33,7 +33,12 @@ export function ChangePasswordDialog({ onClose }: { onClose: (answer: PasswordFo
     />
   );
   return (
-    <IonModal isOpen={open} onDidDismiss={() => onClose(answer.current)} aria-label="Cambiar contraseña">
+    <IonModal
+      className="password-dialog"
+      isOpen={open}
+      onDidDismiss={() => onClose(answer.current)}
+      aria-label="Cambiar contraseña"
+    >
       <IonHeader>
         <IonToolbar>
           <IonTitle>Cambiar contraseña</IonTitle>

@@ -31,7 +31,12 @@ export function EditProfileDialog({
   const answer = useRef<ProfileForm | null>(null);
   const [open, setOpen] = useState(true);
   return (
-    <IonModal isOpen={open} onDidDismiss={() => onClose(answer.current)} aria-label="Editar perfil">
+    <IonModal
+      className="edit-profile-dialog"
+      isOpen={open}
+      onDidDismiss={() => onClose(answer.current)}
+      aria-label="Editar perfil"
+    >
       <IonHeader>
         <IonToolbar>
           <IonTitle>Editar perfil</IonTitle>

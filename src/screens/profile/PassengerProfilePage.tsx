@@ -62,7 +62,7 @@ export function PassengerProfilePage() {
   };
 
   return (
-    <IonPage>
+    <IonPage className="profile-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

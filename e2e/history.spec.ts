@@ -1,0 +1,98 @@
+import { ServiceTestClient } from '../service/testClient';
+import { HistoryPage } from './pages/history';
+import { ProfilePage } from './pages/profile';
+import { expect, test } from './support/fixtures';
+
+type TripRecord = Record<string, unknown>;
+
+async function historyOf(serviceUrl: string, token: string): Promise<TripRecord[]> {
+  const response = await fetch(`${serviceUrl}/api/passenger-app/trips/history?limit=50`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as TripRecord[];
+}
+
+/** dd/MM/yyyy HH:mm in the zone the browser runs in (see playwright.config.ts). */
+function localDate(iso: string): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'America/Mexico_City',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(iso));
+  const part = (type: string) => parts.find((p) => p.type === type)!.value;
+  return `${part('day')}/${part('month')}/${part('year')} ${part('hour')}:${part('minute')}`;
+}
+
+test('history shows a completed and a cancelled trip with their details', async ({
+  page,
+  serviceUrl,
+  accessPage,
+  homePage,
+}) => {
+  const seeded = await new ServiceTestClient(serviceUrl).seed({ completedTrips: 1, cancelledTrips: 1 });
+  const trips = await historyOf(serviceUrl, seeded.session.accessToken);
+  const completed = trips.find((t) => t.status === 5)!;
+  expect(trips.find((t) => t.status === 6)).toBeDefined();
+
+  await accessPage.goto();
+  await accessPage.signIn(seeded.email, seeded.password);
+  await homePage.waitUntilShown();
+  await homePage.historyButton.click();
+  const history = new HistoryPage(page);
+  await history.waitUntilShown();
+  await expect(history.cards).toHaveCount(2);
+
+  const fare = Number(completed.finalFare ?? completed.estimatedFare ?? 0);
+  const card = history.card(`$${fare.toFixed(0)} MXN`);
+  await expect(card.root.locator('[data-completed="true"]')).toBeVisible();
+  await expect(card.subtitle).toHaveText(localDate(String(completed.createdAtUtc)));
+  await card.open();
+  expect(await card.labels()).toEqual(['Recogida', 'Destino', 'Unidad', 'Conductor', 'Pago']);
+  await expect(card.line('Recogida')).toHaveText(String(completed.pickupAddress));
+  await expect(card.line('Destino')).toHaveText(String(completed.destinationAddress));
+  await expect(card.line('Pago')).toHaveText(completed.paymentMethod === 1 ? 'Transferencia' : 'Efectivo');
+
+  const cancelled = history.card('Viaje cancelado');
+  await expect(cancelled.root.locator('[data-completed="false"]')).toBeVisible();
+});
+
+test('a new account has no trips yet, and history opens from the profile too', async ({
+  page,
+  signedIn,
+  homePage,
+}) => {
+  await signedIn();
+  await homePage.profileButton.click();
+  const profile = new ProfilePage(page);
+  await profile.waitUntilShown();
+  await profile.historyButton.click();
+  const history = new HistoryPage(page);
+  await expect(history.emptyMessage).toBeVisible();
+});
+
+test('a failed load shows the reason and pulling down tries again', async ({ page, signedIn, homePage }) => {
+  await signedIn();
+  await page.route('**/api/passenger-app/trips/history*', (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: '{"message":"Historial no disponible."}',
+    }),
+  );
+  await homePage.historyButton.click();
+  const history = new HistoryPage(page);
+  await expect(history.root.getByText('Historial no disponible.')).toBeVisible();
+  await page.unroute('**/api/passenger-app/trips/history*');
+  // Pull the list down with a touch-like drag from the top of the content.
+  const box = (await history.root.locator('ion-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
+  await page.mouse.up();
+  await expect(history.emptyMessage).toBeVisible();
+});
