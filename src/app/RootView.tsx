@@ -1,4 +1,5 @@
-import { Suspense } from 'react';
+import { IonPage, StackContext } from '@ionic/react';
+import { Suspense, type ComponentType } from 'react';
 import { usePassengerController } from './context';
 import { LoadingView } from './LoadingView';
 import { PassengerAccessPage, PassengerHomePage } from './pages';
@@ -16,15 +17,39 @@ export function chooseRootView(
   return 'home';
 }
 
+/**
+ * The screens shown at "/" render their own IonPage; inside the lasting root page they must not
+ * register with the router, or a swap beneath a pushed page would confuse its back transition.
+ */
+const nestedPage = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+export interface RootPages {
+  readonly access: ComponentType;
+  readonly home: ComponentType;
+}
+
+const registeredPages: RootPages = { access: PassengerAccessPage, home: PassengerHomePage };
+
 /** The page at "/": loading, access or home, chosen again on every notification. */
-export function RootView() {
+export function RootView({ pages = registeredPages }: { pages?: RootPages }) {
+  const { access: Access, home: Home } = pages;
   const controller = useController(usePassengerController());
   const choice = chooseRootView(controller);
-  if (choice === 'loading') return <LoadingView />;
+  // One lasting page element for "/": the router keeps a reference to it while pages are pushed
+  // over it, so a sign-out that swaps home for access beneath them must not replace it. The
+  // screens' own pages nest inside and fill it.
   return (
-    <Suspense fallback={<LoadingView />}>
-      {/* Keys make a sign-out discard the home state and a sign-in discard the access state. */}
-      {choice === 'access' ? <PassengerAccessPage key="access" /> : <PassengerHomePage key="home" />}
-    </Suspense>
+    <IonPage>
+      <StackContext.Provider value={nestedPage}>
+        {choice === 'loading' ? (
+          <LoadingView />
+        ) : (
+          <Suspense fallback={<LoadingView />}>
+            {/* Keys make a sign-out discard the home state and a sign-in discard the access state. */}
+            {choice === 'access' ? <Access key="access" /> : <Home key="home" />}
+          </Suspense>
+        )}
+      </StackContext.Provider>
+    </IonPage>
   );
 }

@@ -109,25 +109,25 @@ export class PassengerController {
     } catch {
       // Start-up goes on without the choice.
     }
+    let stored: PassengerSession | null = null;
     try {
-      this._session = await this.store.read();
+      stored = await this.store.read();
     } catch {
-      // An unreadable store means no session; the platform adapters already wipe what no longer decrypts.
-      this._session = null;
+      // An unreadable store means no session; the browser adapter already wipes what no longer decrypts.
     }
-    const session = this._session;
-    if (session) {
+    if (stored) {
+      // The restored session becomes visible only once it has passed the checks, so every view
+      // keeps showing the loading state meanwhile, however often it redraws.
       try {
         if (this._biometricEnabled && !(await this.authenticateBiometrically())) {
-          this._session = null;
           await this.clearStoreQuietly();
           this.finishInitialize();
           return;
         }
-        this._profile = await this.api.profile(session);
+        this._profile = await this.api.profile(stored);
+        this._session = stored;
       } catch {
         await this.clearStoreQuietly();
-        this._session = null;
       }
     }
     this.finishInitialize();

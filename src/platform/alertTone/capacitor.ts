@@ -11,7 +11,7 @@ const PassengerAlerts = registerPlugin<PassengerAlertsPlugin>(PASSENGER_ALERTS_P
 
 /** The chat tone from the app's own native plugin; rejects when the native side has no handler. */
 export class CapacitorAlertTone implements AlertTone {
-  private readonly beep = new WebAudioBeep();
+  constructor(private readonly beep: WebAudioBeep = new WebAudioBeep()) {}
 
   async playChatTone(): Promise<void> {
     await PassengerAlerts.playChatTone();

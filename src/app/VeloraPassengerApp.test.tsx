@@ -1,0 +1,196 @@
+import { IonApp, IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PassengerApi } from '../api/PassengerApi';
+import { json, startTestServer, type TestServer } from '../api/testServer';
+import { FakeBackButton } from '../platform/backButton/fake';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { PassengerController } from '../session/PassengerController';
+import { PassengerSessionStore } from '../session/PassengerSessionStore';
+import { usePassengerController } from './context';
+import { chooseRootView } from './RootView';
+import { routes } from './routes';
+import { AppProviders, AppShell, VeloraPassengerApp } from './VeloraPassengerApp';
+
+const STORED = {
+  passenger_id: 'p-9',
+  passenger_access: 'stored-token',
+  passenger_refresh: 'stored-refresh',
+  passenger_access_expires: '2030-01-01T00:00:00.000Z',
+  passenger_refresh_expires: '2030-02-01T00:00:00.000Z',
+};
+
+function AccessStandIn() {
+  return (
+    <IonPage>
+      <IonContent>Pantalla de acceso</IonContent>
+    </IonPage>
+  );
+}
+
+function HomeStandIn() {
+  const router = useIonRouter();
+  const controller = usePassengerController();
+  return (
+    <IonPage>
+      <IonContent>
+        Pantalla de inicio
+        <IonButton onClick={() => router.push(routes.profile)}>Perfil</IonButton>
+        <IonButton onClick={() => void controller.logout()}>Salir</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ProfileStandIn() {
+  const controller = usePassengerController();
+  return (
+    <IonPage>
+      <IonContent>
+        Pantalla de perfil
+        <IonButton onClick={() => void controller.logout()}>Cerrar sesión aquí</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+let server: TestServer;
+let platform: FakePlatform;
+
+beforeEach(async () => {
+  window.history.replaceState(null, '', '/');
+  server = await startTestServer();
+  server.fallback((req) =>
+    req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 },
+  );
+  platform = createFakePlatform();
+});
+
+afterEach(async () => {
+  cleanup();
+  await server.close();
+});
+
+function renderApp(stored: Record<string, string> = {}, backButton = new FakeBackButton()) {
+  for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
+  const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
+  const controller = new PassengerController(
+    api,
+    new PassengerSessionStore(platform.secureStorage),
+    platform,
+  );
+  render(
+    <IonApp>
+      <AppProviders platform={platform} controller={controller}>
+        <IonReactMemoryRouter>
+          <AppShell
+            backButton={backButton}
+            pages={{ access: AccessStandIn, home: HomeStandIn, profile: ProfileStandIn }}
+          />
+        </IonReactMemoryRouter>
+      </AppProviders>
+    </IonApp>,
+  );
+  void controller.initialize();
+  return { controller, backButton };
+}
+
+/** In jsdom Ionic hides a popped page instead of removing it at once. */
+const shown = (text: string) => {
+  const page = screen.queryByText(text)?.closest('.ion-page');
+  return !!page && !page.classList.contains('ion-page-hidden');
+};
+
+const spinner = () => screen.queryByRole('progressbar', { name: 'Cargando' });
+
+/** Runs Ionic's back-button round the way the app shell does on Android: highest priority first. */
+function pressHardwareBack() {
+  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  const next = () => handlers.shift()?.handler(next);
+  next();
+}
+
+describe('VeloraPassengerApp root view', () => {
+  it.each([
+    [{ initializing: true, session: null }, 'loading'],
+    [{ initializing: true, session: {} }, 'home'],
+    [{ initializing: false, session: null }, 'access'],
+    [{ initializing: false, session: {} }, 'home'],
+  ] as const)('chooses the view for %o: %s', (state, choice) => {
+    expect(chooseRootView(state as unknown as PassengerController)).toBe(choice);
+  });
+
+  it('shows the access screen once nothing stored was found', async () => {
+    const { controller } = renderApp();
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    expect(spinner()).not.toBeInTheDocument();
+    expect(controller.initializing).toBe(false);
+  });
+
+  it('keeps the loading view while the biometric prompt is open, and shows access when it is refused', async () => {
+    let answer!: (passed: boolean) => void;
+    platform.biometrics.answer = () => new Promise((resolve) => (answer = resolve));
+    renderApp({ ...STORED, passenger_biometric: 'true' });
+    await waitFor(() => expect(platform.biometrics.prompts).toHaveLength(1));
+    expect(await screen.findByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    expect(screen.queryByText('Pantalla de acceso')).not.toBeInTheDocument();
+    await act(async () => answer(false));
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    expect(platform.secureStorage.entries.size).toBe(0);
+  });
+
+  it('restores a stored session to the home screen, and replaces it by access on sign-out', async () => {
+    const user = userEvent.setup();
+    renderApp(STORED);
+    expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
+    await user.click(screen.getByText('Salir'));
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    expect(screen.queryByText('Pantalla de inicio')).not.toBeInTheDocument();
+  });
+
+  it('leaves a pushed page in place after a sign-out from it, with access beneath', async () => {
+    const user = userEvent.setup();
+    renderApp(STORED);
+    await user.click(await screen.findByText('Perfil'));
+    expect(await screen.findByText('Pantalla de perfil')).toBeInTheDocument();
+    await user.click(screen.getByText('Cerrar sesión aquí'));
+    await waitFor(() => expect(screen.queryByText('Pantalla de inicio')).not.toBeInTheDocument());
+    expect(shown('Pantalla de perfil')).toBe(true);
+    expect(screen.getByText('Pantalla de acceso')).toBeInTheDocument();
+
+    await act(async () => pressHardwareBack());
+    await waitFor(() => expect(shown('Pantalla de perfil')).toBe(false));
+    expect(shown('Pantalla de acceso')).toBe(true);
+  });
+
+  it('the hardware back button pops a pushed page first and leaves the app from the root', async () => {
+    const user = userEvent.setup();
+    const { backButton } = renderApp(STORED);
+    await user.click(await screen.findByText('Perfil'));
+    await screen.findByText('Pantalla de perfil');
+    await act(async () => pressHardwareBack());
+    await waitFor(() => expect(shown('Pantalla de perfil')).toBe(false));
+    expect(backButton.exits).toBe(0);
+
+    await act(async () => pressHardwareBack());
+    expect(backButton.exits).toBe(1);
+    expect(shown('Pantalla de inicio')).toBe(true);
+  });
+
+  it('as a whole, creates its controller over the platform and starts the restore itself', async () => {
+    render(<VeloraPassengerApp platform={platform} pages={{ access: AccessStandIn, home: HomeStandIn }} />);
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    expect(platform.secureStorage.deleteAllCalls).toBe(0);
+  });
+});
