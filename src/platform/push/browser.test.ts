@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserPush, type FirebaseWebSettings } from './browser';
+
+const none: FirebaseWebSettings = {
+  apiKey: '',
+  authDomain: '',
+  projectId: '',
+  messagingSenderId: '',
+  appId: '',
+  vapidKey: '',
+};
+const some: FirebaseWebSettings = {
+  ...none,
+  apiKey: 'k',
+  projectId: 'velora',
+  messagingSenderId: '1',
+  appId: '1:1:web:1',
+  vapidKey: 'v',
+};
+
+describe('BrowserPush', () => {
+  it('without settings rejects at once and never loads the Firebase SDK', async () => {
+    let loads = 0;
+    const push = new BrowserPush(none, () => {
+      loads += 1;
+      return import('./firebaseWeb');
+    });
+    await expect(push.initialize()).rejects.toThrow();
+    await expect(push.getToken()).rejects.toThrow();
+    expect(loads).toBe(0);
+  });
+
+  it('with settings loads the SDK once and asks for the token with the VAPID key', async () => {
+    let loads = 0;
+    const seen: unknown[] = [];
+    const fakeModule = {
+      startMessaging: async (options: unknown) => {
+        seen.push(options);
+        return {} as never;
+      },
+      messagingToken: async (_m: unknown, vapidKey: string) => `token-for-${vapidKey}`,
+    };
+    const push = new BrowserPush(some, async () => {
+      loads += 1;
+      return fakeModule as never;
+    });
+    await push.initialize();
+    await push.initialize();
+    expect(loads).toBe(1);
+    expect(seen[0]).not.toHaveProperty('vapidKey');
+    expect(await push.getToken()).toBe('token-for-v');
+  });
+
+  it('may try again after a failed start', async () => {
+    let attempts = 0;
+    const push = new BrowserPush(some, async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return { startMessaging: async () => ({}), messagingToken: async () => '' } as never;
+    });
+    await expect(push.initialize()).rejects.toThrow('offline');
+    await push.initialize();
+    expect(await push.getToken()).toBeNull();
+  });
+});
