@@ -1,0 +1,93 @@
+import { ServiceTestClient } from '../service/testClient';
+import { ActiveTripPage } from './pages/activeTrip';
+import { expect, test } from './support/fixtures';
+
+async function tripRecord(
+  serviceUrl: string,
+  token: string,
+  tripId: number,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${serviceUrl}/api/passenger-app/trips/${tripId}/state`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+test('cancelling before the driver arrives', async ({ page, serviceUrl, accessPage, homePage }) => {
+  const service = new ServiceTestClient(serviceUrl);
+  const seeded = await service.seed({ tripStatus: 2 });
+  await accessPage.goto();
+  await accessPage.signIn(seeded.email, seeded.password);
+  await homePage.waitUntilShown();
+  await homePage.resumeButton.click();
+
+  const trip = new ActiveTripPage(page);
+  await trip.waitForStatus('Tu conductor va por ti');
+  await expect(trip.title).toHaveText('Tu conductor va por ti');
+  await expect(trip.map).toBeVisible();
+  await expect(trip.screen.getByText(/^Puedes cancelar directamente/)).toBeVisible();
+
+  // The driver's greeting is announced at the bottom; the passenger swipes it away.
+  await expect(trip.snackBar(/^Mensaje del chofer: Hola/)).toBeVisible();
+  await trip.dismissSnackBars();
+  await trip.button('CANCELAR').click();
+  await expect(trip.dialog).toContainText('Cancelar viaje');
+  await trip.dialog.getByLabel('Motivo (opcional)').fill('  Me equivoqué de destino  ');
+  await trip.dialogButton('CANCELAR VIAJE').click();
+
+  await trip.waitForStatus('Viaje cancelado');
+  await expect(trip.button('CANCELAR')).toHaveCount(0);
+  await expect(trip.button('CHAT')).toHaveCount(0);
+  const record = await tripRecord(serviceUrl, seeded.session.accessToken, seeded.trip!.id);
+  expect(record.status).toBe(6);
+  expect(record.cancellationNotes).toBe('Me equivoqué de destino');
+});
+
+test('"VOLVER" leaves the trip running', async ({ page, serviceUrl, accessPage, homePage }) => {
+  const service = new ServiceTestClient(serviceUrl);
+  const seeded = await service.seed({ tripStatus: 1 });
+  await accessPage.goto();
+  await accessPage.signIn(seeded.email, seeded.password);
+  await homePage.resumeButton.click();
+
+  const trip = new ActiveTripPage(page);
+  // The simulated driver may already be on the way.
+  await expect(trip.heading).toHaveText(/Buscando un taxi disponible|Tu conductor va por ti/);
+  await trip.dismissSnackBars();
+  await trip.button('CANCELAR').click();
+  await trip.dialogButton('VOLVER').click();
+  await expect(trip.dialog).toHaveCount(0);
+  const record = await tripRecord(serviceUrl, seeded.session.accessToken, seeded.trip!.id);
+  expect(record.status).not.toBe(6);
+});
+
+test('a failed poll shows its message under the map until a poll succeeds', async ({
+  page,
+  serviceUrl,
+  accessPage,
+  homePage,
+}) => {
+  const service = new ServiceTestClient(serviceUrl);
+  const seeded = await service.seed({ tripStatus: 2 });
+  await page.clock.install();
+  await accessPage.goto();
+  await accessPage.signIn(seeded.email, seeded.password);
+  await homePage.resumeButton.click();
+  const trip = new ActiveTripPage(page);
+  await trip.waitForStatus('Tu conductor va por ti');
+
+  const statePath = `/api/passenger-app/trips/${seeded.trip!.id}/state`;
+  await service.fault({
+    method: 'GET',
+    path: statePath,
+    status: 503,
+    body: { message: 'Servicio en mantenimiento' },
+    times: 1,
+  });
+  await page.clock.fastForward(8000);
+  await expect(trip.error).toHaveText('Servicio en mantenimiento');
+  await expect(trip.heading).toHaveText('Tu conductor va por ti');
+  await page.clock.fastForward(8000);
+  await expect(trip.error).toHaveCount(0);
+});

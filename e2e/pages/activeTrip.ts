@@ -1,0 +1,70 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The active trip screen, its dialogs, the chat sheet and its snack bars. */
+export class ActiveTripPage {
+  readonly screen: Locator;
+  readonly heading: Locator;
+  readonly title: Locator;
+  readonly banner: Locator;
+  readonly eta: Locator;
+  readonly code: Locator;
+  readonly error: Locator;
+  readonly map: Locator;
+  readonly driverCard: Locator;
+  readonly dialog: Locator;
+  readonly chatSheet: Locator;
+  readonly chatMessages: Locator;
+  readonly chatField: Locator;
+  readonly sendButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.locator('.ion-page:not(ion-app)').filter({ has: page.locator('.trip-body') });
+    this.heading = this.screen.locator('.trip-heading');
+    this.title = this.screen.locator('ion-title');
+    this.banner = this.screen.locator('.trip-banner');
+    this.eta = this.screen.locator('.trip-eta');
+    this.code = this.screen.getByRole('group', { name: 'Código de abordaje' });
+    this.error = this.screen.locator('.trip-error');
+    this.map = this.screen.getByRole('region', { name: 'Mapa del viaje' });
+    this.driverCard = this.screen.getByRole('region', { name: 'Conductor asignado' });
+    this.dialog = page.locator('ion-modal.trip-dialog .trip-dialog-body');
+    this.chatSheet = page.locator('ion-modal.trip-chat-sheet .chat-sheet');
+    this.chatMessages = this.chatSheet.locator('.chat-message');
+    this.chatField = this.chatSheet.getByLabel('Escribe un mensaje');
+    this.sendButton = this.chatSheet.getByRole('button', { name: 'Enviar mensaje' });
+  }
+
+  /** A button of the screen's body by its text. */
+  button(name: string): Locator {
+    return this.screen.locator('.trip-body').getByRole('button', { name, exact: true });
+  }
+
+  dialogButton(name: string): Locator {
+    return this.dialog.getByRole('button', { name, exact: true });
+  }
+
+  /** The snack bar holding `text`. */
+  snackBar(text: string | RegExp): Locator {
+    return this.page.locator('ion-toast').filter({ hasText: text });
+  }
+
+  /** Swipes a snack bar away (as the passenger would), so it no longer covers the buttons. */
+  async dismissSnackBars(): Promise<void> {
+    await this.page
+      .locator('ion-toast')
+      .evaluateAll((toasts) =>
+        Promise.all(
+          toasts.map((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
+        ),
+      );
+  }
+
+  async waitForStatus(title: string): Promise<void> {
+    await expect(this.heading).toHaveText(title);
+  }
+
+  /** The star buttons of the rating dialog, 1 to 5. */
+  star(i: number): Locator {
+    return this.dialog.locator(`ion-button[data-star="${i}"]`);
+  }
+}
