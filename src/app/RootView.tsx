@@ -20,6 +20,7 @@ export function chooseRootView(
 /**
  * The screens shown at "/" render their own IonPage; inside the lasting root page they must not
  * register with the router, or a swap beneath a pushed page would confuse its back transition.
+ * Their view hooks (useIonViewWillEnter…) still fire: they belong to the route, not to the page.
  */
 const nestedPage = { registerIonPage: () => undefined, isInOutlet: () => false };
 

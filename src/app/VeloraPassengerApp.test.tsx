@@ -1,4 +1,4 @@
-import { IonApp, IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -30,9 +30,14 @@ function AccessStandIn() {
   );
 }
 
+let homeEntries = 0;
+
 function HomeStandIn() {
   const router = useIonRouter();
   const controller = usePassengerController();
+  useIonViewWillEnter(() => {
+    homeEntries += 1;
+  });
   return (
     <IonPage>
       <IonContent>
@@ -66,6 +71,7 @@ beforeEach(async () => {
     req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 },
   );
   platform = createFakePlatform();
+  homeEntries = 0;
 });
 
 afterEach(async () => {
@@ -179,9 +185,12 @@ describe('VeloraPassengerApp root view', () => {
     const { backButton } = renderApp(STORED);
     await user.click(await screen.findByText('Perfil'));
     await screen.findByText('Pantalla de perfil');
+    const entriesBefore = homeEntries;
     await act(async () => pressHardwareBack());
     await waitFor(() => expect(shown('Pantalla de perfil')).toBe(false));
     expect(backButton.exits).toBe(0);
+    // The home screen's view hooks still hear that it came back into view.
+    await waitFor(() => expect(homeEntries).toBe(entriesBefore + 1));
 
     await act(async () => pressHardwareBack());
     expect(backButton.exits).toBe(1);
