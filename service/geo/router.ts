@@ -115,12 +115,23 @@ function finish(
   for (const g of gridPoints) raw.push(fromGrid(g.gx, g.gy));
   raw.push(to);
   const points: LatLng[] = [];
-  for (const p of raw) {
-    const q = { latitude: round6(p.latitude), longitude: round6(p.longitude) };
+  // The ends stay exactly as asked, so that joined legs and markers meet; inner points are rounded.
+  raw.forEach((p, i) => {
+    const exact = i === 0 || i === raw.length - 1;
+    const q = exact
+      ? { latitude: p.latitude, longitude: p.longitude }
+      : { latitude: round6(p.latitude), longitude: round6(p.longitude) };
     const last = points[points.length - 1];
-    if (last && last.latitude === q.latitude && last.longitude === q.longitude) continue;
+    if (
+      last &&
+      Math.abs(last.latitude - q.latitude) < 1e-6 &&
+      Math.abs(last.longitude - q.longitude) < 1e-6
+    ) {
+      if (exact) points[points.length - 1] = q;
+      return;
+    }
     points.push(q);
-  }
+  });
   if (points.length === 1) points.push({ ...points[0]! });
   // The short hops between the exact points and the street are driven at street speed.
   const hop =
