@@ -20,7 +20,9 @@ export class Canvas {
     }
   }
 
-  set(x: number, y: number, c: Rgb): void {
+  set(px: number, py: number, c: Rgb): void {
+    const x = Math.round(px);
+    const y = Math.round(py);
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 4;
     this.data[i] = c[0];
