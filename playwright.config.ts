@@ -8,6 +8,8 @@ if (chromium === null) throw new Error(CHROMIUM_MISSING);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // Playwright empties this folder at start; give concurrent runs in one tree their own.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: true,
   // Tests seed their own accounts, so they share one service safely.

@@ -69,3 +69,28 @@ test('signing in after a failed first attempt shows the greeting of the account'
   await accessPage.signIn(account.email, account.password);
   await homePage.waitUntilShown('Pedro Páramo');
 });
+
+test('a trip in progress is offered for resuming until it has ended', async ({
+  page,
+  signedIn,
+  service,
+  homePage,
+}) => {
+  const { trip } = await signedIn({ tripStatus: 3 });
+  await homePage.resumeButton.click();
+  await expect(page).toHaveURL(new RegExp(`/viaje/activo/${trip!.id}$`));
+  await service.advance({ tripId: trip!.id, toStatus: 6 });
+  await page.goBack();
+  await expect(homePage.greeting).toBeVisible();
+  await expect(homePage.resumeButton).toBeHidden();
+});
+
+test('no trip in progress: no resume button once the lookup is done', async ({
+  page,
+  signedIn,
+  homePage,
+}) => {
+  await signedIn();
+  await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+  await expect(homePage.resumeButton).toHaveCount(0);
+});

@@ -25,13 +25,11 @@ export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | nul
       className="recovery-dialog"
       isOpen={dialog !== null && dialog.isOpen}
       onDidDismiss={() => shown?.close(false)}
-      aria-labelledby="recovery-title"
+      aria-label="Recuperar contraseña"
     >
       {shown && (
         <div className="recovery-body">
-          <h2 id="recovery-title" className="recovery-title">
-            Recuperar contraseña
-          </h2>
+          <h2 className="recovery-title">Recuperar contraseña</h2>
           <div className="recovery-fields">
             <IonInput
               className="velora-field"
