@@ -98,7 +98,7 @@ export class Trip {
 
   /** Brings the simulation up to `now` (simulated milliseconds). */
   update(now: number): void {
-    for (let guard = 0; guard < 16; guard++) {
+    for (let guard = 0; guard < 16 + this.pendingReplies.length; guard++) {
       const end = this.phaseEnd();
       const nextReply = this.pendingReplies[0];
       if (nextReply && nextReply.at <= Math.min(now, end)) {
