@@ -1,4 +1,13 @@
-import { IonApp, IonButton, IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonModal,
+  IonPage,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useState } from 'react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -35,6 +44,7 @@ let homeEntries = 0;
 function HomeStandIn() {
   const router = useIonRouter();
   const controller = usePassengerController();
+  const [dialogOpen, setDialogOpen] = useState(false);
   useIonViewWillEnter(() => {
     homeEntries += 1;
   });
@@ -44,6 +54,10 @@ function HomeStandIn() {
         Pantalla de inicio
         <IonButton onClick={() => router.push(routes.profile)}>Perfil</IonButton>
         <IonButton onClick={() => void controller.logout()}>Salir</IonButton>
+        <IonButton onClick={() => setDialogOpen(true)}>Diálogo</IonButton>
+        <IonModal isOpen={dialogOpen} onDidDismiss={() => setDialogOpen(false)}>
+          <IonContent>Contenido del diálogo</IonContent>
+        </IonModal>
       </IonContent>
     </IonPage>
   );
@@ -201,5 +215,16 @@ describe('VeloraPassengerApp root view', () => {
     render(<VeloraPassengerApp platform={platform} pages={{ access: AccessStandIn, home: HomeStandIn }} />);
     expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
     expect(platform.secureStorage.deleteAllCalls).toBe(0);
+  });
+
+  it('the hardware back button closes an open dialog before anything else', async () => {
+    const user = userEvent.setup();
+    const { backButton } = renderApp(STORED);
+    await user.click(await screen.findByText('Diálogo'));
+    expect(await screen.findByText('Contenido del diálogo')).toBeInTheDocument();
+    await act(async () => pressHardwareBack());
+    await waitFor(() => expect(document.querySelector('ion-modal')).toHaveClass('overlay-hidden'));
+    expect(backButton.exits).toBe(0);
+    expect(shown('Pantalla de inicio')).toBe(true);
   });
 });
