@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonIcon, IonModal, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, useIonToast } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { usePlatform } from '../../app/context';
 import { hourlyServicePhone } from '../../config';
@@ -42,7 +42,7 @@ function HourlyServiceActions({ phone, onClose }: { phone: string; onClose(): vo
   };
 
   return (
-    <IonButtons className="trip-dialog-actions">
+    <div className="trip-dialog-actions">
       <IonButton fill="clear" onClick={onClose}>
         CERRAR
       </IonButton>
@@ -53,7 +53,7 @@ function HourlyServiceActions({ phone, onClose }: { phone: string; onClose(): vo
         <IonIcon slot="start" icon={call} aria-hidden="true" />
         LLAMAR
       </IonButton>
-    </IonButtons>
+    </div>
   );
 }
 

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonIcon,
   IonInput,
   IonItem,
@@ -103,11 +102,11 @@ export function PlaceSearchDialog({ isOpen, onClose, kind, search, onChoose }: P
       <div className="trip-dialog-inner">
         <h2 className="trip-dialog-title">{looks[kind].title}</h2>
         <PlaceSearchBody kind={kind} search={search} onChoose={onChoose} />
-        <IonButtons className="trip-dialog-actions">
+        <div className="trip-dialog-actions">
           <IonButton fill="clear" onClick={onClose}>
             CERRAR
           </IonButton>
-        </IonButtons>
+        </div>
       </div>
     </IonModal>
   );

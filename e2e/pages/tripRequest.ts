@@ -1,0 +1,88 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** A place-search dialog ("Buscar destino" or "Agregar parada intermedia"). */
+export class PlaceSearchDialogView {
+  readonly root: Locator;
+  readonly query: Locator;
+  readonly rows: Locator;
+  readonly closeButton: Locator;
+
+  constructor(page: Page, title: string) {
+    this.root = page.locator('ion-modal.place-search-dialog').filter({ hasText: title });
+    this.query = this.root.getByLabel('Calle, negocio o lugar');
+    this.rows = this.root.locator('ion-item');
+    this.closeButton = this.root.getByRole('button', { name: 'CERRAR' });
+  }
+
+  /** Types `text`, waits for the debounced search and picks the row titled `name`. */
+  async choose(text: string, name: string): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await this.query.fill(text);
+    await this.rows
+      .filter({ has: this.root.page().locator('h3', { hasText: name }) })
+      .first()
+      .click();
+    await expect(this.root).toBeHidden();
+  }
+}
+
+/** "Solicitar un viaje": the map, the panel and its dialogs. */
+export class TripRequestPage {
+  readonly root: Locator;
+  readonly map: Locator;
+  readonly pickupLine: Locator;
+  readonly destinationLine: Locator;
+  readonly summary: Locator;
+  readonly error: Locator;
+  readonly searchDestinationButton: Locator;
+  readonly addStopButton: Locator;
+  readonly hourlyButton: Locator;
+  readonly requestButton: Locator;
+  readonly stops: Locator;
+  readonly routeLine: Locator;
+  readonly destinationSearch: PlaceSearchDialogView;
+  readonly stopSearch: PlaceSearchDialogView;
+  readonly hourlyDialog: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page
+      .locator('ion-router-outlet > .ion-page')
+      .filter({ has: page.locator('ion-title', { hasText: 'Solicitar un viaje' }) });
+    this.map = this.root.locator('.velora-map');
+    this.pickupLine = this.root.locator('.trip-line').first();
+    this.destinationLine = this.root.locator('.trip-line').nth(1);
+    this.summary = this.root.locator('.trip-summary');
+    this.error = this.root.locator('.trip-error');
+    this.searchDestinationButton = this.root.getByRole('button', { name: 'BUSCAR DESTINO POR DIRECCIÓN' });
+    this.addStopButton = this.root.getByRole('button', { name: 'AGREGAR PARADA INTERMEDIA' });
+    this.hourlyButton = this.root.getByRole('button', { name: 'Por horas' });
+    this.requestButton = this.root.locator('ion-button.trip-request-button');
+    this.stops = this.root.locator('.trip-stop');
+    this.routeLine = this.map.locator('.leaflet-overlay-pane path');
+    this.destinationSearch = new PlaceSearchDialogView(page, 'Buscar destino');
+    this.stopSearch = new PlaceSearchDialogView(page, 'Agregar parada intermedia');
+    this.hourlyDialog = page.locator('ion-modal.hourly-dialog');
+  }
+
+  marker(kind: 'pickup' | 'destination' | 'stop'): Locator {
+    return this.map.locator(`.velora-map-marker-${kind}`);
+  }
+
+  /** Waits until the location step has ended and the page has come in (the map and the panel are shown). */
+  async waitUntilShown(): Promise<void> {
+    // Playwright counts opacity 0 as visible: check that the page's transition has finished.
+    await expect(this.root).not.toHaveClass(/ion-page-invisible/);
+    await expect(this.map).toBeVisible();
+    await expect(this.requestButton).toBeVisible();
+  }
+
+  /** Taps the map at a fraction of its width and height (away from the zoom buttons). */
+  async tapMap(x = 0.75, y = 0.6): Promise<void> {
+    const box = (await this.map.boundingBox())!;
+    await this.page.mouse.click(box.x + box.width * x, box.y + box.height * y);
+  }
+
+  hourlyAction(name: 'CERRAR' | 'COPIAR' | 'LLAMAR'): Locator {
+    return this.hourlyDialog.getByRole('button', { name });
+  }
+}

@@ -1,0 +1,103 @@
+import { TripRequestPage } from './pages/tripRequest';
+import { expect, test } from './support/fixtures';
+import { snackBar } from './support/snackBar';
+
+const SUMMARY = /^\d+\.\d km · \d+ min · \$\d+ MXN$/;
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('shows the message on the default centre and nothing can be requested', async ({
+    page,
+    signedIn,
+    homePage,
+  }) => {
+    await signedIn();
+    await homePage.requestTripButton.click();
+    const screen = new TripRequestPage(page);
+    await screen.waitUntilShown();
+    await expect(screen.error).toHaveText('Necesitamos permiso de ubicación para solicitar el taxi.');
+    await expect(screen.pickupLine).toHaveText('Ubicando punto de recogida…');
+    await expect(screen.marker('pickup')).toHaveCount(0);
+    await expect(screen.map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expect(screen.requestButton).toHaveClass(/button-disabled/);
+
+    await screen.tapMap();
+    await expect(screen.destinationLine).toHaveText('Toca el mapa para elegir tu destino');
+    await expect(screen.requestButton).toHaveClass(/button-disabled/);
+  });
+});
+
+test('the hourly-service dialog copies the number and falls back to a snack bar for calls', async ({
+  page,
+  context,
+  signedIn,
+  homePage,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation']);
+  // A browser that opens nothing for "tel:" addresses (no dialer, pop-ups blocked).
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await signedIn();
+  await homePage.requestTripButton.click();
+  const screen = new TripRequestPage(page);
+  await screen.waitUntilShown();
+
+  await screen.hourlyButton.click();
+  await expect(screen.hourlyDialog.getByRole('heading', { name: 'Servicio por horas' })).toBeVisible();
+  await expect(screen.hourlyDialog.locator('.hourly-phone')).toHaveText('555 555 55 55');
+
+  await screen.hourlyAction('COPIAR').click();
+  await expect(snackBar(page, 'Número de la base copiado.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('5555555555');
+
+  await screen.hourlyAction('LLAMAR').click();
+  await expect(snackBar(page, 'Llama a la base al 555 555 55 55.')).toBeVisible();
+  await expect(screen.hourlyDialog).toBeVisible();
+
+  await screen.hourlyAction('CERRAR').click();
+  await expect(screen.hourlyDialog).toBeHidden();
+});
+
+test('a destination by search, a stop and then a map tap each show the route and the fare', async ({
+  page,
+  signedIn,
+  homePage,
+}) => {
+  await signedIn();
+  await homePage.requestTripButton.click();
+  const screen = new TripRequestPage(page);
+  await screen.waitUntilShown();
+  await expect(screen.pickupLine).toHaveText(/^Recoger: /);
+  await expect(screen.marker('pickup')).toHaveCount(1);
+
+  await screen.searchDestinationButton.click();
+  await screen.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
+  await expect(screen.destinationLine).toHaveText(/^Destino: Av\. Juárez s\/n/);
+  await expect(screen.summary).toHaveText(SUMMARY);
+  await expect(screen.summary).not.toHaveText(/^0\.0 km/);
+  await expect(screen.routeLine).toHaveCount(1);
+  await expect(screen.marker('destination')).toHaveCount(1);
+  const direct = await screen.summary.textContent();
+
+  await screen.addStopButton.click();
+  await screen.stopSearch.choose('Templo Mayor', 'Templo Mayor');
+  await expect(screen.stops).toHaveCount(1);
+  await expect(screen.stops.first()).toContainText('Seminario 8');
+  await expect(screen.marker('stop')).toHaveText('1');
+  await expect(screen.summary).not.toHaveText(direct!);
+  const withStop = await screen.summary.textContent();
+
+  await screen.tapMap();
+  await expect(screen.destinationLine).not.toHaveText(/Av\. Juárez s\/n/);
+  await expect(screen.summary).not.toHaveText(withStop!);
+  await expect(screen.summary).toHaveText(SUMMARY);
+  await expect(screen.stops).toHaveCount(1);
+
+  await expect(screen.requestButton).not.toHaveClass(/button-disabled/);
+  await screen.requestButton.click();
+  await expect(page).toHaveURL(/\/viaje\/activo\/[^/]+$/);
+  await page.goBack();
+  await homePage.waitUntilShown();
+});
