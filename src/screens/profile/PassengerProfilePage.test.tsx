@@ -172,6 +172,21 @@ describe('PassengerProfilePage account actions', () => {
     expect(service.controller.session).not.toBeNull();
     expect(screen.getByText('Ana López')).toBeInTheDocument();
   });
+  it('shows a second message while the first is still up', async () => {
+    const { user, service } = await open(FULL);
+    service.routes.set('DELETE /api/passengers/auth/me', () => json('{"message":"Primero"}', 409));
+    service.routes.set('POST /api/passengers/auth/logout-all', () => json('{"message":"Segundo"}', 409));
+    for (const [button, confirm, message] of [
+      ['DESACTIVAR MI CUENTA', 'DESACTIVAR', 'Primero'],
+      ['CERRAR SESIÓN EN TODOS LOS DISPOSITIVOS', 'CONFIRMAR', 'Segundo'],
+    ] as const) {
+      const shown = presented('ionAlertDidPresent');
+      await user.click(screen.getByText(button));
+      await shown;
+      await user.click(screen.getByText(confirm));
+      await toastShown(message);
+    }
+  });
 });
 
 describe('PassengerProfilePage editing', () => {

@@ -32,13 +32,13 @@ const CONFIRMATIONS: Record<ConfirmedAction, { header: string; message: string; 
  */
 export function useProfileDialogs(): { dialogs: ProfileDialogs; elements: ReactNode } {
   const [pending, setPending] = useState<Pending | null>(null);
-  const [presentToast] = useIonToast();
-  const toast = useRef(presentToast);
+  const [presentToast, dismissToast] = useIonToast();
+  const toast = useRef({ present: presentToast, dismiss: dismissToast });
   const open = useRef<Pending | null>(null);
 
   useEffect(() => {
-    toast.current = presentToast;
-  }, [presentToast]);
+    toast.current = { present: presentToast, dismiss: dismissToast };
+  }, [presentToast, dismissToast]);
 
   const [dialogs] = useState<ProfileDialogs>(() => {
     const ask = <T,>(make: (resolve: (answer: T) => void) => Pending) =>
@@ -56,7 +56,11 @@ export function useProfileDialogs(): { dialogs: ProfileDialogs; elements: ReactN
       changePassword: () => ask((resolve) => ({ kind: 'password', resolve })),
       choosePhotoSource: () => ask((resolve) => ({ kind: 'photo', resolve })),
       confirm: (action) => ask((resolve) => ({ kind: 'confirm', action, resolve })),
-      toast: (message) => void toast.current({ message, duration: 4000, position: 'bottom' }),
+      // The hook shows one toast at a time and ignores a second one: the newer message replaces the older.
+      toast: (message) =>
+        void toast.current
+          .dismiss()
+          .then(() => toast.current.present({ message, duration: 4000, position: 'bottom' })),
     };
   });
 

@@ -1,0 +1,198 @@
+import { PNG } from 'pngjs';
+import { ServiceTestClient } from '../service/testClient';
+import { ProfilePage } from './pages/profile';
+import { expect, test } from './support/fixtures';
+import { snackBar } from './support/snackBar';
+
+/** A plain PNG picture of the given size, made here so the test ships no binary file. */
+function pngPicture(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = (i / 4) % 256;
+    png.data[i + 1] = 80;
+    png.data[i + 2] = 160;
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+/** The smallest GIF: one transparent pixel. */
+const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+
+async function signIn(serviceUrl: string, email: string, password: string) {
+  const response = await fetch(`${serviceUrl}/api/passengers/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, deviceName: 'otro dispositivo' }),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function profileStatus(serviceUrl: string, token: string): Promise<number> {
+  const response = await fetch(`${serviceUrl}/api/passengers/auth/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return response.status;
+}
+
+test.describe('profile', () => {
+  let profile: ProfilePage;
+
+  test.beforeEach(({ page }) => {
+    profile = new ProfilePage(page);
+  });
+
+  test('edits the profile and the home screen greets the new name', async ({ page, signedIn, homePage }) => {
+    const account = await signedIn();
+    await homePage.profileButton.click();
+    await profile.waitUntilShown(account.name);
+    await expect(profile.text('No configurado')).toBeVisible();
+
+    await profile.editTile.click();
+    const dialog = profile.editDialog;
+    await expect(dialog.name).toHaveValue(account.name);
+    await expect(dialog.phone).toHaveValue(account.phone);
+    await expect(dialog.emergencyName).toHaveValue('');
+    await dialog.name.fill('  Beatriz Ruiz ');
+    await dialog.emergencyName.fill('Luis Ruiz');
+    await dialog.emergencyPhone.fill('5587654321');
+    await dialog.save.click();
+
+    await expect(snackBar(page, 'Perfil actualizado.')).toBeVisible();
+    await expect(profile.name).toHaveText('Beatriz Ruiz');
+    await expect(profile.text('Luis Ruiz · 5587654321')).toBeVisible();
+    await profile.goBack();
+    await homePage.waitUntilShown('Beatriz Ruiz');
+  });
+
+  test('changes the password, and the new one signs in', async ({
+    page,
+    signedIn,
+    homePage,
+    accessPage,
+    serviceUrl,
+  }) => {
+    const account = await signedIn();
+    await homePage.profileButton.click();
+    await profile.waitUntilShown();
+
+    await profile.passwordTile.click();
+    await expect(profile.passwordDialog.current).toHaveAttribute('type', 'password');
+    await profile.passwordDialog.current.fill('incorrecta');
+    await profile.passwordDialog.next.fill('NuevaClave2027');
+    await profile.passwordDialog.change.click();
+    await expect(snackBar(page, 'La contraseña actual no es correcta.')).toBeVisible();
+
+    await profile.passwordTile.click();
+    await profile.passwordDialog.current.fill(account.password);
+    await profile.passwordDialog.next.fill('NuevaClave2027');
+    await profile.passwordDialog.change.click();
+    await expect(snackBar(page, 'Contraseña actualizada.')).toBeVisible();
+    expect((await signIn(serviceUrl, account.email, account.password)).status).toBe(401);
+
+    await profile.signOutButton.click();
+    await expect(profile.name).toHaveText('Pasajero');
+    await profile.goBack();
+    await accessPage.waitUntilShown();
+    await accessPage.signIn(account.email, 'NuevaClave2027');
+    await homePage.waitUntilShown(account.name);
+  });
+
+  test('uploads a large picture scaled down and draws it', async ({
+    page,
+    signedIn,
+    homePage,
+    serviceUrl,
+  }) => {
+    await signedIn();
+    await homePage.profileButton.click();
+    await profile.waitUntilShown();
+    await expect(profile.photo).toHaveCount(0);
+
+    await profile.cameraButton.click();
+    const chooser = page.waitForEvent('filechooser');
+    await profile.sheetButton('Elegir de la galería').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'paisaje.png', mimeType: 'image/png', buffer: pngPicture(3000, 2000) });
+
+    await expect(snackBar(page, 'Fotografía de perfil actualizada.')).toBeVisible();
+    await expect(profile.photo).toBeVisible();
+    await expect(profile.photo).toHaveAttribute('src', /^blob:/);
+    expect(await profile.photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const stored = await new ServiceTestClient(serviceUrl).lastPhoto();
+    expect(stored.width).toBeLessThanOrEqual(1200);
+    expect(stored.width).toBeGreaterThan(0);
+    await expect(profile.cameraButton).not.toHaveAttribute('disabled');
+  });
+
+  test('refuses a GIF before sending it', async ({ page, signedIn, homePage }) => {
+    await signedIn();
+    await homePage.profileButton.click();
+    await profile.waitUntilShown();
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/auth/photo')) uploads.push(request.url());
+    });
+
+    await profile.cameraButton.click();
+    const chooser = page.waitForEvent('filechooser');
+    await profile.sheetButton('Elegir de la galería').click();
+    await (await chooser).setFiles({ name: 'animada.gif', mimeType: 'image/gif', buffer: GIF });
+
+    await expect(snackBar(page, 'Usa una imagen JPG, PNG o WebP de hasta 15 MB.')).toBeVisible();
+    await expect(profile.photo).toHaveCount(0);
+    expect(uploads).toEqual([]);
+  });
+
+  test('signs out on all devices after confirming', async ({
+    signedIn,
+    homePage,
+    accessPage,
+    serviceUrl,
+  }) => {
+    const account = await signedIn();
+    const other = await signIn(serviceUrl, account.email, account.password);
+    const otherToken = String(other.body.accessToken);
+    await homePage.profileButton.click();
+    await profile.waitUntilShown(account.name);
+
+    await profile.signOutEverywhereButton.click();
+    await profile.alertButton('CANCELAR').click();
+    await expect(profile.alertButton('CANCELAR')).toHaveCount(0);
+    expect(await profileStatus(serviceUrl, otherToken)).toBe(200);
+
+    await profile.signOutEverywhereButton.click();
+    await expect(profile.page.locator('ion-alert')).toContainText(
+      'Se cerrará Velora en todos tus dispositivos.',
+    );
+    await profile.alertButton('CONFIRMAR').click();
+    await expect(profile.name).toHaveText('Pasajero');
+    await expect(profile.rating).toHaveText('⭐ 5 · 0 calificaciones');
+    expect(await profileStatus(serviceUrl, otherToken)).toBe(401);
+    await profile.goBack();
+    await accessPage.waitUntilShown();
+  });
+
+  test('deactivates the account, and signing in is then refused', async ({
+    signedIn,
+    homePage,
+    accessPage,
+  }) => {
+    const account = await signedIn();
+    await homePage.profileButton.click();
+    await profile.waitUntilShown();
+
+    await profile.deactivateButton.click();
+    await expect(profile.page.locator('ion-alert')).toContainText('Tu historial se conservará por seguridad');
+    await profile.alertButton('DESACTIVAR').click();
+    await expect(profile.name).toHaveText('Pasajero');
+    await profile.goBack();
+    await accessPage.waitUntilShown();
+
+    await accessPage.signIn(account.email, account.password);
+    await expect(accessPage.errorLine).toHaveText(
+      'Esta cuenta está desactivada. Solicita la reactivación a la central.',
+    );
+  });
+});
