@@ -222,6 +222,7 @@ describe('VeloraPassengerApp root view', () => {
     const { backButton } = renderApp(STORED);
     await user.click(await screen.findByText('Diálogo'));
     expect(await screen.findByText('Contenido del diálogo')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('ion-modal')).not.toHaveClass('overlay-hidden'));
     await act(async () => pressHardwareBack());
     await waitFor(() => expect(document.querySelector('ion-modal')).toHaveClass('overlay-hidden'));
     expect(backButton.exits).toBe(0);
