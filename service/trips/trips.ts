@@ -1,6 +1,6 @@
 /** All trips in memory, with their routes prepared at creation so that reads stay cheap. */
 import { randomInt } from 'node:crypto';
-import { distanceMeters, offset, type LatLng } from '../geo/geo';
+import { offset } from '../geo/geo';
 import { drivingRoute, type DrivingRoute } from '../geo/router';
 import { refuse } from '../http/errors';
 import type { SimClock } from '../clock';
@@ -8,9 +8,6 @@ import { pickDriver } from './drivers';
 import { estimateFare } from './pricing';
 import { STATUS, Trip, type TripRequest } from './trip';
 import { timedPath } from './timedPath';
-
-/** Largest straight distance from the Zócalo that the fleet serves. */
-export const SERVICE_RADIUS_M = 60_000;
 
 export class Trips {
   private readonly trips = new Map<number, Trip>();
@@ -104,10 +101,6 @@ export class Trips {
   now(): number {
     return this.clock.now();
   }
-}
-
-export function withinServiceArea(p: LatLng, center: LatLng): boolean {
-  return distanceMeters(p, center) <= SERVICE_RADIUS_M;
 }
 
 export { STATUS };
