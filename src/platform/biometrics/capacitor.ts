@@ -2,11 +2,11 @@ import { BiometricAuth, BiometryType } from '@aparajita/capacitor-biometric-auth
 import type { Biometrics } from '../types';
 
 /**
- * Android's BiometricPrompt through the biometric-auth plugin. Of the prompt's options, "biometrics
- * only" is allowDeviceCredential: false and "sensitive transaction" is confirmation required; the
- * plugin always uses the system's own error dialogs and offers no "sticky" switch (the system prompt
- * is dismissed when the app goes to the background, and then counts as refused). The dialog's other
- * texts are the system defaults.
+ * Android's BiometricPrompt through the biometric-auth plugin. "Biometrics only" is
+ * allowDeviceCredential: false and "sensitive transaction" is confirmation required. The plugin
+ * always leaves error handling to the system prompt and has no "sticky" switch: a prompt dismissed
+ * by sending the app to the background counts as refused. Title, hint and cancel button carry the
+ * usual Android defaults; the system prompt draws its own "not recognised" and success texts.
  */
 export class CapacitorBiometrics implements Biometrics {
   async canCheckBiometrics(): Promise<boolean> {
@@ -22,6 +22,9 @@ export class CapacitorBiometrics implements Biometrics {
     try {
       await BiometricAuth.authenticate({
         reason,
+        androidTitle: 'Authentication required',
+        androidSubtitle: 'Verify identity',
+        cancelTitle: 'Cancel',
         allowDeviceCredential: false,
         androidConfirmationRequired: true,
       });
