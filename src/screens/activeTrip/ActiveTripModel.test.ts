@@ -367,9 +367,9 @@ describe('chat announcement', () => {
       expected: ['Mensaje del chofer: '],
     },
     {
-      name: 'a new id is announced again',
+      name: 'a newer driver message replaces the announcement of the older one',
       records: [message(1, 1, 'a'), message(2, 1, 'b')],
-      expected: ['Mensaje del chofer: a', 'Mensaje del chofer: b'],
+      expected: ['Mensaje del chofer: b'],
     },
   ])('$name', async ({ records, expected }) => {
     const { serve, polls, chatSnacks } = setup();

@@ -288,8 +288,10 @@ export class ActiveTripModel {
     this.notify();
   }
 
+  /** Snack bars wait their turn; a newer driver message replaces an older announcement. */
   private pushSnack(kind: TripSnack['kind'], text: string): void {
-    this._snacks = [...this._snacks, { id: this.nextId++, kind, text }];
+    const waiting = kind === 'chat' ? this._snacks.filter((snack) => snack.kind !== 'chat') : this._snacks;
+    this._snacks = [...waiting, { id: this.nextId++, kind, text }];
     this.notify();
   }
 
