@@ -64,7 +64,7 @@ export function TripRequestPanel({
           <IonIcon icon={checkmark} aria-hidden="true" />
           <span>Por recorrido</span>
         </div>
-        <IonButton fill="outline" onClick={onHourlyService}>
+        <IonButton className="trip-hourly-button" fill="outline" onClick={onHourlyService}>
           <IonIcon slot="start" icon={call} aria-hidden="true" />
           Por horas
         </IonButton>
