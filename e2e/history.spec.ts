@@ -1,4 +1,5 @@
 import { ServiceTestClient } from '../service/testClient';
+import { accessibilityProblems } from './pages/accessibility';
 import { HistoryPage } from './pages/history';
 import { ProfilePage } from './pages/profile';
 import { expect, test } from './support/fixtures';
@@ -95,4 +96,21 @@ test('a failed load shows the reason and pulling down tries again', async ({ pag
   await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
   await page.mouse.up();
   await expect(history.emptyMessage).toBeVisible();
+});
+
+test('the history screen has named controls and no serious axe violation', async ({
+  page,
+  serviceUrl,
+  accessPage,
+  homePage,
+}) => {
+  const seeded = await new ServiceTestClient(serviceUrl).seed({ completedTrips: 1, cancelledTrips: 1 });
+  await accessPage.goto();
+  await accessPage.signIn(seeded.email, seeded.password);
+  await homePage.waitUntilShown();
+  await homePage.historyButton.click();
+  const history = new HistoryPage(page);
+  await history.waitUntilShown();
+  await history.card('Viaje cancelado').open();
+  expect(await accessibilityProblems(page)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 import { ServiceTestClient } from '../service/testClient';
+import { accessibilityProblems } from './pages/accessibility';
 import { ProfilePage } from './pages/profile';
 import { expect, test } from './support/fixtures';
 import { snackBar } from './support/snackBar';
@@ -195,4 +196,24 @@ test.describe('profile', () => {
       'Esta cuenta está desactivada. Solicita la reactivación a la central.',
     );
   });
+});
+
+test('the profile screen and its dialogs have named controls and no serious axe violation', async ({
+  page,
+  signedIn,
+  homePage,
+}) => {
+  await signedIn();
+  await homePage.profileButton.click();
+  const profile = new ProfilePage(page);
+  await profile.waitUntilShown();
+  expect(await accessibilityProblems(page)).toEqual([]);
+  await profile.editTile.click();
+  await expect(profile.editDialog.save).toBeVisible();
+  expect(await accessibilityProblems(page)).toEqual([]);
+  await profile.editDialog.cancel.click();
+  await expect(profile.editDialog.root).toHaveCount(0);
+  await profile.passwordTile.click();
+  await expect(profile.passwordDialog.change).toBeVisible();
+  expect(await accessibilityProblems(page)).toEqual([]);
 });

@@ -177,17 +177,27 @@ export function PassengerProfilePage() {
           <IonButton
             expand="block"
             fill="outline"
-            className="profile__history"
+            className="profile__history profile__outline"
             onClick={() => router.push(routes.history)}
           >
             <IonIcon icon={timeOutline} slot="start" aria-hidden="true" />
             HISTORIAL DE VIAJES
           </IonButton>
-          <IonButton expand="block" fill="outline" onClick={() => void model.logout()}>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="profile__outline"
+            onClick={() => void model.logout()}
+          >
             <IonIcon icon={logOutOutline} slot="start" aria-hidden="true" />
             CERRAR SESIÓN
           </IonButton>
-          <IonButton expand="block" fill="clear" onClick={() => void model.confirmed('logoutAll')}>
+          <IonButton
+            expand="block"
+            fill="clear"
+            className="profile__plain"
+            onClick={() => void model.confirmed('logoutAll')}
+          >
             CERRAR SESIÓN EN TODOS LOS DISPOSITIVOS
           </IonButton>
           <IonButton

@@ -45,7 +45,7 @@ export function ProfileAvatar({
         {uploading ? (
           <IonSpinner name="circular" className="profile-avatar__progress" />
         ) : (
-          <IonIcon slot="icon-only" icon={camera} />
+          <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
         )}
       </IonButton>
     </div>
