@@ -249,6 +249,29 @@ describe('chat and sharing', () => {
     expect((await fetch(`${service.url}/seguimiento/desconocido`)).status).toBe(404);
   });
 
+  it('escapes what the passenger typed on the public page', async () => {
+    const session = await signedIn();
+    const body = tripRequestBody({
+      pickup: PICKUP,
+      pickupAddress: '',
+      pickupNotes: '',
+      destination: DESTINATION,
+      destinationAddress: '<img src=x onerror=alert(1)> & "Reforma"',
+      dispatchPreference: 0,
+      distanceKm: 4,
+      durationMinutes: 6,
+      estimatedFare: 80,
+      paymentMethod: 0,
+      stops: [],
+    });
+    const trip = await service.api.createTrip(session, body);
+    await service.control.advance({ tripId: readNumber(trip, 'id'), toStatus: 2 });
+    const { url } = await service.api.shareTrip(session, textForm(trip, 'id'));
+    const html = await (await fetch(url as string)).text();
+    expect(html).toContain('Destino: &lt;img src=x onerror=alert(1)&gt; &amp; &quot;Reforma&quot;');
+    expect(html).not.toContain('<img');
+  });
+
   it.each([0, 5, 6])('refuses to share or chat at status %i', async (tripStatus) => {
     const seeded = await service.control.seed({ tripStatus });
     const session = await service.api.login(seeded.email, seeded.password);
