@@ -4,7 +4,9 @@
  */
 import { lazy } from 'react';
 
-export const PassengerAccessPage = lazy(() => import('../screens/access/PassengerAccessPage'));
+// The first screen of a signed-out start: fetched at once, while the stored session is still being read.
+const accessScreen = import('../screens/access/PassengerAccessPage');
+export const PassengerAccessPage = lazy(() => accessScreen);
 export const PassengerHomePage = lazy(() => import('../screens/home/PassengerHomePage'));
 export const PassengerTripRequestPage = lazy(() => import('../screens/tripRequest/PassengerTripRequestPage'));
 export const PassengerSearchingPage = lazy(() => import('../screens/activeTrip/PassengerSearchingPage'));
