@@ -16,10 +16,12 @@ afterEach(async () => {
   service = undefined;
 });
 
+let revoked: string[];
 beforeEach(() => {
   let n = 0;
+  revoked = [];
   URL.createObjectURL = () => `blob:photo-${++n}`;
-  URL.revokeObjectURL = () => {};
+  URL.revokeObjectURL = (url: string) => void revoked.push(url);
 });
 
 async function open(profile: string, platform = createFakePlatform()) {
@@ -85,10 +87,16 @@ describe('PassengerProfilePage content', () => {
   });
 
   it('fetches the photo with the bearer token, under a new address after each change', async () => {
-    await open('{"name":"Ana","hasProfilePhoto":true}');
+    const { unmount } = await open('{"name":"Ana","hasProfilePhoto":true}');
     expect(await screen.findByAltText('Fotografía de perfil')).toHaveAttribute('src', 'blob:photo-1');
     await pullToRefresh();
     await waitFor(() => expect(photoRequests()).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByAltText('Fotografía de perfil')).toHaveAttribute('src', 'blob:photo-2'),
+    );
+    expect(revoked).toEqual(['blob:photo-1']);
+    unmount();
+    expect(revoked).toEqual(['blob:photo-1', 'blob:photo-2']);
     const [first, second] = photoRequests();
     expect(first!.url).toMatch(/^\/api\/passengers\/auth\/photo\?updated=\d+$/);
     expect(second!.url).not.toBe(first!.url);
