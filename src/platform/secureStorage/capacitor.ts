@@ -6,10 +6,14 @@ import type { SecureStorage } from '../types';
  * plugin's JSON and date conversions never touch them. The plugin's own prefix is kept: since 8.0.1
  * it refuses a blank one, and clear() then removes exactly this app's entries.
  */
+type PluginCalls = Pick<typeof SecureStoragePlugin, 'keys' | 'getItem' | 'setItem' | 'clear'>;
+
 export class CapacitorSecureStorage implements SecureStorage {
+  constructor(private readonly plugin: PluginCalls = SecureStoragePlugin) {}
+
   async readAll(): Promise<Record<string, string>> {
-    const keys = await SecureStoragePlugin.keys();
-    const values = await Promise.all(keys.map((key) => SecureStoragePlugin.getItem(key)));
+    const keys = await this.plugin.keys();
+    const values = await Promise.all(keys.map((key) => this.plugin.getItem(key)));
     const entries: Record<string, string> = {};
     keys.forEach((key, i) => {
       const value = values[i];
@@ -19,14 +23,14 @@ export class CapacitorSecureStorage implements SecureStorage {
   }
 
   read(key: string): Promise<string | null> {
-    return SecureStoragePlugin.getItem(key);
+    return this.plugin.getItem(key);
   }
 
   write(key: string, value: string): Promise<void> {
-    return SecureStoragePlugin.setItem(key, value);
+    return this.plugin.setItem(key, value);
   }
 
   deleteAll(): Promise<void> {
-    return SecureStoragePlugin.clear();
+    return this.plugin.clear();
   }
 }

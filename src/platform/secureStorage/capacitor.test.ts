@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CapacitorSecureStorage } from './capacitor';
+
+/** The plugin's raw-text calls over a map, as the Android side behaves. */
+function pluginOver(items: Map<string, string>) {
+  return {
+    keys: async () => [...items.keys(), 'gone_meanwhile'],
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    clear: async () => items.clear(),
+  };
+}
+
+describe('CapacitorSecureStorage', () => {
+  it('reads every entry as raw text, skipping keys whose value vanished', async () => {
+    const items = new Map([
+      ['passenger_access_expires', '2025-03-01T18:30:00.000Z'],
+      ['passenger_id', '42'],
+    ]);
+    const storage = new CapacitorSecureStorage(pluginOver(items));
+    await storage.write('passenger_biometric', 'true');
+    expect(await storage.readAll()).toEqual({
+      passenger_access_expires: '2025-03-01T18:30:00.000Z',
+      passenger_id: '42',
+      passenger_biometric: 'true',
+    });
+    await storage.deleteAll();
+    expect(await storage.readAll()).toEqual({});
+  });
+});
