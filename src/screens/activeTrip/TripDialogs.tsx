@@ -2,7 +2,13 @@ import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { ActiveTripModel } from './ActiveTripModel';
-import { canSendRating, RATING_COMMENT_LIMIT, ratingCommentLabel, type TripDialog } from './dialogs';
+import {
+  canSendRating,
+  RATING_COMMENT_LIMIT,
+  ratingCommentLabel,
+  type TripDialog,
+  type TripDialogState,
+} from './dialogs';
 
 function DialogContent(props: { title: string; children: ReactNode; actions: ReactNode }) {
   return (
@@ -16,24 +22,38 @@ function DialogContent(props: { title: string; children: ReactNode; actions: Rea
 
 type Input = CustomEvent<{ value?: string | null }>;
 
+const KINDS: readonly TripDialogState['kind'][] = ['cancel', 'share', 'complete', 'rate'];
+
 /**
- * The dialog on top of the screen's dialogs. One modal stays mounted and shows whichever dialog is on
- * top; every way of closing it other than its buttons is a no.
+ * The dialog on top of the screen's dialogs. Each kind has a modal of its own that stays mounted, so
+ * one dialog can open while another is still animating away (completing leads straight to rating).
+ * Every way of closing a dialog other than its buttons is a no.
  */
 export function TripDialogs({ model }: { model: ActiveTripModel }) {
-  const dialog = model.dialogs.at(-1);
+  const top = model.dialogs.at(-1);
   return (
-    <IonModal
-      className="trip-dialog"
-      isOpen={dialog !== undefined}
-      // The rating prompt is not closed by a tap outside.
-      backdropDismiss={dialog?.state.kind !== 'rate'}
-      onDidDismiss={() => {
-        for (const open of model.dialogs) model.answerDialog(open.id, false);
-      }}
-    >
-      {dialog && <DialogBody model={model} dialog={dialog} />}
-    </IonModal>
+    <>
+      {KINDS.map((kind) => {
+        const shown = top?.state.kind === kind ? top : undefined;
+        return (
+          <IonModal
+            key={kind}
+            className="trip-dialog"
+            isOpen={shown !== undefined}
+            // The rating prompt is not closed by a tap outside.
+            backdropDismiss={kind !== 'rate'}
+            onDidDismiss={() => {
+              // Closed by the passenger (back, tap outside) only when it was on top; a dialog that
+              // another one covered stays pending and comes back afterwards.
+              const top = model.dialogs.at(-1);
+              if (top?.state.kind === kind) model.answerDialog(top.id, false);
+            }}
+          >
+            {shown && <DialogBody model={model} dialog={shown} />}
+          </IonModal>
+        );
+      })}
+    </>
   );
 }
 

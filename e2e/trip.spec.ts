@@ -1,0 +1,104 @@
+import { ServiceTestClient } from '../service/testClient';
+import { ActiveTripPage } from './pages/activeTrip';
+import { TripRequestPage } from './pages/tripRequest';
+import { expect, test } from './support/fixtures';
+
+const POLL_MS = 8000;
+
+test('a whole trip with two stops, from the home screen to the thanks for the rating', async ({
+  page,
+  context,
+  serviceUrl,
+  signedIn,
+  homePage,
+}) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // Time runs on its own; fast-forwarding only brings the next poll forward.
+  await page.clock.install();
+  const service = new ServiceTestClient(serviceUrl);
+  const account = await signedIn();
+
+  // The request: a destination and two stops.
+  await homePage.requestTripButton.click();
+  const request = new TripRequestPage(page);
+  await request.waitUntilShown();
+  await request.searchDestinationButton.click();
+  await request.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
+  for (const [text, name] of [
+    ['Templo Mayor', 'Templo Mayor'],
+    ['Catedral', 'Catedral Metropolitana'],
+  ]) {
+    await request.addStopButton.click();
+    await request.stopSearch.choose(text, name);
+  }
+  await expect(request.stops).toHaveCount(2);
+  await expect(request.requestButton).not.toHaveClass(/button-disabled/);
+  await request.requestButton.click();
+
+  // The request screen replaced itself with the active trip.
+  await expect(page).toHaveURL(/\/viaje\/activo\/\d+$/);
+  const tripId = Number(new URL(page.url()).pathname.split('/').pop());
+  const trip = new ActiveTripPage(page);
+  await expect(trip.heading).toHaveText(/Buscando un taxi disponible|Tu conductor va por ti/);
+  const poll = () => page.clock.fastForward(POLL_MS);
+
+  // Driver assigned: card, boarding code, and the greeting announced; "ABRIR" opens the chat.
+  await service.advance({ tripId, toStatus: 2 });
+  await poll();
+  await trip.waitForStatus('Tu conductor va por ti');
+  await expect(trip.driverCard).toContainText('CONDUCTOR ASIGNADO');
+  await expect(trip.code).toContainText('CÓDIGO DE ABORDAJE');
+  const greeting = trip.snackBar(/^Mensaje del chofer: Hola, soy /);
+  await expect(greeting).toBeVisible();
+  await greeting.getByRole('button', { name: 'ABRIR' }).click();
+  await expect(trip.chatSheet).toContainText('Chat con tu conductor');
+  await expect(trip.chatMessages.first()).toContainText('Voy en camino');
+  await trip.chatField.fill('  Estoy en la entrada principal  ');
+  await trip.sendButton.click();
+  await expect(trip.chatMessages.last()).toHaveText(`${account.name}: Estoy en la entrada principal`);
+  await expect(trip.chatMessages.last()).toHaveClass(/own/);
+  await expect(trip.chatField).toHaveValue('');
+  await page.keyboard.press('Escape');
+  await expect(trip.chatSheet).toHaveCount(0);
+
+  // Sharing copies the link and shows it.
+  await trip.dismissSnackBars();
+  await trip.button('COMPARTIR VIAJE EN TIEMPO REAL').click();
+  await expect(trip.dialog).toContainText('Compartir seguimiento');
+  const link = (await trip.dialog.locator('.trip-share-url').textContent())!;
+  expect(link).toMatch(/^https?:\/\//);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  await trip.dialogButton('LISTO').click();
+  await expect(trip.dialog).toHaveCount(0);
+
+  // Arrival: the banner until "ENTENDIDO".
+  await service.advance({ tripId, toStatus: 3 });
+  await poll();
+  await trip.waitForStatus('Tu conductor llegó al punto');
+  await expect(trip.banner).toContainText('¡Tu taxi ya llegó al punto de recogida!');
+  await trip.banner.getByRole('button', { name: 'ENTENDIDO' }).click();
+  await expect(trip.banner).toHaveCount(0);
+
+  // On the way; the passenger confirms the end, and the rating follows.
+  await service.advance({ tripId, toStatus: 4 });
+  await poll();
+  await trip.waitForStatus('Viaje en curso');
+  await trip.dismissSnackBars();
+  await trip.button('TERMINAR VIAJE').click();
+  await expect(trip.dialog).toContainText('Confirmar fin del viaje');
+  await trip.dialogButton('TERMINAR VIAJE').click();
+  await trip.waitForStatus('Viaje completado');
+
+  await expect(trip.dialog).toContainText('¿Cómo estuvo tu viaje?');
+  await trip.star(4).click();
+  await trip.dialog.getByLabel('Comentario (opcional)').fill('Muy amable');
+  await trip.dialogButton('ENVIAR CALIFICACIÓN').click();
+  await expect(trip.snackBar('Gracias por tu calificación.')).toBeVisible();
+  await expect(trip.dialog).toHaveCount(0);
+
+  // Never offered twice.
+  await poll();
+  await poll();
+  await expect(trip.dialog).toHaveCount(0);
+});
