@@ -122,8 +122,8 @@ test.describe('profile', () => {
     await expect(profile.photo).toHaveAttribute('src', /^blob:/);
     expect(await profile.photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const stored = await new ServiceTestClient(serviceUrl).lastPhoto();
-    expect(stored.width).toBeLessThanOrEqual(1200);
-    expect(stored.width).toBeGreaterThan(0);
+    // 3000 × 2000 arrives scaled to the upload width, aspect ratio kept.
+    expect([stored.width, stored.height]).toEqual([1200, 800]);
     await expect(profile.cameraButton).not.toHaveAttribute('disabled');
   });
 
