@@ -48,6 +48,22 @@ describe('AuthorizedImage', () => {
     expect(calls[0]!.headers.Authorization).toBe(authorization);
   });
 
+  it('sends the headers the caller decided instead of its own rule', async () => {
+    const { calls, fetcher } = pictureServer();
+    render(
+      <AuthorizedImage
+        url={`${ORIGIN}/a.png`}
+        headers={{ Authorization: 'Bearer from-client' }}
+        accessToken="tok-1"
+        alt="Foto"
+        fetcher={fetcher}
+        origin={ORIGIN}
+      />,
+    );
+    await screen.findByRole('img');
+    expect(calls[0]!.headers).toEqual({ Authorization: 'Bearer from-client' });
+  });
+
   it('releases the object URL when replaced and when no longer drawn', async () => {
     const { fetcher } = pictureServer();
     const view = render(
