@@ -6,12 +6,11 @@ import { snackBar } from './support/snackBar';
 const DEMO_CODE =
   'Modo de demostración: el código se colocó automáticamente porque el proveedor no permite enviar a este destinatario.';
 
-test('registration: the code fills in, the button counts down 60 s, and the new account lands on home', async ({
+test('registration: the code fills in by itself, and the new account lands on home', async ({
   page,
   accessPage,
   homePage,
 }) => {
-  await page.clock.install();
   const account = newAccount({ name: 'Lucía Hernández' });
   await accessPage.goto();
   await accessPage.toRegistration();
@@ -19,18 +18,32 @@ test('registration: the code fills in, the button counts down 60 s, and the new 
   await accessPage.requestCodeButton.click();
   await expect(snackBar(page, DEMO_CODE)).toBeVisible();
   await expect(accessPage.code).toHaveValue(/^\d{6}$/);
-  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 60s');
+  await expect(accessPage.requestCodeButton).toHaveText(/^REENVIAR EN \d+s$/);
   await expect(accessPage.requestCodeButton).toHaveAttribute('aria-disabled', 'true');
+  await accessPage.mainButton.click();
+  await homePage.waitUntilShown('Lucía Hernández');
+});
+
+test('the code button counts down from 60 s once a second, then unlocks', async ({ page, accessPage }) => {
+  // Time only moves when the test moves it, so a slow machine cannot eat into the countdown. Ionic
+  // redraws its host attributes on animation frames, which stand still too: read the property.
+  await page.clock.install({ time: new Date('2026-12-19T10:00:00Z') });
+  await accessPage.goto();
+  await page.clock.pauseAt(new Date('2026-12-19T10:00:10Z'));
+  await accessPage.toRegistration();
+  await accessPage.email.fill(newAccount().email);
+  await accessPage.requestCodeButton.click();
+  await expect(accessPage.code).toHaveValue(/^\d{6}$/);
+  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 60s');
+  await expect(accessPage.requestCodeButton).toHaveJSProperty('disabled', true);
   await page.clock.runFor(1000);
   await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 59s');
   await page.clock.runFor(58_000);
   await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 1s');
+  await expect(accessPage.requestCodeButton).toHaveJSProperty('disabled', true);
   await page.clock.runFor(1000);
   await expect(accessPage.requestCodeButton).toHaveText('ENVIAR CÓDIGO AL CORREO');
-  await expect(accessPage.requestCodeButton).not.toHaveAttribute('aria-disabled', 'true');
-
-  await accessPage.mainButton.click();
-  await homePage.waitUntilShown('Lucía Hernández');
+  await expect(accessPage.requestCodeButton).not.toHaveJSProperty('disabled', true);
 });
 
 interface LocalCheck {
