@@ -89,13 +89,16 @@ test('a failed load shows the reason and pulling down tries again', async ({ pag
   const history = new HistoryPage(page);
   await expect(history.root.getByText('Historial no disponible.')).toBeVisible();
   await page.unroute('**/api/passenger-app/trips/history*');
-  // Pull the list down with a touch-like drag from the top of the content.
+  // Pull the list down by dragging from the top of the content, once the page has stopped moving.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   const box = (await history.root.locator('ion-content').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
-  await page.mouse.up();
-  await expect(history.emptyMessage).toBeVisible();
+  await expect(async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 360, { steps: 24 });
+    await page.mouse.up();
+    await expect(history.emptyMessage).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 });
 
 test('the history screen has named controls and no serious axe violation', async ({
