@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkServiceOrigin } from './scripts/settings-check.mjs';
+import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -9,7 +10,7 @@ export default defineConfig(({ mode, command }) => {
     checkServiceOrigin(env.VITE_SERVICE_ORIGIN ?? process.env.VITE_SERVICE_ORIGIN);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), ...(command === 'build' ? [dropIosStyles()] : [])],
     base: './',
     build: {
       target: 'es2022',
