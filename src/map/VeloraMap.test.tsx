@@ -101,6 +101,21 @@ describe('VeloraMap', () => {
     expect(layers(map, L.Polyline)).toHaveLength(0);
   });
 
+  it('draws a dense route with the points that show at the zoom, and more after zooming in', () => {
+    // 201 points 1 m apart: about 9 m per pixel at zoom 14, well under a pixel at zoom 18.
+    const dense = Array.from({ length: 201 }, (_, i) => ({
+      latitude: 19.4326 + i / 110_600,
+      longitude: -99.1332,
+    }));
+    const { map } = mount({ route: dense });
+    const [line] = layers(map, L.Polyline);
+    const atStart = (line!.getLatLngs() as L.LatLng[]).length;
+    expect(atStart).toBeLessThan(40);
+    map.setZoom(18, { animate: false });
+    expect((line!.getLatLngs() as L.LatLng[]).length).toBeGreaterThan(atStart * 5);
+    expect(layers(map, L.Polyline)).toEqual([line]);
+  });
+
   it('stacks markers in the given order whatever their latitude, with numbered stops', () => {
     // The second stop lies further south, so Leaflet alone would draw it above the first.
     const markers = [pickup, destination, stop(1, 19.47), stop(2, 19.41)];

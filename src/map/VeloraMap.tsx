@@ -8,6 +8,7 @@ import { mapTileUrlTemplate } from '../config';
 import { mapColors } from './mapColors';
 import type { MapMarker, MapMarkerKind } from './mapTypes';
 import { markerIcon } from './markerIcons';
+import { reduceRoute } from './reduceRoute';
 
 export type { MapMarker, MapMarkerKind } from './mapTypes';
 
@@ -45,12 +46,39 @@ interface DrawnMarker {
 /** Keeps the array order on screen whatever the latitudes (Leaflet stacks by screen y otherwise). */
 const Z_STEP = 10_000;
 
+/** Points closer than this on screen are merged; invisible under a 6-pixel line. */
+const SMOOTHING_PX = 1.5;
+
+/** Draws `route` into the one line of the map: created once, then updated in place. */
+function drawRoute(map: L.Map, route: readonly Position[], line: { current: L.Polyline | null }): void {
+  if (route.length === 0) {
+    line.current?.remove();
+    line.current = null;
+    return;
+  }
+  const points = reduceRoute(route, map.getZoom(), SMOOTHING_PX);
+  if (line.current) {
+    line.current.setLatLngs(points);
+    return;
+  }
+  line.current = L.polyline(points, {
+    color: mapColors.brandRed,
+    opacity: 1,
+    weight: 6,
+    lineCap: 'round',
+    lineJoin: 'round',
+    interactive: false,
+    smoothFactor: SMOOTHING_PX,
+  }).addTo(map);
+}
+
 function VeloraMapView(props: VeloraMapProps) {
   const { route, markers, height, ariaLabel } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const line = useRef<L.Polyline | null>(null);
   const drawn = useRef(new Map<string, DrawnMarker>());
+  const routeShown = useRef<readonly Position[]>([]);
   const initial = useRef({ center: props.center, zoom: props.zoom, tiles: props.tileUrlTemplate });
   const ready = useRef(props.onMapReady);
   const onTap = useRef(props.onTap);
@@ -63,6 +91,8 @@ function VeloraMapView(props: VeloraMapProps) {
     const { center, zoom, tiles } = initial.current;
     const map = L.map(element, { center: [center.latitude, center.longitude], zoom });
     L.tileLayer(tiles ?? mapTileUrlTemplate, { maxZoom: 19 }).addTo(map);
+    // The reduced line depends on the zoom: redo it when the zoom settles.
+    map.on('zoomend', () => drawRoute(map, routeShown.current, line));
     map.on('click', (event: L.LeafletMouseEvent) => {
       onTap.current?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
@@ -87,23 +117,8 @@ function VeloraMapView(props: VeloraMapProps) {
   });
 
   useEffect(() => {
-    const map = mapRef.current!;
-    const points: L.LatLngTuple[] = (route ?? []).map((p) => [p.latitude, p.longitude]);
-    if (points.length === 0) {
-      line.current?.remove();
-      line.current = null;
-    } else if (line.current) {
-      line.current.setLatLngs(points);
-    } else {
-      line.current = L.polyline(points, {
-        color: mapColors.brandRed,
-        opacity: 1,
-        weight: 6,
-        lineCap: 'round',
-        lineJoin: 'round',
-        interactive: false,
-      }).addTo(map);
-    }
+    routeShown.current = route ?? [];
+    drawRoute(mapRef.current!, routeShown.current, line);
   }, [route]);
 
   useEffect(() => {
