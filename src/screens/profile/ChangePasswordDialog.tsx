@@ -14,7 +14,7 @@ import type { PasswordForm } from './ProfileModel';
 /** "Cambiar contraseña": two hidden fields, sent exactly as typed (never trimmed, no local rule). */
 export function ChangePasswordDialog({ onClose }: { onClose: (answer: PasswordForm | null) => void }) {
   const [form, setForm] = useState<PasswordForm>({ currentPassword: '', newPassword: '' });
-  // Read when the dismissal ends, so GUARDAR/CAMBIAR and a tap outside never race.
+  // Read when the dismissal ends, so CAMBIAR and a tap outside never race.
   const answer = useRef<PasswordForm | null>(null);
   const [open, setOpen] = useState(true);
   const field = (key: keyof PasswordForm, label: string) => (

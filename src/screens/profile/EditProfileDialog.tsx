@@ -27,7 +27,7 @@ export function EditProfileDialog({
   onClose: (answer: ProfileForm | null) => void;
 }) {
   const [form, setForm] = useState(initial);
-  // Read when the dismissal ends, so GUARDAR/CAMBIAR and a tap outside never race.
+  // Read when the dismissal ends, so GUARDAR and a tap outside never race.
   const answer = useRef<ProfileForm | null>(null);
   const [open, setOpen] = useState(true);
   return (
