@@ -4,6 +4,21 @@ import { snackBar } from './support/snackBar';
 
 const SUMMARY = /^\d+\.\d km · \d+ min · \$\d+ MXN$/;
 
+test('the screen and the map code load only when the screen opens', async ({ page, signedIn, homePage }) => {
+  const loaded: string[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (/^(PassengerTripRequestPage|VeloraMap)-/.test(file)) loaded.push(file.replace(/-[^-.]+\./, '.'));
+  });
+  await signedIn();
+  expect(loaded).toEqual([]);
+  await homePage.requestTripButton.click();
+  await new TripRequestPage(page).waitUntilShown();
+  expect(new Set(loaded)).toEqual(
+    new Set(['PassengerTripRequestPage.js', 'PassengerTripRequestPage.css', 'VeloraMap.js', 'VeloraMap.css']),
+  );
+});
+
 test.describe('without the location permission', () => {
   test.use({ permissions: [] });
 
