@@ -146,6 +146,11 @@ describe('PassengerTripRequestPage', () => {
     await user.click(button('LLAMAR'));
     expect(platform.urlLauncher.opened).toEqual(['tel:5555555555']);
     await waitFor(() => expect(toastTexts()).toContain('Llama a la base al 555 555 55 55.'));
+
+    // A copy that fails is never announced as done.
+    platform.clipboard.failNext();
+    await user.click(button('COPIAR'));
+    await waitFor(() => expect(toastTexts()).toContain('No se pudo copiar el número.'));
     expect(screen.getByText('Servicio por horas')).toBeInTheDocument();
   });
 });
