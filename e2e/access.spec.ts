@@ -211,3 +211,19 @@ test('the recovery dialog sends nothing when cancelled or dismissed', async ({ p
   expect(resets).toEqual([]);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
+
+test('the keyboard: the e-mail action moves on, the password action signs in', async ({
+  page,
+  serviceUrl,
+  accessPage,
+  homePage,
+}) => {
+  const account = await registerAccount(serviceUrl, { name: 'Elena Garro' });
+  await accessPage.goto();
+  await accessPage.email.fill(account.email);
+  await accessPage.email.press('Enter');
+  await expect(accessPage.password).toBeFocused();
+  await page.keyboard.type(account.password);
+  await page.keyboard.press('Enter');
+  await homePage.waitUntilShown('Elena Garro');
+});

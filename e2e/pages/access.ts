@@ -1,5 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** Ionic clones a focused input for a moment while it scrolls it into view; only the real one counts. */
+export function realInput(page: Page, input: Locator): Locator {
+  return input.and(page.locator(':not(.cloned-input)'));
+}
+
 /** The access screen: sign-in, registration and the password recovery dialog. */
 export class AccessPage {
   readonly heading: Locator;
@@ -17,12 +22,13 @@ export class AccessPage {
 
   constructor(readonly page: Page) {
     const screen = page.locator('ion-content').filter({ has: page.locator('.access-column') });
+    const field = (label: string) => realInput(page, screen.getByLabel(label, { exact: true }));
     this.heading = screen.getByRole('heading', { level: 1 });
-    this.name = screen.getByLabel('Nombre completo');
-    this.email = screen.getByLabel('Correo electrónico');
-    this.phone = screen.getByLabel('Teléfono a 10 dígitos');
-    this.code = screen.getByLabel('Código recibido por correo');
-    this.password = screen.getByLabel('Contraseña', { exact: true });
+    this.name = field('Nombre completo');
+    this.email = field('Correo electrónico');
+    this.phone = field('Teléfono a 10 dígitos');
+    this.code = field('Código recibido por correo');
+    this.password = field('Contraseña');
     this.requestCodeButton = screen.locator('ion-button.access-code-button');
     this.mainButton = screen.locator('ion-button.access-main-button');
     this.forgotPasswordButton = screen.getByRole('button', { name: 'OLVIDÉ MI CONTRASEÑA' });
@@ -86,9 +92,10 @@ export class RecoveryDialog {
 
   constructor(page: Page) {
     this.root = page.locator('ion-modal.recovery-dialog');
-    this.email = this.root.getByLabel('Correo electrónico');
-    this.code = this.root.getByLabel('Código recibido');
-    this.newPassword = this.root.getByLabel('Nueva contraseña');
+    const field = (label: string) => realInput(page, this.root.getByLabel(label, { exact: true }));
+    this.email = field('Correo electrónico');
+    this.code = field('Código recibido');
+    this.newPassword = field('Nueva contraseña');
     this.sendCode = this.root.getByRole('button', { name: 'ENVIAR CÓDIGO' });
     this.cancel = this.root.getByRole('button', { name: 'CANCELAR' });
     this.change = this.root.getByRole('button', { name: 'CAMBIAR' });

@@ -7,7 +7,7 @@ import {
   phonePortraitOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import type { KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { usePassengerController } from '../../app/contexts';
 import { useController } from '../../app/useController';
 import { AccessModel } from './AccessModel';
@@ -33,6 +33,14 @@ export function PassengerAccessPage() {
   // Filtered fields write the filtered text back, or the rejected characters would stay on screen.
   const filtered = (event: InputEvent, apply: (text: string) => string) => {
     event.target.value = apply(typed(event));
+  };
+  const phoneField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLIonInputElement>(null);
+  // The e-mail keyboard's action key moves on to the next field of the form.
+  const onEmailKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void (model._registering ? phoneField : passwordField).current?.setFocus();
   };
   const onPasswordKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !controller.busy) void model.submit();
@@ -71,6 +79,7 @@ export function PassengerAccessPage() {
             autocomplete="email"
             autocapitalize="off"
             enterkeyhint="next"
+            onKeyDown={onEmailKey}
             value={model.email}
             onIonInput={(event) => model.setEmail(typed(event))}
           >
@@ -80,6 +89,7 @@ export function PassengerAccessPage() {
             <>
               <IonInput
                 className="velora-field"
+                ref={phoneField}
                 label="Teléfono a 10 dígitos"
                 labelPlacement="floating"
                 fill="outline"
@@ -106,6 +116,7 @@ export function PassengerAccessPage() {
           )}
           <IonInput
             className={`velora-field access-password${model._passwordError ? ' ion-invalid ion-touched' : ''}`}
+            ref={passwordField}
             label="Contraseña"
             labelPlacement="floating"
             fill="outline"

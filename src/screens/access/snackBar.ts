@@ -3,24 +3,32 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 export const SNACK_BAR_MS = 4000;
 
-let current: HTMLIonToastElement | null = null;
+let shown: HTMLIonToastElement | null = null;
+let latest = 0;
 
 /**
- * A snack bar at the bottom. A newer message replaces the one on screen: Ionic's toast hook would
- * instead drop every message while one is still shown.
+ * A snack bar at the bottom. A newer message replaces the one on screen (Ionic's toast hook would
+ * instead drop every message while one is still shown), and of two asked for at once only the
+ * later one appears.
  */
 export function showSnackBar(message: string, duration = SNACK_BAR_MS): void {
   defineCustomElement();
-  const previous = current;
+  const ticket = ++latest;
   void toastController
     .create({ message, duration, position: 'bottom' })
     .then(async (toast) => {
-      current = toast;
+      if (ticket !== latest) {
+        toast.remove(); // superseded before it was shown
+        return;
+      }
+      const previous = shown;
+      shown = toast;
       void toast.onDidDismiss().then(() => {
-        if (current === toast) current = null;
+        if (shown === toast) shown = null;
       });
       if (previous) await previous.dismiss().catch(() => false);
-      await toast.present();
+      if (ticket === latest) await toast.present();
+      else toast.remove();
     })
     .catch(() => {
       // A snack bar that cannot be drawn must not break the action that asked for it.
