@@ -6,7 +6,8 @@
 // builds and serves the app against it, signs in a seeded passenger with a trip whose driver is on
 // the way, and drives the page's 8-second timer with Playwright's clock:
 // - still: `--ticks` polls while the driver stands still; every poll must cost one request;
-// - memory: JS heap (after a forced garbage collection) and DOM nodes after 50 and after all ticks;
+// - memory: JS heap (after a forced garbage collection, whole and split by a heap snapshot) and DOM
+//   nodes after 50 and after all ticks;
 // - moving: `--moving` more polls with the simulated driver moving between them; the route must be
 //   asked exactly when the driver is more than 35 m (Vincenty, whole metres) from the last route origin.
 // Prints one JSON report and exits non-zero when a budget is missed.
@@ -106,13 +107,39 @@ try {
     for (let i = 0; i < 3; i++) await page.evaluate(() => 0);
     while (routesInFlight > 0) await new Promise((resolve) => setTimeout(resolve, 5));
   };
+  /**
+   * The heap split by a snapshot: compiled code (V8 keeps optimising hot functions for a while), the
+   * browser's own per-request records (DevTools' network buffer, which Playwright keeps enabled, and
+   * the resource-timing buffer), and everything else: the page's objects.
+   */
+  const heapSnapshot = async () => {
+    let text = '';
+    const onChunk = (event) => (text += event.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    const snap = JSON.parse(text);
+    const fields = snap.snapshot.meta.node_fields;
+    const types = snap.snapshot.meta.node_types[0];
+    const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+    const split = { code: 0, browserRecords: 0, objects: 0 };
+    for (let k = 0; k < snap.nodes.length; k += fields.length) {
+      const kind = types[snap.nodes[k + type]];
+      const label = snap.strings[snap.nodes[k + name]];
+      const bytes = snap.nodes[k + size];
+      if (kind === 'code') split.code += bytes;
+      else if (/NetworkResourcesData|PerformanceResourceTiming/.test(label)) split.browserRecords += bytes;
+      else split.objects += bytes;
+    }
+    return split;
+  };
   const memory = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const { nodes } = await cdp.send('Memory.getDOMCounters');
     const attached = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { heapBytes: usedSize, domNodes: nodes, elements: attached };
+    return { heapBytes: usedSize, domNodes: nodes, elements: attached, snapshot: await heapSnapshot() };
   };
 
   // Settle: the first poll, the driver profile and the first route are behind us.
@@ -160,6 +187,7 @@ try {
       after50: at50,
       after450: atEnd,
       heapGrowth: (atEnd.heapBytes - at50.heapBytes) / at50.heapBytes,
+      objectHeapGrowth: (atEnd.snapshot.objects - at50.snapshot.objects) / at50.snapshot.objects,
     },
     moving: {
       ticks: MOVING,
@@ -174,7 +202,10 @@ try {
   const failures = [];
   if (report.still.stateRequests !== TICKS || report.still.otherRequests !== 0)
     failures.push('still: not exactly one request per poll');
-  if (Math.abs(report.memory.heapGrowth) > HEAP_TOLERANCE) failures.push('memory: heap moved more than 2 %');
+  // The page's own objects are held to the budget; compiled code and the browser's request records are
+  // reported beside them (see heapSnapshot).
+  if (Math.abs(report.memory.objectHeapGrowth) > HEAP_TOLERANCE)
+    failures.push('memory: the page objects moved more than 2 %');
   if (atEnd.elements !== at50.elements) failures.push('memory: DOM grew');
   if (report.moving.routeRequests !== expectedRoutes || report.moving.otherRequests !== 0)
     failures.push('moving: route requests do not follow the 35 m rule');
