@@ -1,8 +1,26 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { TripRequestPage } from './pages/tripRequest';
 import { expect, test } from './support/fixtures';
 import { snackBar } from './support/snackBar';
 
 const SUMMARY = /^\d+\.\d km · \d+ min · \$\d+ MXN$/;
+
+/** Serious or critical axe findings, and controls without a name, once transitions have ended. */
+async function accessibilityProblems(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  const tree = await page.locator('body').ariaSnapshot();
+  const unnamed = tree
+    .split('\n')
+    .filter((line) =>
+      /^\s*- (button|textbox|link|checkbox|combobox|switch|slider|tab|radio)\b(?! ")/.test(line),
+    );
+  return [...findings, ...unnamed];
+}
 
 test('the screen and the map code load only when the screen opens', async ({ page, signedIn, homePage }) => {
   const loaded: string[] = [];
@@ -36,6 +54,7 @@ test.describe('without the location permission', () => {
     await expect(screen.marker('pickup')).toHaveCount(0);
     await expect(screen.map.locator('.leaflet-tile-loaded').first()).toBeVisible();
     await expect(screen.requestButton).toHaveClass(/button-disabled/);
+    expect(await accessibilityProblems(page)).toEqual([]);
 
     await screen.tapMap();
     await expect(screen.destinationLine).toHaveText('Toca el mapa para elegir tu destino');
@@ -61,6 +80,7 @@ test('the hourly-service dialog copies the number and falls back to a snack bar 
 
   await screen.hourlyButton.click();
   await expect(screen.hourlyDialog.getByRole('heading', { name: 'Servicio por horas' })).toBeVisible();
+  expect(await accessibilityProblems(page)).toEqual([]);
   await expect(screen.hourlyDialog.locator('.hourly-phone')).toHaveText('555 555 55 55');
 
   await screen.hourlyAction('COPIAR').click();
@@ -88,6 +108,9 @@ test('a destination by search, a stop and then a map tap each show the route and
   await expect(screen.marker('pickup')).toHaveCount(1);
 
   await screen.searchDestinationButton.click();
+  await screen.destinationSearch.query.fill('Bellas Artes');
+  await expect(screen.destinationSearch.rows.first()).toBeVisible();
+  expect(await accessibilityProblems(page)).toEqual([]);
   await screen.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
   await expect(screen.destinationLine).toHaveText(/^Destino: Av\. Juárez s\/n/);
   await expect(screen.summary).toHaveText(SUMMARY);
@@ -103,6 +126,7 @@ test('a destination by search, a stop and then a map tap each show the route and
   await expect(screen.marker('stop')).toHaveText('1');
   await expect(screen.summary).not.toHaveText(direct!);
   const withStop = await screen.summary.textContent();
+  expect(await accessibilityProblems(page)).toEqual([]);
 
   await screen.tapMap();
   await expect(screen.destinationLine).not.toHaveText(/Av\. Juárez s\/n/);

@@ -64,7 +64,12 @@ export function HourlyServiceContactDialog({
   phone = hourlyServicePhone,
 }: HourlyServiceContactDialogProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="trip-dialog hourly-dialog">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="trip-dialog hourly-dialog"
+      aria-label="Servicio por horas"
+    >
       <div className="trip-dialog-inner">
         <h2 className="trip-dialog-title">Servicio por horas</h2>
         <p>Para coordinar un servicio por horas, comunícate con la base.</p>

@@ -98,7 +98,12 @@ export interface PlaceSearchDialogProps extends BodyProps {
 /** Search of a place by name, for the destination or for a stop. */
 export function PlaceSearchDialog({ isOpen, onClose, kind, search, onChoose }: PlaceSearchDialogProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="trip-dialog place-search-dialog">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="trip-dialog place-search-dialog"
+      aria-label={looks[kind].title}
+    >
       <div className="trip-dialog-inner">
         <h2 className="trip-dialog-title">{looks[kind].title}</h2>
         <PlaceSearchBody kind={kind} search={search} onChoose={onChoose} />
