@@ -88,6 +88,25 @@ describe('drawing by status', () => {
     else expect(screen.queryByText(/Llegada estimada/)).toBeNull();
   });
 
+  it.each([
+    {
+      extra: '"status":2,"driverLocation":{"latitude":19.43,"longitude":-99.13}',
+      markers: ['passenger', 'driver'],
+    },
+    { extra: '"status":2', markers: ['passenger'] },
+  ])('marks the pickup and the driver, never the destination: $markers', async ({ extra, markers }) => {
+    service.state(tripJson(extra));
+    open();
+    await heading('Tu conductor va por ti');
+    const map = screen.getByRole('region', { name: 'Mapa del viaje' });
+    await waitFor(() => {
+      const kinds = [...map.querySelectorAll('.velora-map-marker')].map((m) =>
+        [...m.classList].find((c) => c.startsWith('velora-map-marker-'))!.replace('velora-map-marker-', ''),
+      );
+      expect(kinds).toEqual(markers);
+    });
+  });
+
   it('draws the boarding code on the line below its heading', async () => {
     service.state(tripJson('"status":3,"pickupCode":4821'));
     open();
