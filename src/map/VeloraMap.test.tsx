@@ -57,6 +57,8 @@ describe('VeloraMap', () => {
       'https://tiles.test/{z}/{x}/{y}.png',
     ]);
     expect(getByRole('region', { name: 'Mapa del viaje' })).toHaveStyle({ height: '200px' });
+    expect(getByRole('button', { name: 'Acercar' })).toBeInTheDocument();
+    expect(getByRole('button', { name: 'Alejar' })).toBeInTheDocument();
 
     rerender({ center: { latitude: 20, longitude: -100 }, zoom: 10 });
     expect(map.getCenter()).toMatchObject({ lat: 19.4326, lng: -99.1332 });

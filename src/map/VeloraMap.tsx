@@ -89,7 +89,8 @@ function VeloraMapView(props: VeloraMapProps) {
   useEffect(() => {
     const element = container.current!;
     const { center, zoom, tiles } = initial.current;
-    const map = L.map(element, { center: [center.latitude, center.longitude], zoom });
+    const map = L.map(element, { center: [center.latitude, center.longitude], zoom, zoomControl: false });
+    L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
     L.tileLayer(tiles ?? mapTileUrlTemplate, { maxZoom: 19 }).addTo(map);
     // The reduced line depends on the zoom: redo it when the zoom settles.
     map.on('zoomend', () => drawRoute(map, routeShown.current, line));
