@@ -41,19 +41,11 @@ export function appendLeg(joined: Position[], leg: readonly Position[]): void {
   for (let i = from; i < leg.length; i++) joined.push(leg[i]!);
 }
 
-/** The stops between pickup and destination, as consecutive pairs of waypoints. */
+/** The legs of a journey: each waypoint paired with the next one. */
 export function legsOf(waypoints: readonly Position[]): Array<[Position, Position]> {
   const pairs: Array<[Position, Position]> = [];
   for (let i = 1; i < waypoints.length; i++) pairs.push([waypoints[i - 1]!, waypoints[i]!]);
   return pairs;
-}
-
-/** The fare part of an estimate answer. */
-export interface Fare {
-  readonly estimatedFare: number;
-  readonly outOfTownSurcharge: number;
-  readonly isFixedZone: boolean;
-  readonly destinationRuleName: string;
 }
 
 /** A money member: a number, or 0 when null or absent; anything else is an unreadable answer. */
