@@ -173,6 +173,14 @@ describe('the poll', () => {
     expect(model.record).toMatchObject(aTrip(record));
   });
 
+  it('shows a failure after the update, keeping the new record', async () => {
+    const { model, serve, polls } = setup();
+    serve({ status: 2, latestChatMessage: { id: 4, senderType: '1', text: 'Hola' } });
+    await polls(1);
+    expect(model.record.status).toBe(2);
+    expect(model.error).toBe('El dato "senderType" no es un número.');
+  });
+
   it('shows a signed-out session as an error instead of sending a request', async () => {
     const { model, api, polls } = setup(aTrip(), { session: null });
     await polls(1);
