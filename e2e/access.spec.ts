@@ -208,6 +208,13 @@ test('the recovery dialog sends nothing when cancelled or dismissed', async ({ p
   await expect(dialog.email).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialog.root).toBeHidden();
+  // A tap outside the dialog.
+  await accessPage.forgotPasswordButton.click();
+  await expect(dialog.email).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.touchscreen.tap(20, 60);
+  await expect(dialog.root).toBeHidden();
+  await expect(accessPage.heading).toBeVisible();
   expect(resets).toEqual([]);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
