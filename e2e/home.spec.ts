@@ -94,3 +94,38 @@ test('no trip in progress: no resume button once the lookup is done', async ({
   await expect(page.locator('ion-progress-bar')).toHaveCount(0);
   await expect(homePage.resumeButton).toHaveCount(0);
 });
+
+test('a sign-in whose profile request fails still opens home, greeting the passenger generically', async ({
+  page,
+  serviceUrl,
+  accessPage,
+  homePage,
+}) => {
+  const account = await registerAccount(serviceUrl);
+  await page.route('**/api/passengers/auth/me', (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: '{"message":"Servicio no disponible."}',
+    }),
+  );
+  await accessPage.goto();
+  await accessPage.signIn(account.email, account.password);
+  await homePage.waitUntilShown('pasajero');
+});
+
+test('sign-out goes through even when the service refuses it', async ({
+  page,
+  signedIn,
+  homePage,
+  accessPage,
+}) => {
+  await signedIn();
+  await page.route('**/api/passengers/auth/logout', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Error interno."}' }),
+  );
+  await homePage.signOutButton.click();
+  await accessPage.waitUntilShown();
+  await page.reload();
+  await accessPage.waitUntilShown();
+});
