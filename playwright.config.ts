@@ -1,3 +1,11 @@
+/**
+ * Browser tests: `npm run test:e2e [-- playwright args]`. The run builds the app once against a local
+ * service on free loopback ports (e2e/support/globalSetup.ts). Settings:
+ * - CHROMIUM_PATH: the Chromium binary (else `chromium` / `chromium-browser` on PATH);
+ * - E2E_WORKERS (default 6), E2E_OUTPUT_DIR (default test-results; give concurrent runs their own);
+ * - E2E_APP_URL + E2E_SERVICE_URL: use an app and service already running instead of starting them;
+ * - E2E_SERVICE_SPEED: the service's simulation speed (default 20).
+ */
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './e2e/support/chromium.mjs';
 
