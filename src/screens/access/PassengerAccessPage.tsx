@@ -7,13 +7,15 @@ import {
   phonePortraitOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { useRef, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
 import { usePassengerController } from '../../app/contexts';
 import { useController } from '../../app/useController';
 import { AccessModel } from './AccessModel';
-import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
 import { useScreenModel } from './useScreenModel';
 import './access.css';
+
+// Fetched on first use: signing in needs neither the dialog nor Ionic's modal.
+const PasswordRecoveryDialog = lazy(() => import('./PasswordRecoveryDialog'));
 
 // Relative to the page, so the build works from any base path (and from the Android bundle).
 const BACKDROP = { backgroundImage: "url('assets/branding/solvana_background.png')" };
@@ -45,6 +47,9 @@ export function PassengerAccessPage() {
   const onPasswordKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !controller.busy) void model.submit();
   };
+  // Once opened, the dialog stays mounted so that it can animate its closing.
+  const [recoveryUsed, setRecoveryUsed] = useState(false);
+  if (model.recovery && !recoveryUsed) setRecoveryUsed(true);
   const mainLabel = registering ? 'CONTINUAR Y VERIFICAR' : 'INICIAR SESIÓN';
 
   return (
@@ -173,7 +178,11 @@ export function PassengerAccessPage() {
             {registering ? 'Ya tengo una cuenta' : 'Crear una cuenta nueva'}
           </IonButton>
         </main>
-        <PasswordRecoveryDialog dialog={model.recovery} />
+        {recoveryUsed && (
+          <Suspense fallback={null}>
+            <PasswordRecoveryDialog dialog={model.recovery} />
+          </Suspense>
+        )}
       </IonContent>
     </IonPage>
   );

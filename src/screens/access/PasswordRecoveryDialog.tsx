@@ -86,3 +86,5 @@ export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | nul
     </IonModal>
   );
 }
+
+export default PasswordRecoveryDialog;
