@@ -3,6 +3,8 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkServiceOrigin } from './scripts/settings-check.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
+import { splitIonicReact } from './scripts/ionic-split.mjs';
+import { splitIonicons } from './scripts/ionicons-split.mjs';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -10,7 +12,11 @@ export default defineConfig(({ mode, command }) => {
     checkServiceOrigin(env.VITE_SERVICE_ORIGIN ?? process.env.VITE_SERVICE_ORIGIN);
   }
   return {
-    plugins: [react(), ...(command === 'build' ? [dropIosStyles()] : [])],
+    plugins: [
+      react(),
+      // Build only: they reshape how Ionic and its icons are split into chunks, not what they do.
+      ...(command === 'build' ? [dropIosStyles(), splitIonicReact(), splitIonicons()] : []),
+    ],
     base: './',
     build: {
       target: 'es2022',
@@ -26,7 +32,7 @@ export default defineConfig(({ mode, command }) => {
       environment: 'jsdom',
       globals: true,
       setupFiles: ['./src/test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['@stencil/react-output-target', '@lit/react'] } },
     },
   };

@@ -1,41 +1,24 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserAlertTone } from './alertTone/browser';
-import { CapacitorAlertTone } from './alertTone/capacitor';
 import { BrowserBackButton } from './backButton/browser';
 import { CapacitorBackButton } from './backButton/capacitor';
 import type { AppBackButton } from './backButton/types';
+import { deferredPlatform } from './deferredPlatform';
 import { WebAuthnBiometrics } from './biometrics/browser';
-import { CapacitorBiometrics } from './biometrics/capacitor';
 import { BrowserClipboard } from './clipboard/browser';
-import { CapacitorClipboard } from './clipboard/capacitor';
 import { BrowserHaptics } from './haptics/browser';
-import { CapacitorHaptics } from './haptics/capacitor';
 import { BrowserImagePicker } from './imagePicker/browser';
-import { CapacitorImagePicker } from './imagePicker/capacitor';
 import { BrowserLocation } from './location/browser';
-import { CapacitorLocation } from './location/capacitor';
 import { BrowserPush } from './push/browser';
-import { CapacitorPush } from './push/capacitor';
 import { BrowserSecureStorage } from './secureStorage/browser';
-import { CapacitorSecureStorage } from './secureStorage/capacitor';
 import type { Platform } from './types';
 import { BrowserUrlLauncher } from './urlLauncher/browser';
-import { CapacitorUrlLauncher } from './urlLauncher/capacitor';
 
 /** The platform services of this run: the Android plugins inside the app, browser APIs elsewhere. */
 export function createPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
-    return {
-      secureStorage: new CapacitorSecureStorage(),
-      biometrics: new CapacitorBiometrics(),
-      push: new CapacitorPush(),
-      alertTone: new CapacitorAlertTone(),
-      location: new CapacitorLocation(),
-      imagePicker: new CapacitorImagePicker(),
-      haptics: new CapacitorHaptics(),
-      clipboard: new CapacitorClipboard(),
-      urlLauncher: new CapacitorUrlLauncher(),
-    };
+    // The plugins' code stays out of the first download of a browser; inside the app it loads at once.
+    return deferredPlatform(import('./capacitorPlatform').then((m) => m.createCapacitorPlatform()));
   }
   const secureStorage = new BrowserSecureStorage();
   return {

@@ -1,0 +1,7 @@
+import type { Plugin } from 'vite';
+export function splitIonicReact(): Plugin;
+export function planIonicSplit(
+  code: string,
+  libraryId: string,
+): { modules: Map<string, string>; helpers: Set<string> };
+export function prepareLibrary(code: string, helpers: Set<string>): string;

@@ -1,0 +1,25 @@
+import { CapacitorAlertTone } from './alertTone/capacitor';
+import { CapacitorBiometrics } from './biometrics/capacitor';
+import { CapacitorClipboard } from './clipboard/capacitor';
+import { CapacitorHaptics } from './haptics/capacitor';
+import { CapacitorImagePicker } from './imagePicker/capacitor';
+import { CapacitorLocation } from './location/capacitor';
+import { CapacitorPush } from './push/capacitor';
+import { CapacitorSecureStorage } from './secureStorage/capacitor';
+import type { Platform } from './types';
+import { CapacitorUrlLauncher } from './urlLauncher/capacitor';
+
+/** The Android plugins; loaded only inside the app, so a browser never downloads their code. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    secureStorage: new CapacitorSecureStorage(),
+    biometrics: new CapacitorBiometrics(),
+    push: new CapacitorPush(),
+    alertTone: new CapacitorAlertTone(),
+    location: new CapacitorLocation(),
+    imagePicker: new CapacitorImagePicker(),
+    haptics: new CapacitorHaptics(),
+    clipboard: new CapacitorClipboard(),
+    urlLauncher: new CapacitorUrlLauncher(),
+  };
+}
