@@ -5,9 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+// Ionic's text-alignment, flex and display utility classes are unused: left out of the first download.
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme/theme.css';
 import { startPush } from './app/pushStartup';

@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 export const SNACK_BAR_MS = 4000;
 
@@ -12,7 +11,8 @@ let latest = 0;
  * later one appears.
  */
 export function showSnackBar(message: string, duration = SNACK_BAR_MS): void {
-  defineCustomElement();
+  // The toast's code loads with the first snack bar; the controller waits until it is defined.
+  void import('@ionic/core/components/ion-toast.js').then((toast) => toast.defineCustomElement());
   const ticket = ++latest;
   void toastController
     .create({ message, duration, position: 'bottom' })
