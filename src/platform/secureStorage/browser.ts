@@ -68,7 +68,6 @@ export class BrowserSecureStorage implements SecureStorage {
 
   async readAll(): Promise<Record<string, string>> {
     return this.wipingWhenUndecryptable({}, async () => {
-      const key = await this.key();
       const db = await this.db();
       const tx = db.transaction(ENTRY_STORE, 'readonly');
       const store = tx.objectStore(ENTRY_STORE);
@@ -76,6 +75,9 @@ export class BrowserSecureStorage implements SecureStorage {
         request(store.getAllKeys()),
         request(store.getAll() as IDBRequest<EntryRecord[]>),
       ]);
+      // An empty store needs no key: a signed-out start must not wait for an RSA key pair.
+      if (records.length === 0) return {};
+      const key = await this.key();
       const values = await Promise.all(
         records.map((record, i) => this.decrypt(key, String(names[i]), record)),
       );
@@ -85,14 +87,13 @@ export class BrowserSecureStorage implements SecureStorage {
 
   async read(name: string): Promise<string | null> {
     return this.wipingWhenUndecryptable(null, async () => {
-      const key = await this.key();
       const db = await this.db();
       const record = await request(
         db.transaction(ENTRY_STORE, 'readonly').objectStore(ENTRY_STORE).get(name) as IDBRequest<
           EntryRecord | undefined
         >,
       );
-      return record === undefined ? null : this.decrypt(key, name, record);
+      return record === undefined ? null : this.decrypt(await this.key(), name, record);
     });
   }
 
