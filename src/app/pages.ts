@@ -3,10 +3,9 @@
  * or the trip screens. One line per screen; a screen's owner edits only that line.
  */
 import { lazy } from 'react';
+import { preloadedLazy } from '../screens/access/preloadedLazy';
 
-// The first screen of a signed-out start: fetched at once, while the stored session is still being read.
-const accessScreen = import('../screens/access/PassengerAccessPage');
-export const PassengerAccessPage = lazy(() => accessScreen);
+export const PassengerAccessPage = preloadedLazy(() => import('../screens/access/PassengerAccessPage'));
 export const PassengerHomePage = lazy(() => import('../screens/home/PassengerHomePage'));
 export const PassengerTripRequestPage = lazy(() => import('../screens/tripRequest/PassengerTripRequestPage'));
 export const PassengerSearchingPage = lazy(() => import('../screens/activeTrip/PassengerSearchingPage'));
