@@ -41,7 +41,11 @@ describe('profile view', () => {
   it.each([
     ['5.0', '⭐ 5.0 · 0 calificaciones'],
     ['"4.9"', '⭐ 4.9 · 0 calificaciones'],
-  ])('writes the rating %s as received', (rating, line) => {
+    ['4.750', '⭐ 4.75 · 0 calificaciones'],
+    ['4.80', '⭐ 4.8 · 0 calificaciones'],
+    ['1e1', '⭐ 10.0 · 0 calificaciones'],
+    ['45e-1', '⭐ 4.5 · 0 calificaciones'],
+  ])('writes the rating %s in its plain form', (rating, line) => {
     expect(profileView(profile(`{"ratingAverage":${rating}}`)).ratingLine).toBe(line);
   });
 
@@ -82,6 +86,7 @@ describe('profile text for the edit fields', () => {
     ['name', '{"name":"Ana"}', 'Ana'],
     ['phone', '{"phone":5512345678}', '5512345678'],
     ['phone', '{"phone":null}', ''],
+    ['phone', '{"phone":5.5e9}', '5500000000.0'],
     ['emergencyContactName', '{}', ''],
   ])('%s of %s is %j', (key, json, text) => {
     expect(profileText(profile(json), key)).toBe(text);
