@@ -26,7 +26,9 @@ test('the screen and the map code load only when the screen opens', async ({ pag
   const loaded: string[] = [];
   page.on('request', (request) => {
     const file = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (/^(PassengerTripRequestPage|VeloraMap)-/.test(file)) loaded.push(file.replace(/-[^-.]+\./, '.'));
+    // Build hashes may themselves contain dashes: keep only the chunk's name and extension.
+    const chunk = /^(PassengerTripRequestPage|VeloraMap)-.*\.(js|css)$/.exec(file);
+    if (chunk) loaded.push(`${chunk[1]}.${chunk[2]}`);
   });
   await signedIn();
   expect(loaded).toEqual([]);
