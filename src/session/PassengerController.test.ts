@@ -483,6 +483,20 @@ describe('PassengerController profile operations', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it.each([
+    ['refreshProfile', 'GET', (c: PassengerController) => c.refreshProfile()],
+    ['updateProfile', 'PUT', (c: PassengerController) => c.updateProfile('Ana', '5512345678', '', '')],
+  ] as const)('%s answered after a sign-out leaves no profile behind', async (_name, method, run) => {
+    const { controller, routes, seen } = await signedIn();
+    routes[`${method} ${ME}`] = { ...json('{"name":"Ana"}'), delayMs: 150 };
+    const pending = run(controller);
+    await controller.logout();
+    await pending;
+    expect(controller.session).toBeNull();
+    expect(controller.profile).toBeNull();
+    expect(seen).toHaveLength(1);
+  });
+
   it('uploadProfilePhoto sends the picture, then reads the profile again', async () => {
     const { controller, routes, sent, seen } = await signedIn();
     routes['POST /api/passengers/auth/photo'] = json('{}');

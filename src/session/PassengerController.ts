@@ -251,7 +251,9 @@ export class PassengerController {
   async refreshProfile(): Promise<void> {
     const session = this._session;
     if (!session) return;
-    this._profile = await this.api.profile(session);
+    const profile = await this.api.profile(session);
+    if (this._session !== session) return; // signed out meanwhile: not the current passenger's data
+    this._profile = profile;
     this.notify();
   }
 
@@ -262,13 +264,15 @@ export class PassengerController {
     emergencyContactPhone: string,
   ): Promise<void> {
     const session = this.requireSession();
-    this._profile = await this.api.updateProfile(
+    const profile = await this.api.updateProfile(
       session,
       name,
       phone,
       emergencyContactName,
       emergencyContactPhone,
     );
+    if (this._session !== session) return; // signed out meanwhile: not the current passenger's data
+    this._profile = profile;
     this.notify();
   }
 
