@@ -139,3 +139,18 @@ describe('biometric opt-in', () => {
     expect(messages).toEqual([]);
   });
 });
+
+describe('sign-out', () => {
+  it.each([
+    [
+      'the service unreachable',
+      (t: TestAccount) => (t.routes['POST /api/passengers/auth/logout'] = () => refusal('Caído', 503)),
+    ],
+    ['the secure storage failing', (t: TestAccount) => (t.platform.secureStorage.failDeleteAll = true)],
+  ])('with %s still ends the session and never rejects', async (_, arrange) => {
+    await signedIn();
+    arrange(account);
+    await expect(newModel().logout()).resolves.toBeUndefined();
+    expect([account.controller.session, account.controller.profile]).toEqual([null, null]);
+  });
+});

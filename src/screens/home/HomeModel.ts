@@ -62,5 +62,14 @@ export class HomeModel extends Observable {
     this.hooks.showMessage(enabled ? 'Acceso biométrico activado.' : 'No fue posible validar la biometría.');
   }
 
+  /** The app bar's sign-out: at once, without confirmation; the root then shows the access screen. */
+  async logout(): Promise<void> {
+    try {
+      await this.controller.logout();
+    } catch {
+      // Only the secure storage can fail here, and the session has already left memory.
+    }
+  }
+
   dispose(): void {}
 }

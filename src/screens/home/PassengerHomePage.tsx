@@ -63,11 +63,7 @@ export function PassengerHomePage() {
         <IonToolbar>
           <IonTitle>Velora Solvana</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Cerrar sesión"
-              title="Cerrar sesión"
-              onClick={() => void controller.logout()}
-            >
+            <IonButton aria-label="Cerrar sesión" title="Cerrar sesión" onClick={() => void model.logout()}>
               <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
