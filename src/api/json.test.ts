@@ -92,6 +92,14 @@ describe('textForm', () => {
     expect(textForm({ d: 2.5, i: 3 }, 'i')).toBe('3');
   });
 
+  it('keeps members in their written order, names such as "0" included, in a deep copy too', () => {
+    const text = '{"b":{"z":1,"10":2,"2":3},"1":"uno","a":null}';
+    const record = obj(text);
+    expect(jsonText(record)).toBe(text);
+    expect(jsonText(copyJson(record))).toBe(text);
+    expect(textForm(record, 'b')).toBe('{"z":1,"10":2,"2":3}');
+  });
+
   it('keeps the written forms in a deep copy', () => {
     const copy = copyJson(record);
     expect(copy).not.toBe(record);

@@ -5,6 +5,7 @@
  */
 import {
   carryNumberSources,
+  memberKeys,
   numberSource,
   parseJson,
   type JsonArray,
@@ -13,7 +14,7 @@ import {
 } from './jsonParser';
 
 export type { JsonArray, JsonObject, JsonValue } from './jsonParser';
-export { parseJson } from './jsonParser';
+export { memberKeys, parseJson } from './jsonParser';
 export {
   JsonNumber,
   NumberFormError,
@@ -35,7 +36,7 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 export function jsonText(value: JsonValue): string {
   if (Array.isArray(value)) return `[${value.map((_, i) => memberText(value, i)).join(',')}]`;
   if (isJsonObject(value)) {
-    const members = Object.keys(value).map((key) => `${JSON.stringify(key)}:${memberText(value, key)}`);
+    const members = memberKeys(value).map((key) => `${JSON.stringify(key)}:${memberText(value, key)}`);
     return `{${members.join(',')}}`;
   }
   return typeof value === 'string' ? JSON.stringify(value) : String(value);
@@ -86,7 +87,7 @@ export function copyJson<T extends JsonValue>(value: T): T {
   }
   if (isJsonObject(value)) {
     const copy: JsonObject = {};
-    for (const key of Object.keys(value)) {
+    for (const key of memberKeys(value)) {
       Object.defineProperty(copy, key, {
         value: copyJson(value[key]!),
         writable: true,

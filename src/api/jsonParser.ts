@@ -27,10 +27,30 @@ function rememberNumber(holder: object, key: string, text: string): void {
   texts.set(key, text);
 }
 
-/** Copies the number texts of `from` onto `to` (for copies of a parsed record). */
+/**
+ * Member order as written, for objects with an array-index name such as "0": JavaScript lists
+ * those names first, in numeric order, whatever order the text gave them.
+ */
+const keyOrders = new WeakMap<object, readonly string[]>();
+const INDEX_NAME = /^(?:0|[1-9]\d{0,9})$/;
+
+function isIndexName(key: string): boolean {
+  return INDEX_NAME.test(key) && Number(key) < 4294967295;
+}
+
+/** The names of an object's members in the order they were written. */
+export function memberKeys(obj: JsonObject): string[] {
+  const keys = Object.keys(obj);
+  const written = keyOrders.get(obj);
+  return written !== undefined && written.length === keys.length ? [...written] : keys;
+}
+
+/** Copies the number texts and member order of `from` onto `to` (for copies of a parsed record). */
 export function carryNumberSources(from: object, to: object): void {
   const texts = numberSources.get(from);
   if (texts !== undefined) numberSources.set(to, new Map(texts));
+  const order = keyOrders.get(from);
+  if (order !== undefined) keyOrders.set(to, order);
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
@@ -101,6 +121,8 @@ class Parser {
   private parseObject(depth: number): JsonObject {
     if (depth > MAX_DEPTH) this.fail('anidamiento demasiado profundo');
     const obj: JsonObject = {};
+    const order: string[] = [];
+    let reordered = false;
     this.pos++;
     this.skipSpace();
     if (this.text[this.pos] === '}') {
@@ -115,11 +137,17 @@ class Parser {
       this.pos++;
       this.skipSpace();
       const value = this.parseValue(depth, obj, key);
+      // A repeated name keeps its first place and takes the last value.
+      if (!Object.hasOwn(obj, key)) order.push(key);
+      reordered ||= isIndexName(key);
       // An own "__proto__" member, as JSON.parse makes it, never the prototype.
       Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
       this.skipSpace();
       const c = this.text[this.pos++];
-      if (c === '}') return obj;
+      if (c === '}') {
+        if (reordered) keyOrders.set(obj, order);
+        return obj;
+      }
       if (c !== ',') this.fail('se esperaba una coma o una llave de cierre');
       this.skipSpace();
     }

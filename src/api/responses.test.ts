@@ -134,6 +134,8 @@ describe('the message of a failed answer', () => {
     [400, '{"message":"M","errors":{"a":["x"]},"title":"T"}', 'M'],
     [422, '{"message":"  ","errors":{"email":["uno","dos"],"name":"tres"}}', 'uno\ndos\ntres'],
     [422, '{"errors":{"a":null,"b":[null,1.50],"c":{"x":1}}}', 'null\n1.50\n{"x":1}'],
+    [422, '{"errors":{"stops":["sin parada"],"1":"uno","0":"cero"}}', 'sin parada\nuno\ncero'],
+    [422, '{"errors":{"a":["x"],"2":"y","a":["z"]}}', 'z\ny'],
     [422, '{"errors":{"a":[],"b":null},"title":"Datos"}', 'Datos'],
     [422, '{"errors":["x"],"title":"Datos"}', 'Datos'],
     [409, '{"message":"  ","title":"Conflicto"}', 'Conflicto'],

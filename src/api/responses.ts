@@ -1,6 +1,6 @@
 /** Reading the service's answers: the success test, body decoding and the failure message. */
 import { decodeUtf8, decoderFor } from './charset';
-import { isJsonObject, parseJson, textForm, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, memberKeys, parseJson, textForm, type JsonObject, type JsonValue } from './json';
 import { PassengerApiException } from './PassengerApiException';
 
 /** The parts of a fetch Response that the client reads. */
@@ -56,7 +56,7 @@ function fieldErrors(body: JsonObject): string | undefined {
   const errors = Object.hasOwn(body, 'errors') ? body.errors : undefined;
   if (!isJsonObject(errors)) return undefined;
   const texts: string[] = [];
-  for (const key of Object.keys(errors)) {
+  for (const key of memberKeys(errors)) {
     const value = errors[key]!;
     if (Array.isArray(value)) value.forEach((_, i) => texts.push(textForm(value, i)));
     else if (value !== null) texts.push(textForm(errors, key));
