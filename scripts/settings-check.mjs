@@ -5,7 +5,7 @@ export function checkServiceOrigin(origin) {
   try {
     url = new URL(origin);
   } catch {
-    throw new Error(`VITE_SERVICE_ORIGIN no es una URL válida: ${origin}`);
+    throw new Error(`VITE_SERVICE_ORIGIN is not a valid URL: ${origin}`);
   }
   const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
   if (url.protocol !== 'https:' && !loopback) {
