@@ -259,6 +259,21 @@ describe('PassengerController sign-in and registration', () => {
     expect(controller.profile).toEqual({ name: 'Ana', email: 'ana@example.com' });
   });
 
+  it('a sign-out while the profile is on its way keeps neither session nor profile', async () => {
+    const { controller, routes, sent } = await setup();
+    await controller.initialize();
+    routes[`GET ${ME}`] = { ...json('{"name":"Ana"}'), delayMs: 150 };
+    const signingIn = controller.login('ana@example.com', 'secreto');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(controller.session).not.toBeNull();
+    await controller.logout();
+    await signingIn;
+    expect(controller.session).toBeNull();
+    expect(controller.profile).toBeNull();
+    expect(controller.busy).toBe(false);
+    expect(sent()).not.toContain('POST /api/passengers/auth/fcm-token');
+  });
+
   it('register goes the same way with its own request', async () => {
     const { controller, sent } = await setup();
     await controller.register('Ana', 'ana@example.com', '5512345678', 'secreto', '123456');

@@ -174,7 +174,8 @@ export class PassengerController {
       const session = await action();
       this._session = session;
       await this.store.save(session);
-      this._profile = await this.api.profile(session);
+      const profile = await this.api.profile(session);
+      if (this._session === session) this._profile = profile; // not after a sign-out meanwhile
       await this._registerPushToken();
     } catch (error) {
       this._errorMessage =
