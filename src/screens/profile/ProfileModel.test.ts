@@ -236,8 +236,14 @@ describe('account actions', () => {
     expect(service.controller.session).not.toBeNull();
   });
 
-  it('signs out at once, even when the service is unreachable', async () => {
-    service.routes.set('POST /api/passengers/auth/logout', () => ({ destroy: true }));
+  it.each<[string, (s: ServiceFixture) => void]>([
+    [
+      'the service unreachable',
+      (s) => s.routes.set('POST /api/passengers/auth/logout', () => ({ destroy: true })),
+    ],
+    ['the secure storage failing', (s) => (s.platform.secureStorage.failDeleteAll = true)],
+  ])('signs out at once and quietly, even with %s', async (_, arrange) => {
+    arrange(service);
     await model.logout();
     expect(dialogs.asked).toEqual([]);
     expect(service.controller.session).toBeNull();

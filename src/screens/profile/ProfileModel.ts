@@ -83,9 +83,13 @@ export class ProfileModel {
     }
   }
 
-  /** Signs out at once; the screen stays and shows the empty profile. */
+  /** Signs out at once; the screen stays and shows the empty profile. Nothing to report either way. */
   async logout(): Promise<void> {
-    await this.run(() => this.controller.logout());
+    try {
+      await this.controller.logout();
+    } catch {
+      // Only the secure storage can fail here, and the session has already left memory.
+    }
   }
 
   async confirmed(action: ConfirmedAction): Promise<void> {
