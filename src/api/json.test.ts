@@ -98,6 +98,10 @@ describe('textForm', () => {
     expect(jsonText(record)).toBe(text);
     expect(jsonText(copyJson(record))).toBe(text);
     expect(textForm(record, 'b')).toBe('{"z":1,"10":2,"2":3}');
+    const edited = obj('{"b":1,"0":2}');
+    delete edited.b;
+    edited.c = 3;
+    expect(jsonText(edited)).toBe('{"0":2,"c":3}');
   });
 
   it('keeps the written forms in a deep copy', () => {

@@ -42,7 +42,10 @@ function isIndexName(key: string): boolean {
 export function memberKeys(obj: JsonObject): string[] {
   const keys = Object.keys(obj);
   const written = keyOrders.get(obj);
-  return written !== undefined && written.length === keys.length ? [...written] : keys;
+  // Only while the object still has exactly the members it was parsed with.
+  const intact =
+    written !== undefined && written.length === keys.length && written.every((k) => Object.hasOwn(obj, k));
+  return intact ? [...written] : keys;
 }
 
 /** Copies the number texts and member order of `from` onto `to` (for copies of a parsed record). */
