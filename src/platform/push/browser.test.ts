@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPush, type FirebaseWebSettings } from './browser';
 
 const none: FirebaseWebSettings = {
@@ -19,6 +19,25 @@ const some: FirebaseWebSettings = {
 };
 
 describe('BrowserPush', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for the notification permission only once the push service has started', async () => {
+    const requestPermission = vi.fn(async () => 'granted');
+    vi.stubGlobal('Notification', { requestPermission });
+    const fakeModule = { startMessaging: async () => ({}), messagingToken: async () => 't' };
+    for (const settings of [none, some]) {
+      const push = new BrowserPush(settings, async () => fakeModule as never);
+      await expect(push.requestPermission()).rejects.toThrow();
+      expect(requestPermission).not.toHaveBeenCalled();
+    }
+    const started = new BrowserPush(some, async () => fakeModule as never);
+    await started.initialize();
+    await started.requestPermission();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
   it('without settings rejects at once and never loads the Firebase SDK', async () => {
     let loads = 0;
     const push = new BrowserPush(none, () => {

@@ -55,6 +55,8 @@ export class BrowserPush implements PushMessaging {
   }
 
   async requestPermission(): Promise<void> {
+    // Without a started push service there is nothing to ask for: fail silently, no prompt.
+    if (!this.messaging) throw new Error('Push is not initialised');
     if (typeof Notification === 'undefined') throw new Error('Notifications are not available');
     await Notification.requestPermission();
   }
