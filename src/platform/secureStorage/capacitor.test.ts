@@ -28,4 +28,42 @@ describe('CapacitorSecureStorage', () => {
     await storage.deleteAll();
     expect(await storage.readAll()).toEqual({});
   });
+
+  it.each(['invalidData', 'osError'])(
+    'wipes a store whose entry no longer decrypts (%s) and reads it as empty',
+    async (code) => {
+      const items = new Map([
+        ['passenger_id', '42'],
+        ['passenger_access', 'dañado'],
+      ]);
+      const plugin = pluginOver(items);
+      const damaged = {
+        ...plugin,
+        getItem: async (key: string) => {
+          if (items.get(key) === 'dañado') throw Object.assign(new Error('no decrypt'), { code });
+          return plugin.getItem(key);
+        },
+      };
+      const storage = new CapacitorSecureStorage(damaged);
+      expect(await storage.readAll()).toEqual({});
+      expect(items.size).toBe(0);
+
+      items.set('passenger_biometric', 'dañado');
+      expect(await storage.read('passenger_biometric')).toBeNull();
+      expect(items.size).toBe(0);
+    },
+  );
+
+  it('passes other failures on and keeps the entries', async () => {
+    const items = new Map([['passenger_id', '42']]);
+    const plugin = pluginOver(items);
+    const storage = new CapacitorSecureStorage({
+      ...plugin,
+      getItem: async () => {
+        throw Object.assign(new Error('no key'), { code: 'missingKey' });
+      },
+    });
+    await expect(storage.readAll()).rejects.toThrow('no key');
+    expect(items.size).toBe(1);
+  });
 });

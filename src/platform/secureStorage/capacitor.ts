@@ -8,22 +8,43 @@ import type { SecureStorage } from '../types';
  */
 type PluginCalls = Pick<typeof SecureStoragePlugin, 'keys' | 'getItem' | 'setItem' | 'clear'>;
 
+/** The plugin's codes for data that no longer decrypts (damaged text, a failed GCM check). */
+const UNDECRYPTABLE = new Set(['invalidData', 'osError']);
+
+function undecryptable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && UNDECRYPTABLE.has(code);
+}
+
 export class CapacitorSecureStorage implements SecureStorage {
   constructor(private readonly plugin: PluginCalls = SecureStoragePlugin) {}
 
   async readAll(): Promise<Record<string, string>> {
-    const keys = await this.plugin.keys();
-    const values = await Promise.all(keys.map((key) => this.plugin.getItem(key)));
-    const entries: Record<string, string> = {};
-    keys.forEach((key, i) => {
-      const value = values[i];
-      if (value !== null && value !== undefined) entries[key] = value;
+    return this.wipingWhenUndecryptable({}, async () => {
+      const keys = await this.plugin.keys();
+      const values = await Promise.all(keys.map((key) => this.plugin.getItem(key)));
+      const entries: Record<string, string> = {};
+      keys.forEach((key, i) => {
+        const value = values[i];
+        if (value !== null && value !== undefined) entries[key] = value;
+      });
+      return entries;
     });
-    return entries;
   }
 
   read(key: string): Promise<string | null> {
-    return this.plugin.getItem(key);
+    return this.wipingWhenUndecryptable(null, () => this.plugin.getItem(key));
+  }
+
+  /** A store that can no longer be decrypted is wiped and reads as empty instead of failing. */
+  private async wipingWhenUndecryptable<T>(empty: T, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (!undecryptable(error)) throw error;
+      await this.plugin.clear();
+      return empty;
+    }
   }
 
   write(key: string, value: string): Promise<void> {
