@@ -21,7 +21,8 @@ import { PassengerSessionStore } from '../session/PassengerSessionStore';
 import { usePassengerController } from './context';
 import { chooseRootView } from './RootView';
 import { routes } from './routes';
-import { AppProviders, AppShell, VeloraPassengerApp } from './VeloraPassengerApp';
+import { AppShell } from './RouterShell';
+import { AppProviders, VeloraPassengerApp } from './VeloraPassengerApp';
 
 const STORED = {
   passenger_id: 'p-9',
@@ -35,6 +36,18 @@ function AccessStandIn() {
   return (
     <IonPage>
       <IonContent>Pantalla de acceso</IonContent>
+    </IonPage>
+  );
+}
+
+function SigningInAccess() {
+  const controller = usePassengerController();
+  return (
+    <IonPage>
+      <IonContent>
+        Pantalla de acceso
+        <IonButton onClick={() => void controller.login('ana@example.com', 'secreto-1')}>Entrar</IonButton>
+      </IonContent>
     </IonPage>
   );
 }
@@ -74,6 +87,14 @@ function ProfileStandIn() {
     </IonPage>
   );
 }
+
+const SESSION_ANSWER = JSON.stringify({
+  passengerId: 'p-1',
+  accessToken: 'tok-1',
+  refreshToken: 'ref-1',
+  accessExpiresAtUtc: '2030-01-01T00:00:00.000Z',
+  refreshExpiresAtUtc: '2030-02-01T00:00:00.000Z',
+});
 
 let server: TestServer;
 let platform: FakePlatform;
@@ -215,6 +236,50 @@ describe('VeloraPassengerApp root view', () => {
     render(<VeloraPassengerApp platform={platform} pages={{ access: AccessStandIn, home: HomeStandIn }} />);
     expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
     expect(platform.secureStorage.deleteAllCalls).toBe(0);
+  });
+
+  it('keeps the router out until the first session, then keeps it through a sign-out', async () => {
+    const user = userEvent.setup();
+    server.fallback((req) => {
+      if (req.url.startsWith('/api/passengers/auth/login')) return json(SESSION_ANSWER);
+      return req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 };
+    });
+    const backButton = new FakeBackButton();
+    const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
+    const controller = new PassengerController(
+      api,
+      new PassengerSessionStore(platform.secureStorage),
+      platform,
+    );
+    render(
+      <VeloraPassengerApp
+        platform={platform}
+        controller={controller}
+        backButton={backButton}
+        pages={{ access: SigningInAccess, home: HomeStandIn, profile: ProfileStandIn }}
+      />,
+    );
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    expect(document.querySelector('ion-router-outlet')).toBeNull();
+    // Without the router nothing can be popped: the back button leaves the app from access.
+    await act(async () => pressHardwareBack());
+    expect(backButton.exits).toBe(1);
+
+    await user.click(screen.getByText('Entrar'));
+    expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
+    expect(document.querySelector('ion-router-outlet')).not.toBeNull();
+    await user.click(screen.getByText('Perfil'));
+    expect(await screen.findByText('Pantalla de perfil')).toBeInTheDocument();
+    await user.click(screen.getByText('Cerrar sesión aquí'));
+    await waitFor(() => expect(screen.queryByText('Pantalla de inicio')).not.toBeInTheDocument());
+    // The router stayed: the profile page is still open, with access beneath it.
+    expect(shown('Pantalla de perfil')).toBe(true);
+    expect(screen.getByText('Pantalla de acceso')).toBeInTheDocument();
+    await act(async () => pressHardwareBack());
+    await waitFor(() => expect(shown('Pantalla de perfil')).toBe(false));
+    expect(backButton.exits).toBe(1);
+    await act(async () => pressHardwareBack());
+    expect(backButton.exits).toBe(2);
   });
 
   it('the hardware back button closes an open dialog before anything else', async () => {

@@ -1,25 +1,20 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Route } from 'react-router-dom';
-import { ControllerProvider, PlatformProvider } from './context';
+import { IonApp } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { registeredPages, type AppPages } from './appPages';
+import { ControllerProvider, PlatformProvider, usePassengerController } from './context';
 import { createController } from './createController';
 import { HardwareBackExit } from './HardwareBackExit';
-import { LazyPage } from './LazyPage';
-import {
-  PassengerAccessPage,
-  PassengerHomePage,
-  PassengerProfilePage,
-  PassengerSearchingPage,
-  PassengerTripHistoryPage,
-  PassengerTripRequestPage,
-} from './pages';
-import { RootView, type RootPages } from './RootView';
-import { routes } from './routes';
+import { LoadingView } from './LoadingView';
+import { chooseRootView, RootView } from './RootView';
+import type { AppShellProps } from './RouterShell';
+import { loadRouterShell, prefetchWhenIdle, type RouterShellComponent } from './routerShellLoader';
+import { useController } from './useController';
 import { BrowserBackButton } from '../platform/backButton/browser';
 import type { AppBackButton } from '../platform/backButton/types';
 import type { Platform } from '../platform/types';
 import type { PassengerController } from '../session/PassengerController';
+
+export type { AppPages } from './appPages';
 
 export interface VeloraPassengerAppProps {
   platform: Platform;
@@ -29,22 +24,6 @@ export interface VeloraPassengerAppProps {
   /** Tests replace screens with simple pages; the app uses the registry of ./pages. */
   pages?: Partial<AppPages>;
 }
-
-export interface AppPages extends RootPages {
-  readonly tripRequest: ComponentType;
-  readonly activeTrip: ComponentType;
-  readonly history: ComponentType;
-  readonly profile: ComponentType;
-}
-
-const registeredPages: AppPages = {
-  access: PassengerAccessPage,
-  home: PassengerHomePage,
-  tripRequest: PassengerTripRequestPage,
-  activeTrip: PassengerSearchingPage,
-  history: PassengerTripHistoryPage,
-  profile: PassengerProfilePage,
-};
 
 /** Providers shared by the app and the screen tests. */
 export function AppProviders(props: {
@@ -59,25 +38,41 @@ export function AppProviders(props: {
   );
 }
 
-/** The pushed pages; "/" is the root view, which switches between loading, access and home. */
-export function AppRoutes({ pages = registeredPages }: { pages?: AppPages }) {
-  return (
-    <IonRouterOutlet>
-      <Route path={routes.root} element={<RootView pages={pages} />} />
-      <Route path={routes.tripRequest} element={<LazyPage page={pages.tripRequest} />} />
-      <Route path={routes.activeTripPattern} element={<LazyPage page={pages.activeTrip} />} />
-      <Route path={routes.history} element={<LazyPage page={pages.history} />} />
-      <Route path={routes.profile} element={<LazyPage page={pages.profile} />} />
-    </IonRouterOutlet>
-  );
-}
+const RETRY_MS = 3000;
 
-/** Everything inside the router: the back-button exit and the pages. */
-export function AppShell({ backButton, pages }: { backButton: AppBackButton; pages?: Partial<AppPages> }) {
+/**
+ * The loading view and the access screen need no routing, so the router stays out of the first
+ * download: it loads once a session exists (and in idle time before that) and then stays for the
+ * life of the process, so a sign-out leaves pushed pages where they are.
+ */
+function AppRoot({ backButton, pages }: AppShellProps) {
+  const controller = useController(usePassengerController());
+  const [Shell, setShell] = useState<RouterShellComponent | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const signedIn = controller.session !== null;
+  const choice = chooseRootView(controller);
+
+  useEffect(() => {
+    if (Shell || !signedIn) return;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadRouterShell().then(
+      (loaded) => setShell(() => loaded),
+      () => (retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_MS)),
+    );
+    return () => clearTimeout(retry);
+  }, [Shell, signedIn, attempt]);
+
+  useEffect(
+    () => (Shell || choice !== 'access' ? undefined : prefetchWhenIdle(loadRouterShell)),
+    [Shell, choice],
+  );
+
+  if (Shell) return <Shell backButton={backButton} pages={pages} />;
+  // Home needs the router: the loading view stands in for it until the router has arrived.
   return (
     <>
       <HardwareBackExit backButton={backButton} />
-      <AppRoutes pages={{ ...registeredPages, ...pages }} />
+      <RootView pages={{ access: pages?.access ?? registeredPages.access, home: LoadingView }} />
     </>
   );
 }
@@ -98,9 +93,7 @@ export function VeloraPassengerApp({
   return (
     <IonApp>
       <AppProviders platform={platform} controller={controller}>
-        <IonReactRouter>
-          <AppShell backButton={back} pages={pages} />
-        </IonReactRouter>
+        <AppRoot backButton={back} pages={pages} />
       </AppProviders>
     </IonApp>
   );
