@@ -25,7 +25,10 @@ const north = (metres: number): Position => ({
 });
 const driverAt = (p: Position) => ({ driverLocation: { latitude: p.latitude, longitude: p.longitude } });
 
-function setup(opening: JsonObject = aTrip(), options: { session?: PassengerSession | null } = {}) {
+function setup(
+  opening: JsonObject = aTrip(),
+  options: { session?: PassengerSession | null; tone?: () => Promise<void> } = {},
+) {
   const api = new FakeTripApi();
   const haptics = new FakeHaptics();
   const clipboard = new FakeClipboard();
@@ -38,6 +41,7 @@ function setup(opening: JsonObject = aTrip(), options: { session?: PassengerSess
     clipboard,
     playTone: async () => {
       tones += 1;
+      await options.tone?.();
     },
   });
   let redraws = 0;
@@ -418,6 +422,19 @@ describe('rating prompt', () => {
     model.answerDialog(rate()[0]!.id, false);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(rate()).toHaveLength(0);
+  });
+
+  it('is not held back by the tone of a driver message seen by the same poll', async () => {
+    const tone = deferred<void>();
+    const { model, serve, polls, chatSnacks } = setup(aTrip(), { tone: () => tone.promise });
+    serve({ status: 5, latestChatMessage: { id: 3, senderType: 1, text: 'Gracias' } });
+    await polls(1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(model.dialogs.map((d) => d.state.kind)).toEqual(['rate']);
+    expect(chatSnacks()).toEqual([]);
+    tone.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chatSnacks()).toEqual(['Mensaje del chofer: Gracias']);
   });
 
   it('opens on a trip that was already completed when the screen opened', async () => {

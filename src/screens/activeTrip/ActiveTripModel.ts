@@ -255,25 +255,30 @@ export class ActiveTripModel {
     }
     this._lastStatus = status;
 
+    let announcement: Promise<void> | null = null;
     const message = readObject(record, 'latestChatMessage');
     if (message && message.id !== undefined && message.id !== null) {
       const id = textForm(message, 'id');
       if (id !== this._lastChatMessageId) {
         this._lastChatMessageId = id;
-        if ((readNumber(message, 'senderType') ?? 2) !== 2) {
-          await this.deps.playTone();
-          this.haptic('medium');
-          if (this.shown) {
-            this.pushSnack('chat', DRIVER_MESSAGE_PREFIX + textOrEmpty(message, 'text'));
-          }
-        }
+        if ((readNumber(message, 'senderType') ?? 2) !== 2) announcement = this.announce(message);
       }
     }
 
+    // Decided before the tone is awaited: a slow tone neither delays nor doubles the prompt.
     if (status === 5 && !this._ratingOffered) {
       this._ratingOffered = true;
       this.scheduler.afterNextFrame(() => void this.rateDriver());
     }
+    await announcement;
+  }
+
+  /** A driver message: the tone, a medium impact, then the snack bar if the screen is still shown. */
+  private async announce(message: JsonObject): Promise<void> {
+    const text = DRIVER_MESSAGE_PREFIX + textOrEmpty(message, 'text');
+    await this.deps.playTone();
+    this.haptic('medium');
+    if (this.shown) this.pushSnack('chat', text);
   }
 
   private haptic(style: 'heavy' | 'medium'): void {
