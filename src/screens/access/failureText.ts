@@ -1,7 +1,7 @@
 import { PassengerApiException } from '../../api/PassengerApiException';
+import { CONNECTION_FAILURE_MESSAGE } from '../../session/PassengerController';
 
-export const CONNECTION_PROBLEM =
-  'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.';
+export const CONNECTION_PROBLEM = CONNECTION_FAILURE_MESSAGE;
 
 /**
  * The snack-bar text of a failed action. The service's messages are meant for the passenger; any

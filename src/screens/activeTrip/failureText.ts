@@ -1,7 +1,7 @@
 import { PassengerApiException } from '../../api/PassengerApiException';
+import { CONNECTION_FAILURE_MESSAGE } from '../../session/PassengerController';
 
-export const CONNECTION_FAILURE_TEXT =
-  'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.';
+export const CONNECTION_FAILURE_TEXT = CONNECTION_FAILURE_MESSAGE;
 const UNKNOWN_FAILURE_TEXT = 'Ocurrió un error inesperado. Intenta nuevamente.';
 
 /**

@@ -1,8 +1,8 @@
 import { PassengerApiException } from '../../api/PassengerApiException';
+import { CONNECTION_FAILURE_MESSAGE } from '../../session/PassengerController';
 import { NumberFormError } from '../../api/json';
 
-export const CONNECTION_FAILURE =
-  'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.';
+export const CONNECTION_FAILURE = CONNECTION_FAILURE_MESSAGE;
 export const INVALID_ANSWER = 'El servidor envió una respuesta que no se pudo leer. Intenta nuevamente.';
 
 /** A failure of this screen whose message is already Spanish text for the passenger. */
