@@ -22,9 +22,10 @@ const COMPONENT_FACTORIES = new Set([
   'createRoutingComponent',
   'createInlineOverlayComponent',
 ]);
-/** Copied as well: a class over its own private inner component, and the overlay hooks. */
+/** Copied as well: classes over their own private inner components, and the overlay hooks. */
 const EXTRA_SPLITS = new Set([
   'IonBackButton',
+  'IonIcon',
   'useIonActionSheet',
   'useIonAlert',
   'useIonToast',
@@ -135,12 +136,15 @@ export function planIonicSplit(code, libraryId) {
   const exportedLocals = new Set(exported.values());
   const usersOf = (name) =>
     [...declarations].filter(([other, { refs }]) => other !== name && refs.has(name)).map(([other]) => other);
-  // A private inner component used only by copied exports travels with them.
-  const copiedAlong = (name) =>
-    declarations.has(name) &&
-    !exportedLocals.has(name) &&
-    factoryOf(declarations.get(name).statement) === 'createReactComponent' &&
-    usersOf(name).every((user) => splitSet.has(user));
+  // A private inner component or class used only by copied parts travels with them.
+  const copiedAlong = (name, seen = new Set()) => {
+    if (!declarations.has(name) || exportedLocals.has(name) || seen.has(name)) return false;
+    const { statement } = declarations.get(name);
+    if (factoryOf(statement) !== 'createReactComponent' && statement.type !== 'ClassDeclaration')
+      return false;
+    seen.add(name);
+    return usersOf(name).every((user) => splitSet.has(user) || copiedAlong(user, seen));
+  };
 
   const helpers = new Set();
   const modules = new Map();

@@ -81,6 +81,7 @@ describe('planIonicSplit over the installed @ionic/react', () => {
     'IonAlert',
     'IonActionSheet',
     'IonBackButton',
+    'IonIcon',
     'IonCard',
     'IonItem',
     'IonChip',
@@ -95,6 +96,13 @@ describe('planIonicSplit over the installed @ionic/react', () => {
       expect(modules.has(name)).toBe(false);
     },
   );
+
+  it('moves a class over a private container with it, so the icon runtime leaves the library', () => {
+    const icon = modules.get('IonIcon')!;
+    expect(icon).toContain('class IonIconContainer');
+    expect(icon).toContain('from "ionicons/components/ion-icon.js"');
+    expect(helpers.has('IonIconContainer')).toBe(false);
+  });
 
   it('imports from the library only what it exports for them', () => {
     for (const [name, text] of modules) {

@@ -1,15 +1,15 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import {
-  lockClosedOutline,
-  mailOpenOutline,
-  mailOutline,
-  personOutline,
-  phonePortraitOutline,
-  shieldCheckmarkOutline,
-} from 'ionicons/icons';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
 import { usePassengerController } from '../../app/contexts';
 import { useController } from '../../app/useController';
+import {
+  LockClosedOutlineIcon,
+  MailOpenOutlineIcon,
+  MailOutlineIcon,
+  PersonOutlineIcon,
+  PhonePortraitOutlineIcon,
+  ShieldCheckmarkOutlineIcon,
+} from '../../ui/icons/outlineIcons';
 import { AccessModel } from './AccessModel';
 import { useScreenModel } from './useScreenModel';
 import './access.css';
@@ -70,7 +70,7 @@ export function PassengerAccessPage() {
               value={model.name}
               onIonInput={(event) => model.setName(typed(event))}
             >
-              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+              <PersonOutlineIcon slot="start" />
             </IonInput>
           )}
           <IonInput
@@ -88,7 +88,7 @@ export function PassengerAccessPage() {
             value={model.email}
             onIonInput={(event) => model.setEmail(typed(event))}
           >
-            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+            <MailOutlineIcon slot="start" />
           </IonInput>
           {registering && (
             <>
@@ -103,7 +103,7 @@ export function PassengerAccessPage() {
                 value={model.phone}
                 onIonInput={(event) => filtered(event, (text) => model.setPhone(text))}
               >
-                <IonIcon slot="start" icon={phonePortraitOutline} aria-hidden="true" />
+                <PhonePortraitOutlineIcon slot="start" />
               </IonInput>
               <IonInput
                 className="velora-field"
@@ -115,7 +115,7 @@ export function PassengerAccessPage() {
                 value={model.code}
                 onIonInput={(event) => filtered(event, (text) => model.setCode(text))}
               >
-                <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
+                <ShieldCheckmarkOutlineIcon slot="start" />
               </IonInput>
             </>
           )}
@@ -137,7 +137,7 @@ export function PassengerAccessPage() {
             onIonInput={(event) => model.setPassword(typed(event))}
             onKeyDown={onPasswordKey}
           >
-            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <LockClosedOutlineIcon slot="start" />
           </IonInput>
           {registering && (
             <IonButton
@@ -147,7 +147,7 @@ export function PassengerAccessPage() {
               disabled={!model.canRequestCode}
               onClick={() => void model.requestCode()}
             >
-              <IonIcon slot="start" icon={mailOpenOutline} aria-hidden="true" />
+              <MailOpenOutlineIcon slot="start" />
               {model.requestCodeLabel}
             </IonButton>
           )}
