@@ -23,7 +23,8 @@ export default defineConfig({
   // Tests seed their own accounts, so they share one service safely.
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // One retry in CI only: a loaded machine can slow an animation past a wait; locally a flake shows.
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',

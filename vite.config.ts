@@ -30,6 +30,8 @@ export default defineConfig(({ mode, command }) => {
     resolve: mode === 'test' ? { conditions: ['browser'] } : {},
     test: {
       environment: 'jsdom',
+      // Ionic pages in jsdom are slow to mount on a loaded machine; a margin keeps them from timing out.
+      testTimeout: 15_000,
       globals: true,
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
