@@ -2,17 +2,10 @@
  * Test wiring for the account screens: a real PassengerController over PassengerApi, aimed at a local
  * HTTP server that plays a small part of the service, and the platform fakes. Node only.
  */
-import { PassengerApi } from '../../api/PassengerApi';
-import {
-  json,
-  startTestServer,
-  type RecordedRequest,
-  type ScriptedResponse,
-  type TestServer,
-} from '../../api/testServer';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { PassengerController } from '../../session/PassengerController';
-import { PassengerSessionStore } from '../../session/PassengerSessionStore';
+import { json, type RecordedRequest, type ScriptedResponse, type TestServer } from '../../api/testServer';
+import type { FakePlatform } from '../../platform/fake';
+import type { PassengerController } from '../../session/PassengerController';
+import { startLocalService } from '../../test/signedInService';
 
 export const SESSION_JSON = JSON.stringify({
   passengerId: 'p-1',
@@ -52,17 +45,10 @@ export interface TestAccount {
 }
 
 export async function startTestAccount(): Promise<TestAccount> {
-  const server = await startTestServer();
   const routes: Routes = { ...defaultRoutes };
-  server.fallback((request) => {
+  const { server, platform, controller } = await startLocalService((request) => {
     const route = routes[`${request.method} ${request.url.split('?')[0]}`];
     return route ? route(request) : refusal('Ruta desconocida', 404);
-  });
-  const platform = createFakePlatform();
-  const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
-  const controller = new PassengerController(api, new PassengerSessionStore(platform.secureStorage), {
-    biometrics: platform.biometrics,
-    push: platform.push,
   });
   const sent = (method: string, path: string) =>
     server.requests.filter((r) => r.method === method && r.url.split('?')[0] === path);

@@ -1,0 +1,97 @@
+/**
+ * For screen and model tests: a real PassengerController over a real PassengerApi, aimed at a
+ * scripted HTTP server on 127.0.0.1 (node:http), with the platform fakes.
+ */
+import { PassengerApi } from '../api/PassengerApi';
+import {
+  json,
+  startTestServer,
+  type RecordedRequest,
+  type Responder,
+  type ScriptedResponse,
+  type TestServer,
+} from '../api/testServer';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { PassengerController } from '../session/PassengerController';
+import { PassengerSessionStore } from '../session/PassengerSessionStore';
+
+export interface LocalService {
+  server: TestServer;
+  platform: FakePlatform;
+  controller: PassengerController;
+}
+
+/** Starts the server, answering every request through `answer`; nobody is signed in yet. */
+export async function startLocalService(
+  answer: Responder,
+  platform: FakePlatform = createFakePlatform(),
+): Promise<LocalService> {
+  const server = await startTestServer();
+  server.fallback(answer);
+  const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
+  const controller = new PassengerController(api, new PassengerSessionStore(platform.secureStorage), {
+    biometrics: platform.biometrics,
+    push: platform.push,
+  });
+  return { server, platform, controller };
+}
+
+export const ACCESS_TOKEN = 'access-token-1';
+
+const SIGN_IN = JSON.stringify({
+  passengerId: 'p-1',
+  accessToken: ACCESS_TOKEN,
+  refreshToken: 'refresh-token-1',
+  accessExpiresAtUtc: '2030-01-01T00:00:00Z',
+  refreshExpiresAtUtc: '2030-02-01T00:00:00Z',
+});
+
+/** Answers one kind of request; `query` is the request's own query. */
+export type Route = (request: RecordedRequest, query: URLSearchParams) => ScriptedResponse;
+
+export interface SignedInOptions {
+  /** The screen's own answers, by key; they may replace the sign-in ones. */
+  routes?: Iterable<readonly [string, Route]>;
+  /** Keys are "METHOD /path?query" as sent; by default "METHOD /path" without the query. */
+  keyWithQuery?: boolean;
+  /** The answer to a request no route knows (default: 200 with "{}"). */
+  unrouted?: ScriptedResponse;
+  /** The profile the service hands out at sign-in (JSON text). */
+  profile?: string;
+  platform?: FakePlatform;
+}
+
+export interface SignedInService extends LocalService {
+  /** Answers by key (see `keyWithQuery`); tests add or replace entries at will. */
+  routes: Map<string, Route>;
+  /** Requests other than the sign-in ones, in order. */
+  requestsAfterSignIn(): RecordedRequest[];
+  /** Requests with this key after sign-in, in order. */
+  requests(key: string): RecordedRequest[];
+}
+
+/** Starts the server and signs in through the real login path. */
+export async function signedInService(options: SignedInOptions = {}): Promise<SignedInService> {
+  const routes = new Map<string, Route>([
+    ['POST /api/passengers/auth/login', () => json(SIGN_IN)],
+    ['GET /api/passengers/auth/me', () => json(options.profile ?? '{"name":"Ana"}')],
+    ...(options.routes ?? []),
+  ]);
+  const unrouted = options.unrouted ?? json('{}');
+  const keyOf = (request: RecordedRequest) =>
+    `${request.method} ${options.keyWithQuery ? request.url : request.url.split('?')[0]}`;
+  const service = await startLocalService((request) => {
+    const route = routes.get(keyOf(request));
+    return route ? route(request, new URLSearchParams(request.url.split('?')[1] ?? '')) : unrouted;
+  }, options.platform);
+  await service.controller.initialize();
+  await service.controller.login('ana@example.com', 'secreto');
+  const signIn = service.server.requests.length;
+  const requestsAfterSignIn = () => service.server.requests.slice(signIn);
+  return {
+    ...service,
+    routes,
+    requestsAfterSignIn,
+    requests: (key) => requestsAfterSignIn().filter((r) => keyOf(r) === key),
+  };
+}
