@@ -1,21 +1,8 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, mapOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { usePassengerController } from '../../app/context';
-import { routes } from '../../app/routes';
+import { RefreshablePage } from '../../ui/RefreshablePage';
 import { useStillShown } from '../../ui/useStillShown';
 import { HistoryCard } from './HistoryCard';
 import { TripHistoryModel, type TripHistoryState } from './TripHistoryModel';
@@ -68,27 +55,10 @@ export function PassengerTripHistoryPage() {
     void model._load();
   }, [model]);
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void model._load().finally(() => event.detail.complete());
-  };
-
   return (
-    <IonPage className="history-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.root} text="" />
-          </IonButtons>
-          <IonTitle>Mis viajes</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <HistoryBody state={state} />
-      </IonContent>
-    </IonPage>
+    <RefreshablePage className="history-page" title="Mis viajes" onRefresh={() => model._load()}>
+      <HistoryBody state={state} />
+    </RefreshablePage>
   );
 }
 

@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useRef, useState } from 'react';
+import { IonInput } from '@ionic/react';
+import { FormDialog } from './FormDialog';
 import type { ProfileForm } from './ProfileModel';
 
 const FIELDS: { key: keyof ProfileForm; label: string; type: 'text' | 'tel' }[] = [
@@ -26,24 +17,16 @@ export function EditProfileDialog({
   initial: ProfileForm;
   onClose: (answer: ProfileForm | null) => void;
 }) {
-  const [form, setForm] = useState(initial);
-  // Read when the dismissal ends, so GUARDAR and a tap outside never race.
-  const answer = useRef<ProfileForm | null>(null);
-  const [open, setOpen] = useState(true);
   return (
-    <IonModal
+    <FormDialog
       className="edit-profile-dialog"
-      isOpen={open}
-      onDidDismiss={() => onClose(answer.current)}
-      aria-label="Editar perfil"
+      title="Editar perfil"
+      confirmLabel="GUARDAR"
+      initial={initial}
+      onClose={onClose}
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Editar perfil</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        {FIELDS.map(({ key, label, type }) => (
+      {(form, edit) =>
+        FIELDS.map(({ key, label, type }) => (
           <IonInput
             key={key}
             className="profile-field"
@@ -53,22 +36,10 @@ export function EditProfileDialog({
             type={type}
             inputmode={type === 'tel' ? 'tel' : 'text'}
             value={form[key]}
-            onIonInput={(event) => setForm((current) => ({ ...current, [key]: event.detail.value ?? '' }))}
+            onIonInput={(event) => edit((current) => ({ ...current, [key]: event.detail.value ?? '' }))}
           />
-        ))}
-        <IonButtons className="profile-dialog__actions">
-          <IonButton onClick={() => setOpen(false)}>CANCELAR</IonButton>
-          <IonButton
-            fill="solid"
-            onClick={() => {
-              answer.current = form;
-              setOpen(false);
-            }}
-          >
-            GUARDAR
-          </IonButton>
-        </IonButtons>
-      </IonContent>
-    </IonModal>
+        ))
+      }
+    </FormDialog>
   );
 }

@@ -1,22 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
 import {
   callOutline,
   checkmarkCircle,
@@ -34,6 +16,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { usePassengerController, usePlatform } from '../../app/context';
 import { routes } from '../../app/routes';
 import { useController } from '../../app/useController';
+import { RefreshablePage } from '../../ui/RefreshablePage';
 import { useStillShown } from '../../ui/useStillShown';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileModel } from './ProfileModel';
@@ -57,161 +40,144 @@ export function PassengerProfilePage() {
   const stamp = useChangeStamp(controller);
   const photoUrl = view.hasPhoto ? controller.api.profilePhotoUrl(stamp) : null;
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void model.refresh().finally(() => event.detail.complete());
-  };
-
   return (
-    <IonPage className="profile-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.root} text="" />
-          </IonButtons>
-          <IonTitle>Mi perfil</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="profile">
-          <ProfileAvatar
-            photoUrl={photoUrl}
-            accessToken={controller.session?.accessToken ?? null}
-            origin={controller.api.absoluteUrl('')}
-            uploading={uploading}
-            onChoosePhoto={() => void model.choosePhoto()}
-          />
-          <h1 className="profile__name">{view.name}</h1>
-          <p className="profile__rating">{view.ratingLine}</p>
+    <RefreshablePage className="profile-page" title="Mi perfil" onRefresh={() => model.refresh()}>
+      <div className="profile">
+        <ProfileAvatar
+          photoUrl={photoUrl}
+          accessToken={controller.session?.accessToken ?? null}
+          origin={controller.api.absoluteUrl('')}
+          uploading={uploading}
+          onChoosePhoto={() => void model.choosePhoto()}
+        />
+        <h1 className="profile__name">{view.name}</h1>
+        <p className="profile__rating">{view.ratingLine}</p>
 
-          <IonCard className="profile-card">
-            <IonList lines="full">
-              <IonItem>
-                <IonIcon icon={mailOutline} slot="start" aria-hidden="true" />
-                <IonLabel>
-                  <h2>Correo verificado</h2>
-                  <p>{view.email}</p>
-                </IonLabel>
+        <IonCard className="profile-card">
+          <IonList lines="full">
+            <IonItem>
+              <IonIcon icon={mailOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h2>Correo verificado</h2>
+                <p>{view.email}</p>
+              </IonLabel>
+              <IonIcon
+                icon={shieldCheckmark}
+                slot="end"
+                className="profile-icon--ok"
+                aria-label="Verificado"
+              />
+            </IonItem>
+            <IonItem lines="none">
+              <IonIcon icon={callOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h2>{view.phoneVerified ? 'Teléfono verificado' : 'Teléfono sin verificar'}</h2>
+                <p>{view.phone}</p>
+              </IonLabel>
+              {view.phoneVerified ? (
                 <IonIcon
                   icon={shieldCheckmark}
                   slot="end"
                   className="profile-icon--ok"
                   aria-label="Verificado"
                 />
-              </IonItem>
-              <IonItem lines="none">
-                <IonIcon icon={callOutline} slot="start" aria-hidden="true" />
-                <IonLabel>
-                  <h2>{view.phoneVerified ? 'Teléfono verificado' : 'Teléfono sin verificar'}</h2>
-                  <p>{view.phone}</p>
-                </IonLabel>
-                {view.phoneVerified ? (
-                  <IonIcon
-                    icon={shieldCheckmark}
-                    slot="end"
-                    className="profile-icon--ok"
-                    aria-label="Verificado"
-                  />
-                ) : (
-                  <IonIcon
-                    icon={informationCircle}
-                    slot="end"
-                    className="profile-icon--warn"
-                    aria-label="Sin verificar"
-                  />
-                )}
-              </IonItem>
-            </IonList>
-          </IonCard>
+              ) : (
+                <IonIcon
+                  icon={informationCircle}
+                  slot="end"
+                  className="profile-icon--warn"
+                  aria-label="Sin verificar"
+                />
+              )}
+            </IonItem>
+          </IonList>
+        </IonCard>
 
+        <IonCard className="profile-card">
+          <IonList lines="full">
+            <IonItem>
+              <IonIcon icon={medkitOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h2>Contacto de emergencia</h2>
+                <p>{view.emergencyContact}</p>
+              </IonLabel>
+            </IonItem>
+            <IonItem button detail={false} onClick={() => void model.editProfile()}>
+              <IonIcon icon={createOutline} slot="start" aria-hidden="true" />
+              <IonLabel>Editar información</IonLabel>
+            </IonItem>
+            <IonItem button detail={false} lines="none" onClick={() => void model.changePassword()}>
+              <IonIcon icon={keyOutline} slot="start" aria-hidden="true" />
+              <IonLabel>Cambiar contraseña</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonCard>
+
+        {controller.biometricAvailable && (
           <IonCard className="profile-card">
-            <IonList lines="full">
-              <IonItem>
-                <IonIcon icon={medkitOutline} slot="start" aria-hidden="true" />
-                <IonLabel>
-                  <h2>Contacto de emergencia</h2>
-                  <p>{view.emergencyContact}</p>
-                </IonLabel>
-              </IonItem>
-              <IonItem button detail={false} onClick={() => void model.editProfile()}>
-                <IonIcon icon={createOutline} slot="start" aria-hidden="true" />
-                <IonLabel>Editar información</IonLabel>
-              </IonItem>
-              <IonItem button detail={false} lines="none" onClick={() => void model.changePassword()}>
-                <IonIcon icon={keyOutline} slot="start" aria-hidden="true" />
-                <IonLabel>Cambiar contraseña</IonLabel>
-              </IonItem>
-            </IonList>
+            <IonItem lines="none">
+              <IonIcon icon={fingerPrint} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h2>Acceso biométrico</h2>
+                <p>
+                  {controller.biometricEnabled
+                    ? 'Activado en este dispositivo'
+                    : 'Huella o reconocimiento facial'}
+                </p>
+              </IonLabel>
+              {controller.biometricEnabled ? (
+                <IonIcon
+                  icon={checkmarkCircle}
+                  slot="end"
+                  className="profile-icon--ok"
+                  aria-label="Activado"
+                />
+              ) : (
+                <IonButton slot="end" onClick={() => void model.enableBiometrics()}>
+                  ACTIVAR
+                </IonButton>
+              )}
+            </IonItem>
           </IonCard>
+        )}
 
-          {controller.biometricAvailable && (
-            <IonCard className="profile-card">
-              <IonItem lines="none">
-                <IonIcon icon={fingerPrint} slot="start" aria-hidden="true" />
-                <IonLabel>
-                  <h2>Acceso biométrico</h2>
-                  <p>
-                    {controller.biometricEnabled
-                      ? 'Activado en este dispositivo'
-                      : 'Huella o reconocimiento facial'}
-                  </p>
-                </IonLabel>
-                {controller.biometricEnabled ? (
-                  <IonIcon
-                    icon={checkmarkCircle}
-                    slot="end"
-                    className="profile-icon--ok"
-                    aria-label="Activado"
-                  />
-                ) : (
-                  <IonButton slot="end" onClick={() => void model.enableBiometrics()}>
-                    ACTIVAR
-                  </IonButton>
-                )}
-              </IonItem>
-            </IonCard>
-          )}
-
-          <IonButton
-            expand="block"
-            fill="outline"
-            className="profile__history profile__outline"
-            onClick={() => router.push(routes.history)}
-          >
-            <IonIcon icon={timeOutline} slot="start" aria-hidden="true" />
-            HISTORIAL DE VIAJES
-          </IonButton>
-          <IonButton
-            expand="block"
-            fill="outline"
-            className="profile__outline"
-            onClick={() => void model.logout()}
-          >
-            <IonIcon icon={logOutOutline} slot="start" aria-hidden="true" />
-            CERRAR SESIÓN
-          </IonButton>
-          <IonButton
-            expand="block"
-            fill="clear"
-            className="profile__plain"
-            onClick={() => void model.confirmed('logoutAll')}
-          >
-            CERRAR SESIÓN EN TODOS LOS DISPOSITIVOS
-          </IonButton>
-          <IonButton
-            expand="block"
-            fill="clear"
-            color="danger"
-            onClick={() => void model.confirmed('deactivate')}
-          >
-            DESACTIVAR MI CUENTA
-          </IonButton>
-        </div>
-        {elements}
-      </IonContent>
-    </IonPage>
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="profile__history profile__outline"
+          onClick={() => router.push(routes.history)}
+        >
+          <IonIcon icon={timeOutline} slot="start" aria-hidden="true" />
+          HISTORIAL DE VIAJES
+        </IonButton>
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="profile__outline"
+          onClick={() => void model.logout()}
+        >
+          <IonIcon icon={logOutOutline} slot="start" aria-hidden="true" />
+          CERRAR SESIÓN
+        </IonButton>
+        <IonButton
+          expand="block"
+          fill="clear"
+          className="profile__plain"
+          onClick={() => void model.confirmed('logoutAll')}
+        >
+          CERRAR SESIÓN EN TODOS LOS DISPOSITIVOS
+        </IonButton>
+        <IonButton
+          expand="block"
+          fill="clear"
+          color="danger"
+          onClick={() => void model.confirmed('deactivate')}
+        >
+          DESACTIVAR MI CUENTA
+        </IonButton>
+      </div>
+      {elements}
+    </RefreshablePage>
   );
 }
 
