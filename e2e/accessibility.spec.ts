@@ -1,23 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-
-async function seriousViolations(page: Page) {
-  // Wait for page transitions to finish, so the scan sees the screen as the passenger does.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
-
-/** Controls in the accessibility tree without a name, e.g. `- button` instead of `- button "MI PERFIL"`. */
-async function unnamedControls(page: Page): Promise<string[]> {
-  const tree = await page.locator('body').ariaSnapshot();
-  return tree
-    .split('\n')
-    .filter((line) => /^\s*- (button|textbox|link|checkbox|combobox|switch|slider|tab)\b(?! ")/.test(line));
-}
+import { seriousViolations, unnamedControls } from './support/accessibility';
 
 test('the access screen in both modes has named controls and no serious axe violation', async ({
   page,

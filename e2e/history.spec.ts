@@ -1,5 +1,5 @@
 import { ServiceTestClient } from '../service/testClient';
-import { accessibilityProblems } from './pages/accessibility';
+import { accessibilityProblems } from './support/accessibility';
 import { HistoryPage } from './pages/history';
 import { ProfilePage } from './pages/profile';
 import { expect, test } from './support/fixtures';

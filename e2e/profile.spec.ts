@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { ServiceTestClient } from '../service/testClient';
-import { accessibilityProblems } from './pages/accessibility';
+import { accessibilityProblems } from './support/accessibility';
 import { ProfilePage } from './pages/profile';
 import { expect, test } from './support/fixtures';
 import { snackBar } from './support/snackBar';

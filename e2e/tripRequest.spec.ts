@@ -1,26 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { TripRequestPage } from './pages/tripRequest';
+import { accessibilityProblems } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { snackBar } from './support/snackBar';
 
 const SUMMARY = /^\d+\.\d km · \d+ min · \$\d+ MXN$/;
-
-/** Serious or critical axe findings, and controls without a name, once transitions have ended. */
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  const results = await new AxeBuilder({ page }).analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  const tree = await page.locator('body').ariaSnapshot();
-  const unnamed = tree
-    .split('\n')
-    .filter((line) =>
-      /^\s*- (button|textbox|link|checkbox|combobox|switch|slider|tab|radio)\b(?! ")/.test(line),
-    );
-  return [...findings, ...unnamed];
-}
 
 test('the screen and the map code load only when the screen opens', async ({ page, signedIn, homePage }) => {
   const loaded: string[] = [];
