@@ -1,17 +1,12 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { PushedPageHeader } from './PushedPageHeader';
 import type { ReactNode } from 'react';
-import { routes } from '../app/routes';
 
 /**
  * A page opened from the home screen: a back button to it, a title, and pull-to-refresh that stays
@@ -33,14 +28,7 @@ export function RefreshablePage({
   };
   return (
     <IonPage className={className}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.root} text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title={title} />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />

@@ -1,18 +1,10 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { PushedPageHeader } from '../../ui/PushedPageHeader';
 import { useEffect, useMemo, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { isJsonObject, type JsonObject } from '../../api/json';
 import { usePassengerController, usePlatform } from '../../app/contexts';
 import { playIncomingMessageTone } from '../../app/playIncomingMessageTone';
-import { routes } from '../../app/routes';
 import { ActiveTripModel } from './ActiveTripModel';
 import { ArrivalBanner } from './ArrivalBanner';
 import { ChatSheet } from './ChatSheet';
@@ -65,14 +57,7 @@ export function PassengerSearchingPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.root} text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title={title} />
       <IonContent>
         {model.arrivalBanner && <ArrivalBanner onDismiss={() => model.dismissArrivalBanner()} />}
         <TripStatusBody model={model} pictures={pictures} />

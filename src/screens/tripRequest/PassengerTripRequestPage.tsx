@@ -1,13 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { PushedPageHeader } from '../../ui/PushedPageHeader';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { JsonObject } from '../../api/json';
@@ -102,14 +94,7 @@ export function PassengerTripRequestPage({
   const locating = model._busy && !pickup;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.root} text="" />
-          </IonButtons>
-          <IonTitle>Solicitar un viaje</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title="Solicitar un viaje" />
       <IonContent>
         {locating ? (
           <div className="trip-centre">
