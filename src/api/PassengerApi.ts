@@ -1,7 +1,8 @@
 /**
  * The app's only client of the taxi service. It keeps no state besides the HTTP client and the
  * origin: no cache, no session, no cookies; authorised operations take the session from the caller.
- * No request has a time limit or a retry, except `requestCode`.
+ * Every request is bounded in time (the whole answer, body included): `requestCode` as it says, the
+ * others by `timeoutMs`. Only `requestCode` retries.
  */
 import { serviceOrigin } from '../config';
 import type { PickedImage } from '../platform/types';
@@ -15,6 +16,7 @@ import {
   writeJson,
 } from './json';
 import type { JsonObject, WireObject } from './json';
+import { withinBound } from './bounded';
 import { PassengerApiException } from './PassengerApiException';
 import {
   emptyAnswer,
@@ -30,6 +32,8 @@ import { formEncode, isServiceUrl, tripSegment } from './urls';
 const DEVICE_NAME = 'Velora Passenger Vimble';
 const JSON_TYPE = 'application/json';
 export const REQUEST_CODE_TIMEOUT_MS = 25_000;
+/** Bound of every other request: long enough for a slow mobile network, short of a passenger giving up. */
+export const REQUEST_TIMEOUT_MS = 20_000;
 export const REQUEST_CODE_RETRY_DELAY_MS = 2_000;
 export const MAX_PHOTO_BYTES = 15 * 1_048_576;
 const PHOTO_TYPES: Record<string, string> = {
@@ -42,22 +46,62 @@ const PHOTO_TYPES: Record<string, string> = {
 export const TIMEOUT_MESSAGE = 'El servidor tardó demasiado. Verifica Internet e intenta nuevamente.';
 export const NO_CONNECTION_MESSAGE = 'No hay conexión con Velora. Revisa Internet e intenta nuevamente.';
 export const PHOTO_REFUSED_MESSAGE = 'Usa una imagen JPG, PNG o WebP de hasta 15 MB.';
+/** Also the controller's text for a sign-in that failed without the service's own message. */
+export const CONNECTION_FAILURE_MESSAGE =
+  'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.';
+
+export interface PassengerApiOptions {
+  /** Bound of each request except `requestCode`, in milliseconds. */
+  readonly timeoutMs?: number;
+  /** Bound of each `requestCode` attempt, in milliseconds. */
+  readonly requestCodeTimeoutMs?: number;
+}
+
+/** Told the bearer token of an authorised request that the service refused with 401. */
+export type SessionRefusedListener = (accessToken: string) => void;
 
 type HeaderList = [string, string][];
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** A whole answer read into memory (the request-code attempts are bounded including the body). */
-function bufferedResponse(status: number, headers: Headers, bytes: ArrayBuffer): ServiceResponse {
-  return { status, headers, arrayBuffer: () => Promise.resolve(bytes) };
+/** A whole answer read into memory, so that the time bound covers the body too. */
+interface BufferedResponse extends ServiceResponse {
+  blob(): Promise<Blob>;
 }
+
+async function buffered(response: Response): Promise<BufferedResponse> {
+  const bytes = await response.arrayBuffer();
+  const { status, headers } = response;
+  const type = headers.get('content-type') ?? '';
+  return {
+    status,
+    headers,
+    arrayBuffer: () => Promise.resolve(bytes),
+    blob: () => Promise.resolve(new Blob([bytes], { type })),
+  };
+}
+
+const BEARER = 'Bearer ';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class PassengerApi {
+  private readonly timeoutMs: number;
+  private readonly requestCodeTimeoutMs: number;
+  private sessionRefused: SessionRefusedListener | null = null;
+
   constructor(
     private readonly client: typeof fetch,
     private readonly origin: string = serviceOrigin,
-  ) {}
+    options: PassengerApiOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.requestCodeTimeoutMs = options.requestCodeTimeoutMs ?? REQUEST_CODE_TIMEOUT_MS;
+  }
+
+  /** The one listener told when the service refuses an authorised request with 401. */
+  onSessionRefused(listener: SessionRefusedListener | null): void {
+    this.sessionRefused = listener;
+  }
 
   // ---- common pieces ----
 
@@ -79,11 +123,28 @@ export class PassengerApi {
     pathAndQuery: string,
     headers: HeaderList,
     body?: string | FormData,
-    signal?: AbortSignal,
-  ): Promise<Response> {
+  ): Promise<BufferedResponse> {
+    return withinBound(this.timeoutMs, CONNECTION_FAILURE_MESSAGE, (signal) =>
+      this.exchange(this.url(pathAndQuery), method, headers, body, signal),
+    );
+  }
+
+  /** One request and its whole answer; a 401 to an authorised request is reported first. */
+  private async exchange(
+    url: string,
+    method: Method,
+    headers: HeaderList,
+    body: string | FormData | undefined,
+    signal: AbortSignal,
+  ): Promise<BufferedResponse> {
     // Called detached: browsers refuse fetch invoked with another object as `this`.
     const client = this.client;
-    return client(this.url(pathAndQuery), { method, headers, body, signal });
+    const response = await buffered(await client(url, { method, headers, body, signal }));
+    if (response.status === 401 && !signal.aborted) {
+      const auth = headers.find(([name]) => name === 'Authorization')?.[1];
+      if (auth?.startsWith(BEARER)) this.sessionRefused?.(auth.slice(BEARER.length));
+    }
+    return response;
   }
 
   private async sendJson(
@@ -91,7 +152,7 @@ export class PassengerApi {
     path: string,
     body: WireObject,
     session?: PassengerSession,
-  ): Promise<Response> {
+  ): Promise<BufferedResponse> {
     const text = writeJson(body); // fails on a non-finite double before anything is sent
     return this.send(method, path, this._jsonHeaders(session), text);
   }
@@ -115,11 +176,10 @@ export class PassengerApi {
 
   /** Loads a picture (driver, vehicle, profile photo) with `pictureHeaders`. */
   async picture(session: PassengerSession, url: string): Promise<Blob> {
-    const client = this.client;
-    const response = await client(new URL(url).href, {
-      method: 'GET',
-      headers: this.pictureHeaders(url, session),
-    });
+    const headers = Object.entries(this.pictureHeaders(url, session));
+    const response = await withinBound(this.timeoutMs, CONNECTION_FAILURE_MESSAGE, (signal) =>
+      this.exchange(new URL(url).href, 'GET', headers, undefined, signal),
+    );
     if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
     return response.blob();
   }
@@ -176,30 +236,14 @@ export class PassengerApi {
   }
 
   private async requestCodeAttempt(body: string): Promise<ServiceResponse> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort(); // a late answer is dropped, not read
-        reject(new PassengerApiException(TIMEOUT_MESSAGE));
-      }, REQUEST_CODE_TIMEOUT_MS);
-    });
-    const attempt = (async () => {
-      const path = '/api/passengers/auth/request-code';
-      const response = await this.send('POST', path, this._jsonHeaders(), body, controller.signal);
-      return bufferedResponse(response.status, response.headers, await response.arrayBuffer());
-    })();
-    attempt.catch(() => undefined); // its failure after a time-out is of no interest
     try {
-      return await Promise.race([attempt, timedOut]);
+      return await withinBound(this.requestCodeTimeoutMs, TIMEOUT_MESSAGE, (signal) =>
+        this.exchange(this.url('/api/passengers/auth/request-code'), 'POST', this._jsonHeaders(), body, signal),
+      );
     } catch (error) {
-      if (error instanceof PassengerApiException) throw error;
-      if (controller.signal.aborted) throw new PassengerApiException(TIMEOUT_MESSAGE);
       // fetch reports every network failure (refused, reset, DNS, TLS) as a TypeError.
       if (error instanceof TypeError) throw new PassengerApiException(NO_CONNECTION_MESSAGE);
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -3,10 +3,9 @@ import type { Platform } from '../platform/types';
 import { PassengerController } from '../session/PassengerController';
 import { PassengerSessionStore } from '../session/PassengerSessionStore';
 
-/** The controller of the process over the platform's default HTTP client: no time-out, no extra headers. */
+/** The controller of the process over the platform's HTTP client (native on Android, fetch elsewhere). */
 export function createController(platform: Platform): PassengerController {
-  const client: typeof fetch = (input, init) => fetch(input, init);
-  const api = new PassengerApi(client);
+  const api = new PassengerApi(platform.http);
   const store = new PassengerSessionStore(platform.secureStorage);
   return new PassengerController(api, store, { biometrics: platform.biometrics, push: platform.push });
 }

@@ -7,11 +7,13 @@ import { CapacitorLocation } from './location/capacitor';
 import { CapacitorPush } from './push/capacitor';
 import { CapacitorSecureStorage } from './secureStorage/capacitor';
 import type { Platform } from './types';
+import { createCapacitorHttp } from './http/capacitor';
 import { CapacitorUrlLauncher } from './urlLauncher/capacitor';
 
 /** The Android plugins; loaded only inside the app, so a browser never downloads their code. */
 export function createCapacitorPlatform(): Platform {
   return {
+    http: createCapacitorHttp(),
     secureStorage: new CapacitorSecureStorage(),
     biometrics: new CapacitorBiometrics(),
     push: new CapacitorPush(),

@@ -43,6 +43,8 @@ export function deferredPlatform(pending: Promise<Platform>): Platform {
       methods,
     );
   return {
+    // A plain function, not an object of methods: it waits for the platform itself.
+    http: (input, init) => pending.then((platform) => platform.http(input, init)),
     secureStorage: part('secureStorage', secureStorage),
     biometrics: part('biometrics', biometrics),
     push: part('push', push),

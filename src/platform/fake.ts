@@ -6,6 +6,7 @@ import { FakeImagePicker } from './imagePicker/fake';
 import { FakeLocation } from './location/fake';
 import { FakePush } from './push/fake';
 import { FakeSecureStorage } from './secureStorage/fake';
+import { createBrowserHttp } from './http/browser';
 import type { Platform } from './types';
 import { FakeUrlLauncher } from './urlLauncher/fake';
 
@@ -25,6 +26,8 @@ export interface FakePlatform extends Platform {
 /** A fresh set of in-memory platform services for one test. */
 export function createFakePlatform(): FakePlatform {
   return {
+    // Tests talk to real servers on loopback.
+    http: createBrowserHttp(),
     secureStorage: new FakeSecureStorage(),
     biometrics: new FakeBiometrics(),
     push: new FakePush(),

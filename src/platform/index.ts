@@ -7,6 +7,8 @@ import { deferredPlatform } from './deferredPlatform';
 import { WebAuthnBiometrics } from './biometrics/browser';
 import { BrowserClipboard } from './clipboard/browser';
 import { BrowserHaptics } from './haptics/browser';
+import { createBrowserHttp } from './http/browser';
+import { createCapacitorHttp } from './http/capacitor';
 import { BrowserImagePicker } from './imagePicker/browser';
 import { BrowserLocation } from './location/browser';
 import { BrowserPush } from './push/browser';
@@ -18,10 +20,13 @@ import { BrowserUrlLauncher } from './urlLauncher/browser';
 export function createPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
     // The plugins' code stays out of the first download of a browser; inside the app it loads at once.
-    return deferredPlatform(import('./capacitorPlatform').then((m) => m.createCapacitorPlatform()));
+    const plugins = deferredPlatform(import('./capacitorPlatform').then((m) => m.createCapacitorPlatform()));
+    // Native HTTP is needed by the first request of start-up and is small: no deferral.
+    return { ...plugins, http: createCapacitorHttp() };
   }
   const secureStorage = new BrowserSecureStorage();
   return {
+    http: createBrowserHttp(),
     secureStorage,
     biometrics: new WebAuthnBiometrics(secureStorage),
     push: new BrowserPush(),

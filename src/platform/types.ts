@@ -88,7 +88,12 @@ export interface BackButton {
   onBack(handler: () => void): () => void;
 }
 
+/** The service's HTTP client, shaped like fetch. */
+export type HttpClient = typeof fetch;
+
 export interface Platform {
+  /** Native HTTP on Android (no CORS, no WebView user agent); the browser's fetch elsewhere. */
+  readonly http: HttpClient;
   readonly secureStorage: SecureStorage;
   readonly biometrics: Biometrics;
   readonly push: PushMessaging;

@@ -1,4 +1,4 @@
-import type { PassengerApi } from '../api/PassengerApi';
+import { CONNECTION_FAILURE_MESSAGE, type PassengerApi } from '../api/PassengerApi';
 import { PassengerApiException } from '../api/PassengerApiException';
 import type { JsonObject } from '../api/json';
 import type { Biometrics, PickedImage, PushMessaging } from '../platform/types';
@@ -6,8 +6,9 @@ import type { PassengerSession } from './PassengerSession';
 import type { PassengerSessionStore } from './PassengerSessionStore';
 
 export const BIOMETRIC_REASON = 'Confirma tu identidad para entrar a Velora';
-export const CONNECTION_FAILURE_MESSAGE =
-  'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.';
+export { CONNECTION_FAILURE_MESSAGE };
+/** Under the access screen's button once the service has refused the session (401). */
+export const SESSION_EXPIRED_MESSAGE = 'Tu sesión expiró. Inicia sesión nuevamente.';
 export const SESSION_ENDED_MESSAGE = 'Tu sesión terminó. Inicia sesión nuevamente.';
 
 export type ControllerListener = () => void;
@@ -35,6 +36,8 @@ export class PassengerController {
   private _errorMessage: string | null = null;
   private _biometricAvailable = false;
   private _biometricEnabled = false;
+  private _sessionRefusals = 0;
+  private signingOut = false;
 
   private readonly listeners: { listener: ControllerListener }[] = [];
   private _version = 0;
@@ -45,6 +48,7 @@ export class PassengerController {
     this.store = store;
     this.biometrics = services.biometrics;
     this.push = services.push;
+    api.onSessionRefused((token) => this.sessionRefused(token));
   }
 
   get session(): PassengerSession | null {
@@ -67,6 +71,10 @@ export class PassengerController {
   }
   get biometricEnabled(): boolean {
     return this._biometricEnabled;
+  }
+  /** Grows by one each time the service refused the session and it was ended; pushed pages close on it. */
+  get sessionRefusals(): number {
+    return this._sessionRefusals;
   }
 
   /** Grows by one on every notification; the snapshot for useSyncExternalStore. */
@@ -213,14 +221,33 @@ export class PassengerController {
     return true;
   }
 
+  /**
+   * The service refused the current session (401): nothing signed in can work any more, so it ends
+   * as a sign-out does, and the access screen says why. A refusal of an older session, or one met
+   * while the passenger signs out anyway, changes nothing.
+   */
+  private sessionRefused(accessToken: string): void {
+    if (this.signingOut || this._session?.accessToken !== accessToken) return;
+    // Out of memory at once, before the storage wait, so no screen starts more work with it.
+    this._session = null;
+    this._profile = null;
+    this._errorMessage = SESSION_EXPIRED_MESSAGE;
+    this._sessionRefusals += 1;
+    this.notify();
+    void this.clearStoreQuietly();
+  }
+
   /** Signs out on this device; a failed service request does not keep the passenger signed in. */
   async logout(): Promise<void> {
     const session = this._session;
     if (session) {
+      this.signingOut = true;
       try {
         await this.api.logout(session);
       } catch {
         // Signing out locally matters more than telling the service.
+      } finally {
+        this.signingOut = false;
       }
     }
     await this.signOutLocally();
