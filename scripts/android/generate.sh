@@ -32,8 +32,15 @@ fi
 
 PACKAGE_DIR="android/app/src/main/java/com/nortiva/velora_passenger"
 mkdir -p "$PACKAGE_DIR"
-cp "$HERE/native/MainActivity.java" "$HERE/native/VeloraPassengerAlertsPlugin.java" "$PACKAGE_DIR/"
+cp "$HERE/native/MainActivity.java" "$HERE/native/VeloraPassengerAlertsPlugin.java" \
+  "$HERE/native/VeloraHttpPlugin.java" "$PACKAGE_DIR/"
+# Network security (https only; loopback cleartext in debug builds), backup rules, camera paths.
+for variant in main debug; do
+  mkdir -p "android/app/src/$variant/res/xml"
+  cp "$HERE/res/$variant/xml/"*.xml "android/app/src/$variant/res/xml/"
+done
 node "$HERE/patch-manifest.mjs" android/app/src/main/AndroidManifest.xml
+node "$HERE/patch-gradle.mjs" android/app/build.gradle
 
 npx cap sync android
 echo "Android project ready in android/"

@@ -27,6 +27,14 @@ if (closing < 0) throw new Error(`${path}: no </manifest>`);
 
 // Device backups would carry the encrypted session without the Keystore key that opens it.
 xml = xml.replace('android:allowBackup="true"', 'android:allowBackup="false"');
+// Android 12+ reads these rules instead of allowBackup for device-to-device transfers.
+const applicationAttributes = {
+  'android:dataExtractionRules': '@xml/data_extraction_rules',
+  'android:networkSecurityConfig': '@xml/network_security_config',
+};
+for (const [name, value] of Object.entries(applicationAttributes)) {
+  if (!xml.includes(`${name}=`)) xml = xml.replace('<application', `<application\n        ${name}="${value}"`);
+}
 
 let additions = '';
 for (const name of permissions) {

@@ -238,7 +238,13 @@ export class PassengerApi {
   private async requestCodeAttempt(body: string): Promise<ServiceResponse> {
     try {
       return await withinBound(this.requestCodeTimeoutMs, TIMEOUT_MESSAGE, (signal) =>
-        this.exchange(this.url('/api/passengers/auth/request-code'), 'POST', this._jsonHeaders(), body, signal),
+        this.exchange(
+          this.url('/api/passengers/auth/request-code'),
+          'POST',
+          this._jsonHeaders(),
+          body,
+          signal,
+        ),
       );
     } catch (error) {
       // fetch reports every network failure (refused, reset, DNS, TLS) as a TypeError.

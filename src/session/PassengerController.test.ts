@@ -10,6 +10,7 @@ import {
   CONNECTION_FAILURE_MESSAGE,
   PassengerController,
   SESSION_ENDED_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
 } from './PassengerController';
 import { PassengerSessionStore } from './PassengerSessionStore';
 
@@ -531,5 +532,50 @@ describe('PassengerController profile operations', () => {
     routes['PUT /api/passengers/auth/password'] = json('{}');
     await controller.changePassword('vieja', 'nueva');
     expect(seen).toEqual([]);
+  });
+});
+
+describe('PassengerController when the service refuses the session (401)', () => {
+  it.each([
+    ['the profile read', (c: PassengerController) => c.refreshProfile()],
+    ['a trip request of a screen', (c: PassengerController) => c.api.tripState(c.session!, '9')],
+  ])('ends it on %s as a sign-out does, with a sentence for the access screen', async (_n, action) => {
+    const { controller, routes, platform, seen } = await signedIn();
+    for (const route of [`GET ${ME}`, 'GET /api/passenger-app/trips/9/state'])
+      routes[route] = refused('Token expirado');
+    await expect(action(controller)).rejects.toThrow('Token expirado');
+    expect(controller.session).toBeNull();
+    expect(controller.profile).toBeNull();
+    expect(controller.errorMessage).toBe(SESSION_EXPIRED_MESSAGE);
+    expect(controller.sessionRefusals).toBe(1);
+    expect(seen).toEqual([
+      { busy: false, initializing: false, signedIn: false, errorMessage: SESSION_EXPIRED_MESSAGE },
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.secureStorage.entries.size).toBe(0);
+  });
+
+  it('changes nothing for a refusal of an older session, or during a sign-out', async () => {
+    const { controller, routes, seen } = await signedIn();
+    const old = controller.session!;
+    await controller.logout();
+    routes['POST /api/passengers/auth/login'] = json(SESSION_ANSWER.replace('tok-1', 'tok-2'));
+    await controller.login('ana@example.com', 'secreto');
+    seen.length = 0;
+    routes[`GET ${ME}`] = refused('Token expirado');
+    await expect(controller.api.profile(old)).rejects.toThrow();
+    routes['POST /api/passengers/auth/logout'] = refused('Token expirado');
+    await controller.logout();
+    expect(controller.errorMessage).toBeNull();
+    expect(controller.sessionRefusals).toBe(0);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('at start-up, a refused stored session signs out as any profile failure does', async () => {
+    const { controller, routes, platform } = await setup(STORED);
+    routes[`GET ${ME}`] = refused('Token expirado');
+    await controller.initialize();
+    expect(controller.session).toBeNull();
+    expect(platform.secureStorage.entries.size).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Plugins that live in this app (not in npm packages) must be registered before the bridge starts.
         registerPlugin(VeloraPassengerAlertsPlugin.class);
+        registerPlugin(VeloraHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

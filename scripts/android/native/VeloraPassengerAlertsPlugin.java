@@ -15,7 +15,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * The app's own alert sounds. The web side calls "playChatTone" when the driver writes; a rejection
- * makes it fall back to its own system alert sound.
+ * makes it fall back to "playSystemAlert", the device's default notification sound.
  */
 @CapacitorPlugin(name = "VeloraPassengerAlerts")
 public class VeloraPassengerAlertsPlugin extends Plugin {
@@ -35,6 +35,17 @@ public class VeloraPassengerAlertsPlugin extends Plugin {
         } catch (RuntimeException e) {
             call.reject("No se pudo reproducir el tono de mensaje.", e);
         }
+    }
+
+    /** The system alert sound: the device's default notification sound; silent when it has none. */
+    @PluginMethod
+    public void playSystemAlert(PluginCall call) {
+        try {
+            playDefaultNotification();
+        } catch (RuntimeException e) {
+            // Nothing else is left to play; the web side never sees a failure here.
+        }
+        call.resolve();
     }
 
     /** The tone the passenger chose for notifications; false when the device has none. */

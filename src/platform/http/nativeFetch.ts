@@ -55,7 +55,8 @@ export function nativeFetch(plugin: NativeHttpPlugin): typeof fetch {
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((value, name) => (headers[name] = value));
     const { bytes, contentType } = await bodyOf(init);
-    if (contentType !== undefined && headers['content-type'] === undefined) headers['content-type'] = contentType;
+    if (contentType !== undefined && headers['content-type'] === undefined)
+      headers['content-type'] = contentType;
     const request: NativeHttpRequest = {
       url,
       method: (init.method ?? 'GET').toUpperCase(),
@@ -87,7 +88,7 @@ export function nativeFetch(plugin: NativeHttpPlugin): typeof fetch {
       }
     }
     const answerBytes = base64ToBytes(answer.body);
-    return new Response(NULL_BODY.has(answer.status) ? null : (answerBytes as Uint8Array<ArrayBuffer>), {
+    return new Response(NULL_BODY.has(answer.status) ? null : answerBytes, {
       status: answer.status,
       headers: answerHeaders,
     });

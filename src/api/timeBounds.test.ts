@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { aSession, TOKEN } from './apiTestKit';
+import { CONNECTION_FAILURE_MESSAGE, PassengerApi, REQUEST_TIMEOUT_MS } from './PassengerApi';
+import { PassengerApiException } from './PassengerApiException';
+import { json, startTestServer, type TestServer } from './testServer';
+
+const session = aSession();
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.fallback(() => json('{}'));
+});
+
+type Call = (api: PassengerApi) => Promise<unknown>;
+const calls: [string, Call][] = [
+  ['profile', (a) => a.profile(session)],
+  ['login', (a) => a.login('ana@example.com', 'x')],
+  ['register', (a) => a.register('Ana', 'ana@example.com', '5512345678', 'x', '123456')],
+  ['logout', (a) => a.logout(session)],
+  ['tripState', (a) => a.tripState(session, '9')],
+  ['searchPlaces', (a) => a.searchPlaces('zócalo')],
+  ['picture', (a) => a.picture(session, `${server.origin}/files/1.jpg`)],
+];
+
+describe('every request is bounded in time', () => {
+  it('uses 20 s unless told otherwise', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(20_000);
+  });
+
+  it.each(calls)(
+    '%s that gets no answer within the bound fails with the connection sentence',
+    async (_n, call) => {
+      server.fallback(() => ({ ...json('{}'), delayMs: 400 }));
+      const api = new PassengerApi(fetch, server.origin, { timeoutMs: 100 });
+      const started = Date.now();
+      await expect(call(api)).rejects.toEqual(new PassengerApiException(CONNECTION_FAILURE_MESSAGE));
+      expect(Date.now() - started).toBeLessThan(350);
+    },
+  );
+
+  it.each(calls)('%s answered within the bound is read as usual', async (_n, call) => {
+    const SESSION =
+      '{"passengerId":7,"accessToken":"a","refreshToken":"r",' +
+      '"accessExpiresAtUtc":"2030-01-01T00:00:00Z","refreshExpiresAtUtc":"2030-01-01T00:00:00Z"}';
+    server.fallback((r) => ({
+      ...json(/search/.test(r.url) ? '[]' : /login|register/.test(r.url) ? SESSION : '{}'),
+      delayMs: 50,
+    }));
+    const api = new PassengerApi(fetch, server.origin, { timeoutMs: 1000 });
+    await expect(call(api)).resolves.not.toBeInstanceOf(Error);
+  });
+
+  it('bounds the body too: headers in time and a body that never ends still fail', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const client = ((_url: string, init: RequestInit) => {
+        const body = new ReadableStream({
+          start: (c) =>
+            init.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError'))),
+        });
+        return Promise.resolve(new Response(body, { status: 200 }));
+      }) as typeof fetch;
+      const api = new PassengerApi(client, 'https://api.velora.mx');
+      let error: unknown;
+      const done = api.profile(session).catch((e: unknown) => (error = e));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(error).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(error).toEqual(new PassengerApiException(CONNECTION_FAILURE_MESSAGE));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('passes a transport failure on unchanged, not as a time-out', async () => {
+    server.fallback(() => ({ destroy: true }));
+    const api = new PassengerApi(fetch, server.origin, { timeoutMs: 5000 });
+    await expect(api.profile(session)).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('a refused session (401) is reported to the listener', () => {
+  const refused = () => json('{"message":"Sesión no válida."}', 401);
+
+  it.each([
+    ['profile', (a: PassengerApi) => a.profile(session), [TOKEN]],
+    ['tripState', (a: PassengerApi) => a.tripState(session, '9'), [TOKEN]],
+    ['picture on the service', (a: PassengerApi) => a.picture(session, `${server.origin}/p.jpg`), [TOKEN]],
+    ['login (public: wrong password)', (a: PassengerApi) => a.login('a@b.mx', 'x'), []],
+    ['searchPlaces (public)', (a: PassengerApi) => a.searchPlaces('x'), []],
+  ] as const)('%s', async (_n, call, expected) => {
+    server.fallback(refused);
+    const api = new PassengerApi(fetch, server.origin);
+    const told: string[] = [];
+    api.onSessionRefused((token) => told.push(token));
+    // The caller still gets the service's message, as for any other refusal.
+    await expect(call(api)).rejects.toEqual(new PassengerApiException('Sesión no válida.'));
+    expect(told).toEqual(expected);
+  });
+
+  it('is not told of other refusals', async () => {
+    server.fallback(() => json('{"message":"Prohibido."}', 403));
+    const api = new PassengerApi(fetch, server.origin);
+    const told: string[] = [];
+    api.onSessionRefused((token) => told.push(token));
+    await expect(api.profile(session)).rejects.toThrow('Prohibido.');
+    expect(told).toEqual([]);
+  });
+});
