@@ -12,6 +12,8 @@ export interface FaultRule {
   contentType?: string;
   delayMs?: number;
   hang?: boolean;
+  /** Close the connection without an answer (after the delay, if any). */
+  drop?: boolean;
   kind?: FaultKind;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
@@ -31,6 +33,8 @@ export function faultRuleProblem(r: Record<string, unknown>): string | null {
     return 'status must be 100-599';
   if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0 && r.delayMs <= 120_000))
     return 'delayMs must be 0-120000';
+  for (const flag of ['hang', 'drop'] as const)
+    if (r[flag] !== undefined && typeof r[flag] !== 'boolean') return `${flag} must be true or false`;
   if (r.kind !== undefined && !KINDS.includes(r.kind as FaultKind))
     return `kind must be one of ${KINDS.join(', ')}`;
   if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0))
@@ -69,6 +73,11 @@ export async function applyFault(
   reply: FastifyReply,
 ): Promise<boolean> {
   if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+  if (rule.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
   if (rule.hang) {
     // Never answer; the connection stays open until the client gives up or the service closes.
     reply.hijack();

@@ -24,6 +24,24 @@ describe('the HTTP layer', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 
+  it('with CORS off answers like a service that knows nothing of browsers', async () => {
+    const plain = await startService({ port: 0, cors: false, corsOrigins: ['http://127.0.0.1:4173'] });
+    try {
+      const preflight = await fetch(`${plain.url}/api/passengers/auth/me`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      const answer = await fetch(`${plain.url}/api/places/search?query=z`, {
+        headers: { Origin: 'http://127.0.0.1:4173' },
+      });
+      expect(answer.status).toBe(200);
+      expect([...answer.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it.each([
     ['malformed JSON', '{"email": ', 'application/json'],
     ['a JSON array', '[]', 'application/json'],

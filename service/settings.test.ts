@@ -17,6 +17,8 @@ describe('readSettings', () => {
       ['--cors-origins', 'http://127.0.0.1:5000, http://localhost:5000'],
       { corsOrigins: ['http://127.0.0.1:5000', 'http://localhost:5000'] },
     ],
+    [{ SERVICE_CORS: 'off' }, [], { cors: false }],
+    [{ SERVICE_CORS: 'off' }, ['--cors', 'on'], { cors: true }],
     [{ SERVICE_PUBLIC_BASE_URL: 'https://velora.example' }, [], { publicBaseUrl: 'https://velora.example' }],
   ])('%j %j', (env, argv, expected) => {
     expect(readSettings(env, argv)).toMatchObject(expected);

@@ -4,6 +4,8 @@ export interface ServiceOptions {
   port: number;
   /** Origins allowed to call from a browser. */
   corsOrigins: string[];
+  /** Answers CORS preflights and sends Access-Control-* headers; off, it is a service that knows nothing of browsers. */
+  cors: boolean;
   /** Simulation speed: 1 is real time, 10 ten times faster, 0 only moves when tests advance it. */
   speed: number;
   /** Enables the /__test/ controls. Never on in a real deployment. */
@@ -18,6 +20,7 @@ export const DEFAULTS: ServiceOptions = {
   host: '127.0.0.1',
   port: 8787,
   corsOrigins: ['http://127.0.0.1:5173', 'http://127.0.0.1:4173'],
+  cors: true,
   speed: 1,
   testControls: false,
   logRequests: false,
@@ -27,6 +30,7 @@ const FLAGS: Record<string, string> = {
   '--host': 'SERVICE_HOST',
   '--port': 'SERVICE_PORT',
   '--cors-origins': 'SERVICE_CORS_ORIGINS',
+  '--cors': 'SERVICE_CORS',
   '--speed': 'SERVICE_SPEED',
   '--test-controls': 'SERVICE_TEST_CONTROLS',
   '--public-base-url': 'SERVICE_PUBLIC_BASE_URL',
@@ -57,6 +61,7 @@ export function readSettings(env: Record<string, string | undefined>, argv: stri
     host: values.SERVICE_HOST || DEFAULTS.host,
     port,
     corsOrigins: origins && origins.length > 0 ? origins : DEFAULTS.corsOrigins,
+    cors: bool(values.SERVICE_CORS, DEFAULTS.cors),
     speed,
     testControls: bool(values.SERVICE_TEST_CONTROLS, DEFAULTS.testControls),
     publicBaseUrl: values.SERVICE_PUBLIC_BASE_URL || undefined,

@@ -41,6 +41,8 @@ export interface FaultOptions {
   delayMs?: number;
   /** Never answers. */
   hang?: true;
+  /** Close the connection without an answer. */
+  drop?: true;
   /** malformed: cut JSON (status 200 unless given); html: an HTML page (502); latin1: JSON in ISO-8859-1 (400). */
   kind?: 'malformed' | 'html' | 'latin1';
   /** Applies to this many requests, then disappears; unlimited when absent. */

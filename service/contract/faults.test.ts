@@ -75,6 +75,15 @@ describe('fault injection', () => {
     expect(aborted.name).toBe('TimeoutError');
   });
 
+  it('drops the connection without an answer, after a delay if one is given', async () => {
+    await service.control.fault({ path: '/api/places/search', drop: true, delayMs: 200, times: 1 });
+    const started = performance.now();
+    const dropped = await failure(fetch(`${service.url}/api/places/search?query=a`));
+    expect(dropped).toBeInstanceOf(TypeError);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(190);
+    expect((await service.api.searchPlaces('zocalo')).length).toBeGreaterThan(0);
+  });
+
   it('counts requests per path since the last reset', async () => {
     await service.api.searchPlaces('a');
     await service.api.searchPlaces('b');
