@@ -15,8 +15,18 @@ export interface FaultRule {
   /** Close the connection without an answer (after the delay, if any). */
   drop?: boolean;
   kind?: FaultKind;
+  /** Only requests carrying this bearer token (so parallel tests do not meet each other's faults). */
+  token?: string;
+  /** Only requests whose JSON body contains this text, e.g. a test's own e-mail address. */
+  bodyIncludes?: string;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
+}
+
+/** What a rule can be matched against besides method and path; the body only once it is read. */
+export interface FaultContext {
+  authorization?: string;
+  body?: string;
 }
 
 const KINDS: FaultKind[] = ['malformed', 'html', 'latin1'];
@@ -40,6 +50,9 @@ export function faultRuleProblem(r: Record<string, unknown>): string | null {
   if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0))
     return 'times must be > 0';
   if (r.contentType !== undefined && typeof r.contentType !== 'string') return 'contentType must be a string';
+  for (const key of ['token', 'bodyIncludes'] as const)
+    if (r[key] !== undefined && !(typeof r[key] === 'string' && r[key] !== ''))
+      return `${key} must be a text`;
   return null;
 }
 
@@ -54,12 +67,19 @@ export class Faults {
     this.rules = [];
   }
 
-  /** The first rule for this request, used up by one. */
-  take(method: string, path: string): FaultRule | undefined {
+  /**
+   * The first rule for this request, used up by one. Rules on the body are only looked at once the
+   * body is known (`context.body` given); the others only before.
+   */
+  take(method: string, path: string, context: FaultContext = {}): FaultRule | undefined {
     const rule = this.rules.find(
       (r) =>
         (!r.method || r.method === method) &&
-        (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path),
+        (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path) &&
+        (r.token === undefined || context.authorization === `Bearer ${r.token}`) &&
+        (r.bodyIncludes === undefined
+          ? context.body === undefined
+          : context.body !== undefined && context.body.includes(r.bodyIncludes)),
     );
     if (rule?.times !== undefined && --rule.times <= 0) this.rules.splice(this.rules.indexOf(rule), 1);
     return rule;

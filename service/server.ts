@@ -67,7 +67,17 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
     }
     const counts = ctx.state.requestCounts;
     counts.set(path, (counts.get(path) ?? 0) + 1);
-    const rule = options.testControls ? faults.take(request.method, path) : undefined;
+    const context = { authorization: request.headers.authorization };
+    const rule = options.testControls ? faults.take(request.method, path, context) : undefined;
+    if (rule && (await applyFault(rule, request, reply))) return reply;
+  });
+  // Rules on the body wait until it has been read.
+  app.addHook('preValidation', async (request, reply) => {
+    if (!options.testControls || request.method === 'OPTIONS') return;
+    const path = request.url.split('?')[0]!;
+    if (path.startsWith('/__test/')) return;
+    const body = request.body === undefined ? '' : JSON.stringify(request.body);
+    const rule = faults.take(request.method, path, { authorization: request.headers.authorization, body });
     if (rule && (await applyFault(rule, request, reply))) return reply;
   });
 

@@ -45,6 +45,10 @@ export interface FaultOptions {
   drop?: true;
   /** malformed: cut JSON (status 200 unless given); html: an HTML page (502); latin1: JSON in ISO-8859-1 (400). */
   kind?: 'malformed' | 'html' | 'latin1';
+  /** Only requests carrying this bearer token. */
+  token?: string;
+  /** Only requests whose JSON body contains this text (e.g. the test's own e-mail). */
+  bodyIncludes?: string;
   /** Applies to this many requests, then disappears; unlimited when absent. */
   times?: number;
 }

@@ -75,6 +75,18 @@ describe('fault injection', () => {
     expect(aborted.name).toBe('TimeoutError');
   });
 
+  it('can be narrowed to one bearer token or to bodies holding a text', async () => {
+    const [a, b] = [await session(), await session()];
+    await service.control.fault({ path: '/api/passengers/auth/me', token: a.accessToken, status: 401 });
+    await expect(service.api.profile(a)).rejects.toThrow();
+    await service.api.profile(b);
+
+    await service.control.fault({ path: '/api/passengers/auth/login', bodyIncludes: 'nadie@', status: 418 });
+    await expect(service.api.login('nadie@example.com', 'x')).rejects.toThrow('HTTP 418');
+    await expect(service.api.login('otra@example.com', 'x')).rejects.not.toThrow('HTTP 418');
+    await service.control.clearFaults();
+  });
+
   it('drops the connection without an answer, after a delay if one is given', async () => {
     await service.control.fault({ path: '/api/places/search', drop: true, delayMs: 200, times: 1 });
     const started = performance.now();

@@ -6,6 +6,7 @@ import { HardwareBackExit } from './HardwareBackExit';
 import { LazyPage } from './LazyPage';
 import { RootView } from './RootView';
 import { routes } from './routes';
+import { SessionRefusedExit } from './SessionRefusedExit';
 import type { AppBackButton } from '../platform/backButton/types';
 
 /** The pushed pages; "/" is the root view, which switches between loading, access and home. */
@@ -37,6 +38,7 @@ export function AppShell({ backButton, pages }: AppShellProps) {
   return (
     <>
       <RouterBackExit backButton={backButton} />
+      <SessionRefusedExit />
       <AppRoutes pages={{ ...registeredPages, ...pages }} />
     </>
   );

@@ -1,0 +1,187 @@
+/**
+ * A service that is slow, silent, gone or refusing: every wait ends, with the form as typed, and a
+ * refused session leads back to the access screen with the reason.
+ */
+import type { Page } from '@playwright/test';
+import { HistoryPage } from './pages/history';
+import { ProfilePage } from './pages/profile';
+import { newAccount } from './support/accounts';
+import { expect, test } from './support/fixtures';
+import { buildApp, freePort, serveApp, startService } from './support/stack.mjs';
+import { ServiceTestClient } from '../service/testClient';
+
+const CONNECTION = 'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.';
+const EXPIRED = 'Tu sesión expiró. Inicia sesión nuevamente.';
+const BOUND_MS = 20_000;
+
+/** The bearer token the app sends to the service (read off its own requests, never shown). */
+function appToken(page: Page, serviceUrl: string): () => string {
+  let token: string | undefined;
+  page.on('request', (request) => {
+    const auth = request.headers().authorization;
+    if (request.url().startsWith(serviceUrl) && auth?.startsWith('Bearer ')) token = auth.slice(7);
+  });
+  return () => {
+    if (!token) throw new Error('the app has sent no authorised request yet');
+    return token;
+  };
+}
+
+for (const size of [
+  { name: 'a 360×640 phone', viewport: { width: 360, height: 640 } },
+  { name: 'a large phone', viewport: undefined },
+]) {
+  test.describe(`on ${size.name}`, () => {
+    if (size.viewport) test.use({ viewport: size.viewport });
+
+    test('a sign-in that gets no answer ends after 20 s with the form as typed', async ({
+      page,
+      accessPage,
+      service,
+    }) => {
+      const { email } = newAccount();
+      await service.fault({ path: '/api/passengers/auth/login', bodyIncludes: email, hang: true });
+      await page.clock.install();
+      await accessPage.goto();
+      await accessPage.email.fill(email);
+      await accessPage.password.fill(' mi clave ');
+      const sent = page.waitForRequest((r) => r.url().endsWith('/api/passengers/auth/login'));
+      await accessPage.mainButton.click();
+      await sent;
+      await expect(accessPage.mainButton).toHaveJSProperty('disabled', true);
+      await page.clock.fastForward(BOUND_MS - 1000);
+      await expect(accessPage.mainButton).toHaveJSProperty('disabled', true);
+      await expect(accessPage.errorLine).toHaveCount(0);
+      await page.clock.fastForward(1000);
+      await expect(accessPage.errorLine).toHaveText(CONNECTION);
+      await expect(accessPage.mainButton).toHaveJSProperty('disabled', false);
+      await expect(accessPage.email).toHaveValue(email);
+      await expect(accessPage.password).toHaveValue(' mi clave ');
+    });
+  });
+}
+
+test('a registration that gets no answer ends after 20 s with every field as typed', async ({
+  page,
+  accessPage,
+  service,
+}) => {
+  const account = newAccount({ name: 'Marta Ruiz' });
+  await service.fault({ path: '/api/passengers/auth/register', bodyIncludes: account.email, hang: true });
+  await page.clock.install();
+  await accessPage.goto();
+  await accessPage.toRegistration();
+  await accessPage.fillRegistration(account);
+  await accessPage.requestCodeButton.click();
+  await expect(accessPage.code).toHaveValue(/^\d{6}$/);
+  const code = await accessPage.code.inputValue();
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/passengers/auth/register'));
+  await accessPage.mainButton.click();
+  await sent;
+  await page.clock.fastForward(BOUND_MS);
+  await expect(accessPage.errorLine).toHaveText(CONNECTION);
+  await expect(accessPage.mainButton).toHaveJSProperty('disabled', false);
+  await expect(accessPage.name).toHaveValue(account.name);
+  await expect(accessPage.email).toHaveValue(account.email);
+  await expect(accessPage.phone).toHaveValue(account.phone);
+  await expect(accessPage.code).toHaveValue(code);
+  await expect(accessPage.password).toHaveValue(account.password);
+});
+
+test('a start-up whose profile request gets no answer reaches the access screen after 20 s', async ({
+  page,
+  signedIn,
+  serviceUrl,
+  service,
+  accessPage,
+}) => {
+  const token = appToken(page, serviceUrl);
+  await signedIn();
+  await service.fault({ method: 'GET', path: '/api/passengers/auth/me', token: token(), hang: true });
+  await page.clock.install();
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/passengers/auth/me'));
+  await page.reload();
+  await sent;
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.clock.fastForward(BOUND_MS);
+  await accessPage.waitUntilShown();
+  await expect(accessPage.email).toHaveValue('');
+});
+
+test('a dropped connection during sign-in says so at once', async ({ page, accessPage, service }) => {
+  const { email } = newAccount();
+  await service.fault({ path: '/api/passengers/auth/login', bodyIncludes: email, drop: true });
+  await accessPage.goto();
+  await accessPage.signIn(email, 'Velora2025');
+  await expect(accessPage.errorLine).toHaveText(CONNECTION);
+  await expect(accessPage.email).toHaveValue(email);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('a slow answer within the bound is simply waited for', async ({ accessPage, homePage, service }) => {
+  const seeded = await service.seed({ name: 'Paciente Pérez' });
+  await service.fault({ path: '/api/passengers/auth/login', bodyIncludes: seeded.email, delayMs: 1500 });
+  await accessPage.goto();
+  await accessPage.signIn(seeded.email, seeded.password);
+  await homePage.waitUntilShown('Paciente Pérez');
+});
+
+test('a session the service no longer accepts ends on a pushed page, back at the access screen', async ({
+  page,
+  signedIn,
+  serviceUrl,
+  homePage,
+  accessPage,
+}) => {
+  const token = appToken(page, serviceUrl);
+  const account = await signedIn();
+  const profile = new ProfilePage(page);
+  await homePage.profileButton.click();
+  await profile.waitUntilShown(account.name);
+  // Signed out everywhere from another device: every token of the account is revoked.
+  const revoked = await fetch(`${serviceUrl}/api/passengers/auth/logout-all`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token()}` },
+  });
+  expect(revoked.status).toBeLessThan(300);
+  await profile.historyButton.click();
+  await expect(accessPage.errorLine).toHaveText(EXPIRED);
+  await accessPage.waitUntilShown();
+  await expect(profile.root).toHaveCount(0);
+  await expect(new HistoryPage(page).root).toHaveCount(0);
+  // Signing in again works from the form that is now in view.
+  await accessPage.signIn(account.email, account.password);
+  await homePage.waitUntilShown(account.name);
+  await expect(accessPage.errorLine).toHaveCount(0);
+});
+
+test.describe('a service that sends no CORS answers', () => {
+  // Chromium reports the blocked answer on the console; that is the point of this test.
+  // (An array option is given wrapped: Playwright reads a bare [a, b] as [value, fixture options].)
+  test.use({
+    allowedConsoleErrors: [[/blocked by CORS policy/, /Failed to load resource/], { scope: 'test' }],
+  });
+
+  test('leaves a browser passenger with the connection sentence, not a hang or a blank screen', async ({
+    page,
+    accessPage,
+  }) => {
+    test.setTimeout(120_000);
+    const appPort = await freePort();
+    const service = await startService({ env: { SERVICE_CORS: 'off' } });
+    const build = await buildApp(service.url);
+    const app = await serveApp(build.dir, { port: appPort });
+    try {
+      const seeded = await new ServiceTestClient(service.url).seed();
+      await page.goto(app.url);
+      await accessPage.waitUntilShown();
+      await accessPage.signIn(seeded.email, seeded.password);
+      await expect(accessPage.errorLine).toHaveText(CONNECTION);
+      await expect(accessPage.email).toHaveValue(seeded.email);
+    } finally {
+      await app.stop();
+      await service.stop();
+      await build.remove();
+    }
+  });
+});

@@ -1,0 +1,23 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { usePassengerController } from './context';
+import { routes } from './routes';
+import { useController } from './useController';
+
+/**
+ * When the service refuses the session, every pushed page goes: their buttons could only fail. The
+ * root view beneath already shows the access screen with the reason. A sign-out the passenger asked
+ * for leaves pushed pages where they are.
+ */
+export function SessionRefusedExit() {
+  const controller = useController(usePassengerController());
+  const router = useIonRouter();
+  const refusals = controller.sessionRefusals;
+  const handled = useRef(refusals);
+  useEffect(() => {
+    if (refusals === handled.current) return;
+    handled.current = refusals;
+    if (router.canGoBack()) router.navigateRoot(routes.root);
+  }, [refusals, router]);
+  return null;
+}
