@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
+import { PlatformProvider } from '../app/context';
+import { createFakePlatform } from '../platform/fake';
 import { AuthorizedImage } from './AuthorizedImage';
 
 const ORIGIN = 'https://api.velora.test';
@@ -35,6 +37,18 @@ function pictureServer(status = 200) {
 }
 
 describe('AuthorizedImage', () => {
+  it("loads through the platform's HTTP client (native on Android, outside CORS) when given none", async () => {
+    const { calls, fetcher } = pictureServer();
+    const platform = { ...createFakePlatform(), http: fetcher };
+    render(
+      <PlatformProvider platform={platform}>
+        <AuthorizedImage url={`${ORIGIN}/p.png`} accessToken="tok-1" alt="Foto" origin={ORIGIN} />
+      </PlatformProvider>,
+    );
+    expect(await screen.findByRole('img', { name: 'Foto' })).toHaveAttribute('src', 'blob:picture-1');
+    expect(calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1']);
+  });
+
   it.each([
     { url: `${ORIGIN}/photos/driver.png`, authorization: 'Bearer tok-1' },
     { url: 'https://cdn.example/driver.png', authorization: undefined },

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { isServiceUrl } from '../api/urls';
+import { useOptionalPlatform } from '../app/context';
 import { serviceOrigin } from '../config';
 
 export interface AuthorizedImageProps {
@@ -18,6 +19,7 @@ export interface AuthorizedImageProps {
   /** Drawn while loading and when the picture cannot be loaded. */
   fallback?: ReactNode;
   onError?: () => void;
+  /** Default: the platform's HTTP client (native on Android, so no CORS), else the browser's fetch. */
   fetcher?: typeof fetch;
   origin?: string;
 }
@@ -41,6 +43,7 @@ export function AuthorizedImage({
   fetcher,
   origin = serviceOrigin,
 }: AuthorizedImageProps) {
+  const platformHttp = useOptionalPlatform()?.http;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   // A value key, so a new object with the same headers does not refetch.
   const headerKey = givenHeaders ? JSON.stringify(givenHeaders) : null;
@@ -51,7 +54,7 @@ export function AuthorizedImage({
     const headers: Record<string, string> = headerKey ? JSON.parse(headerKey) : {};
     if (!headerKey && accessToken && isServiceUrl(url, origin))
       headers.Authorization = `Bearer ${accessToken}`;
-    const load = fetcher ?? globalThis.fetch.bind(globalThis);
+    const load = fetcher ?? platformHttp ?? globalThis.fetch.bind(globalThis);
     (async () => {
       try {
         const response = await load(url, { headers, signal: abort.signal });
