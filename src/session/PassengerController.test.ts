@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassengerApi } from '../api/PassengerApi';
 import { PassengerApiException } from '../api/PassengerApiException';
 import { json, startTestServer, type ScriptedResponse, type TestServer } from '../api/testServer';
@@ -263,9 +263,10 @@ describe('PassengerController sign-in and registration', () => {
   it('a sign-out while the profile is on its way keeps neither session nor profile', async () => {
     const { controller, routes, sent } = await setup();
     await controller.initialize();
-    routes[`GET ${ME}`] = { ...json('{"name":"Ana"}'), delayMs: 150 };
+    routes[`GET ${ME}`] = { ...json('{"name":"Ana"}'), delayMs: 1000 };
     const signingIn = controller.login('ana@example.com', 'secreto');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Signed in, the profile still on its way (however slow the machine is to get this far).
+    await vi.waitFor(() => expect(sent()).toContain(`GET ${ME}`), { timeout: 900, interval: 5 });
     expect(controller.session).not.toBeNull();
     await controller.logout();
     await signingIn;

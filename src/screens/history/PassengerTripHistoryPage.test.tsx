@@ -65,14 +65,14 @@ describe('PassengerTripHistoryPage', () => {
   });
 
   it('shows the failure, and a pull tries again', async () => {
-    service.routes.set(HISTORY, () => json('{"message":"Token vencido"}', 401));
+    service.routes.set(HISTORY, () => json('{"message":"Servicio en mantenimiento"}', 503));
     open();
-    expect(await screen.findByText('Token vencido')).toBeInTheDocument();
+    expect(await screen.findByText('Servicio en mantenimiento')).toBeInTheDocument();
 
     service.routes.set(HISTORY, () => json('[{"status":5,"finalFare":50}]'));
     await pullToRefresh();
     expect(await screen.findByRole('button', { name: /\$50 MXN/ })).toBeInTheDocument();
-    expect(screen.queryByText('Token vencido')).not.toBeInTheDocument();
+    expect(screen.queryByText('Servicio en mantenimiento')).not.toBeInTheDocument();
     expect(historyRequests()).toHaveLength(2);
   });
 
