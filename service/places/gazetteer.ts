@@ -1,4 +1,10 @@
-/** Well-known places of Mexico City: name, colonia, formatted address and approximate coordinates. */
+/**
+ * Well-known places of Mexico City, read at start from `gazetteer.tsv` (one place per line:
+ * name, formatted address, colonia, latitude, longitude; tab-separated, so addresses keep their
+ * commas without quoting). A malformed line stops the service with its line number.
+ */
+import { readFileSync } from 'node:fs';
+
 export interface Place {
   id: string;
   name: string;
@@ -9,514 +15,12 @@ export interface Place {
   longitude: number;
 }
 
-type Row = [name: string, address: string, colonia: string, latitude: number, longitude: number];
+const COLUMNS = ['name', 'formattedAddress', 'colonia', 'latitude', 'longitude'] as const;
+const DECIMAL = /^-?\d+(\.\d+)?$/;
 
-const ROWS: Row[] = [
-  [
-    'Zócalo',
-    'Plaza de la Constitución s/n, Centro Histórico, Cuauhtémoc, 06000 Ciudad de México',
-    'Centro Histórico',
-    19.4326,
-    -99.1332,
-  ],
-  [
-    'Catedral Metropolitana',
-    'Plaza de la Constitución s/n, Centro Histórico, Cuauhtémoc, 06000 Ciudad de México',
-    'Centro Histórico',
-    19.4345,
-    -99.1331,
-  ],
-  [
-    'Palacio Nacional',
-    'Plaza de la Constitución s/n, Centro Histórico, Cuauhtémoc, 06066 Ciudad de México',
-    'Centro Histórico',
-    19.4323,
-    -99.1312,
-  ],
-  [
-    'Templo Mayor',
-    'Seminario 8, Centro Histórico, Cuauhtémoc, 06060 Ciudad de México',
-    'Centro Histórico',
-    19.4351,
-    -99.1316,
-  ],
-  [
-    'Palacio de Bellas Artes',
-    'Av. Juárez s/n, Centro Histórico, Cuauhtémoc, 06050 Ciudad de México',
-    'Centro Histórico',
-    19.4352,
-    -99.1413,
-  ],
-  [
-    'Torre Latinoamericana',
-    'Eje Central Lázaro Cárdenas 2, Centro Histórico, Cuauhtémoc, 06000 Ciudad de México',
-    'Centro Histórico',
-    19.4339,
-    -99.1406,
-  ],
-  [
-    'Alameda Central',
-    'Av. Hidalgo s/n, Centro Histórico, Cuauhtémoc, 06050 Ciudad de México',
-    'Centro Histórico',
-    19.4356,
-    -99.1447,
-  ],
-  [
-    'Mercado de San Juan',
-    'Ernesto Pugibet 21, Centro, Cuauhtémoc, 06070 Ciudad de México',
-    'Centro',
-    19.431,
-    -99.1445,
-  ],
-  [
-    'Plaza Garibaldi',
-    'Eje Central Lázaro Cárdenas s/n, Centro, Cuauhtémoc, 06010 Ciudad de México',
-    'Centro',
-    19.4405,
-    -99.1393,
-  ],
-  [
-    'Monumento a la Revolución',
-    'Plaza de la República s/n, Tabacalera, Cuauhtémoc, 06030 Ciudad de México',
-    'Tabacalera',
-    19.4362,
-    -99.1547,
-  ],
-  [
-    'Ángel de la Independencia',
-    'Paseo de la Reforma s/n, Juárez, Cuauhtémoc, 06600 Ciudad de México',
-    'Juárez',
-    19.427,
-    -99.1677,
-  ],
-  [
-    'Glorieta de Insurgentes',
-    'Av. Insurgentes y Av. Chapultepec, Roma Norte, Cuauhtémoc, 06700 Ciudad de México',
-    'Roma Norte',
-    19.4233,
-    -99.1627,
-  ],
-  [
-    'Torre Mayor',
-    'Paseo de la Reforma 505, Cuauhtémoc, 06500 Ciudad de México',
-    'Cuauhtémoc',
-    19.4244,
-    -99.1755,
-  ],
-  [
-    'Estela de Luz',
-    'Paseo de la Reforma s/n, Bosque de Chapultepec, Miguel Hidalgo, 11580 Ciudad de México',
-    'Bosque de Chapultepec',
-    19.4239,
-    -99.1791,
-  ],
-  [
-    'Castillo de Chapultepec',
-    'Bosque de Chapultepec I Secc., Miguel Hidalgo, 11100 Ciudad de México',
-    'Bosque de Chapultepec',
-    19.4204,
-    -99.1819,
-  ],
-  [
-    'Museo Nacional de Antropología',
-    'Av. Paseo de la Reforma s/n, Polanco, Miguel Hidalgo, 11560 Ciudad de México',
-    'Polanco',
-    19.426,
-    -99.1863,
-  ],
-  [
-    'Auditorio Nacional',
-    'Paseo de la Reforma 50, Polanco, Miguel Hidalgo, 11560 Ciudad de México',
-    'Polanco',
-    19.4246,
-    -99.1951,
-  ],
-  [
-    'Museo Soumaya',
-    'Blvd. Miguel de Cervantes Saavedra 303, Granada, Miguel Hidalgo, 11529 Ciudad de México',
-    'Granada',
-    19.4406,
-    -99.2047,
-  ],
-  [
-    'Parque Lincoln',
-    'Emilio Castelar s/n, Polanco, Miguel Hidalgo, 11560 Ciudad de México',
-    'Polanco',
-    19.4307,
-    -99.1986,
-  ],
-  [
-    'Antara Polanco',
-    'Av. Ejército Nacional 843, Granada, Miguel Hidalgo, 11520 Ciudad de México',
-    'Granada',
-    19.4395,
-    -99.2026,
-  ],
-  [
-    'Plaza Carso',
-    'Lago Zurich 245, Ampliación Granada, Miguel Hidalgo, 11529 Ciudad de México',
-    'Ampliación Granada',
-    19.4403,
-    -99.2036,
-  ],
-  [
-    'Parque México',
-    'Av. México s/n, Hipódromo, Cuauhtémoc, 06100 Ciudad de México',
-    'Hipódromo',
-    19.4118,
-    -99.1695,
-  ],
-  [
-    'Parque España',
-    'Av. Sonora s/n, Condesa, Cuauhtémoc, 06140 Ciudad de México',
-    'Condesa',
-    19.4157,
-    -99.1714,
-  ],
-  [
-    'Plaza Río de Janeiro',
-    'Orizaba s/n, Roma Norte, Cuauhtémoc, 06700 Ciudad de México',
-    'Roma Norte',
-    19.4186,
-    -99.1595,
-  ],
-  [
-    'Mercado Roma',
-    'Querétaro 225, Roma Norte, Cuauhtémoc, 06700 Ciudad de México',
-    'Roma Norte',
-    19.4146,
-    -99.1642,
-  ],
-  [
-    'Plaza Luis Cabrera',
-    'Orizaba s/n, Roma Norte, Cuauhtémoc, 06700 Ciudad de México',
-    'Roma Norte',
-    19.4165,
-    -99.1597,
-  ],
-  [
-    'Hospital General de México',
-    'Dr. Balmis 148, Doctores, Cuauhtémoc, 06720 Ciudad de México',
-    'Doctores',
-    19.4133,
-    -99.1522,
-  ],
-  [
-    'Estadio Azteca',
-    'Calz. de Tlalpan 3465, Santa Úrsula Coapa, Coyoacán, 04650 Ciudad de México',
-    'Santa Úrsula Coapa',
-    19.3029,
-    -99.1505,
-  ],
-  [
-    'Estadio Olímpico Universitario',
-    'Av. de los Insurgentes Sur s/n, Ciudad Universitaria, Coyoacán, 04510 Ciudad de México',
-    'Ciudad Universitaria',
-    19.332,
-    -99.1921,
-  ],
-  [
-    'Biblioteca Central UNAM',
-    'Escolar s/n, Ciudad Universitaria, Coyoacán, 04510 Ciudad de México',
-    'Ciudad Universitaria',
-    19.3339,
-    -99.1872,
-  ],
-  [
-    'Museo Frida Kahlo',
-    'Londres 247, Del Carmen, Coyoacán, 04100 Ciudad de México',
-    'Del Carmen',
-    19.3551,
-    -99.1625,
-  ],
-  [
-    'Jardín Centenario de Coyoacán',
-    'Jardín Centenario s/n, Villa Coyoacán, Coyoacán, 04000 Ciudad de México',
-    'Villa Coyoacán',
-    19.3497,
-    -99.1626,
-  ],
-  [
-    'Viveros de Coyoacán',
-    'Av. Universidad s/n, Santa Catarina, Coyoacán, 04010 Ciudad de México',
-    'Santa Catarina',
-    19.3545,
-    -99.1717,
-  ],
-  [
-    'Plaza San Jacinto',
-    'Plaza San Jacinto s/n, San Ángel, Álvaro Obregón, 01000 Ciudad de México',
-    'San Ángel',
-    19.3464,
-    -99.1907,
-  ],
-  [
-    'Centro Comercial Perisur',
-    'Anillo Periférico 4690, Insurgentes Cuicuilco, Coyoacán, 04500 Ciudad de México',
-    'Insurgentes Cuicuilco',
-    19.3041,
-    -99.1898,
-  ],
-  [
-    'Embarcadero Nuevo Nativitas',
-    'Antiguo Camino a Nativitas s/n, Xochimilco, 16050 Ciudad de México',
-    'Xochimilco',
-    19.2584,
-    -99.0986,
-  ],
-  [
-    'Centro de Xochimilco',
-    'Av. Guadalupe I. Ramírez s/n, Barrio El Rosario, Xochimilco, 16070 Ciudad de México',
-    'Barrio El Rosario',
-    19.2617,
-    -99.1043,
-  ],
-  [
-    'World Trade Center México',
-    'Montecito 38, Nápoles, Benito Juárez, 03810 Ciudad de México',
-    'Nápoles',
-    19.3935,
-    -99.1745,
-  ],
-  [
-    'Estadio Ciudad de los Deportes',
-    'Av. Holbein s/n, Ciudad de los Deportes, Benito Juárez, 03710 Ciudad de México',
-    'Ciudad de los Deportes',
-    19.3834,
-    -99.1784,
-  ],
-  [
-    'Parque de los Venados',
-    'Av. Municipio Libre s/n, Santa Cruz Atoyac, Benito Juárez, 03310 Ciudad de México',
-    'Santa Cruz Atoyac',
-    19.3706,
-    -99.1566,
-  ],
-  [
-    'Centro Comercial Galerías Insurgentes',
-    'Av. Insurgentes Sur 1352, Actipan, Benito Juárez, 03230 Ciudad de México',
-    'Actipan',
-    19.3738,
-    -99.1785,
-  ],
-  [
-    'Parque Hundido',
-    'Av. Insurgentes Sur s/n, Extremadura Insurgentes, Benito Juárez, 03740 Ciudad de México',
-    'Extremadura Insurgentes',
-    19.3787,
-    -99.1785,
-  ],
-  [
-    'Mercado de Coyoacán',
-    'Ignacio Allende s/n, Villa Coyoacán, Coyoacán, 04000 Ciudad de México',
-    'Villa Coyoacán',
-    19.3517,
-    -99.1622,
-  ],
-  [
-    'Aeropuerto Internacional de la Ciudad de México, Terminal 1',
-    'Av. Capitán Carlos León s/n, Peñón de los Baños, Venustiano Carranza, 15620 Ciudad de México',
-    'Peñón de los Baños',
-    19.4361,
-    -99.0719,
-  ],
-  [
-    'Aeropuerto Internacional de la Ciudad de México, Terminal 2',
-    'Av. Capitán Carlos León s/n, Peñón de los Baños, Venustiano Carranza, 15620 Ciudad de México',
-    'Peñón de los Baños',
-    19.4254,
-    -99.0763,
-  ],
-  [
-    'Terminal de Autobuses de Pasajeros de Oriente (TAPO)',
-    'Calz. Ignacio Zaragoza 200, 10 de Mayo, Venustiano Carranza, 15290 Ciudad de México',
-    '10 de Mayo',
-    19.43,
-    -99.1108,
-  ],
-  [
-    'Central de Autobuses del Norte',
-    'Eje Central Lázaro Cárdenas 4907, Magdalena de las Salinas, Gustavo A. Madero, 07760 Ciudad de México',
-    'Magdalena de las Salinas',
-    19.4795,
-    -99.1405,
-  ],
-  [
-    'Central de Autobuses del Sur Taxqueña',
-    'Av. Taxqueña 1320, Campestre Churubusco, Coyoacán, 04200 Ciudad de México',
-    'Campestre Churubusco',
-    19.3441,
-    -99.1403,
-  ],
-  [
-    'Terminal de Autobuses Poniente Observatorio',
-    'Av. Sur 122 s/n, Real del Monte, Álvaro Obregón, 01130 Ciudad de México',
-    'Real del Monte',
-    19.398,
-    -99.2005,
-  ],
-  [
-    'Basílica de Guadalupe',
-    'Plaza de las Américas 1, Villa de Guadalupe, Gustavo A. Madero, 07050 Ciudad de México',
-    'Villa de Guadalupe',
-    19.4847,
-    -99.1173,
-  ],
-  [
-    'Plaza de las Tres Culturas',
-    'Eje Central Lázaro Cárdenas s/n, Tlatelolco, Cuauhtémoc, 06900 Ciudad de México',
-    'Tlatelolco',
-    19.451,
-    -99.1378,
-  ],
-  [
-    'Arena México',
-    'Dr. Lavista 197, Doctores, Cuauhtémoc, 06720 Ciudad de México',
-    'Doctores',
-    19.4246,
-    -99.1523,
-  ],
-  [
-    'Foro Sol',
-    'Av. Viaducto Río de la Piedad s/n, Granjas México, Iztacalco, 08400 Ciudad de México',
-    'Granjas México',
-    19.405,
-    -99.0894,
-  ],
-  [
-    'Autódromo Hermanos Rodríguez',
-    'Av. Viaducto Río de la Piedad s/n, Granjas México, Iztacalco, 08400 Ciudad de México',
-    'Granjas México',
-    19.4042,
-    -99.0907,
-  ],
-  [
-    'Palacio de los Deportes',
-    'Av. Viaducto Río de la Piedad s/n, Granjas México, Iztacalco, 08400 Ciudad de México',
-    'Granjas México',
-    19.4075,
-    -99.0983,
-  ],
-  [
-    'Mercado de Jamaica',
-    'Guillermo Prieto 45, Jamaica, Venustiano Carranza, 15800 Ciudad de México',
-    'Jamaica',
-    19.4092,
-    -99.1221,
-  ],
-  [
-    'Mercado de la Merced',
-    'Rosario 90, Merced Balbuena, Venustiano Carranza, 15810 Ciudad de México',
-    'Merced Balbuena',
-    19.4249,
-    -99.1236,
-  ],
-  [
-    'Centro Santa Fe',
-    'Av. Vasco de Quiroga 3800, Santa Fe, Cuajimalpa, 05348 Ciudad de México',
-    'Santa Fe',
-    19.3618,
-    -99.2738,
-  ],
-  [
-    'Parque La Mexicana',
-    'Av. Vasco de Quiroga s/n, Santa Fe, Cuajimalpa, 05348 Ciudad de México',
-    'Santa Fe',
-    19.366,
-    -99.262,
-  ],
-  [
-    'Universidad Iberoamericana',
-    'Prolongación Paseo de la Reforma 880, Lomas de Santa Fe, Álvaro Obregón, 01219 Ciudad de México',
-    'Lomas de Santa Fe',
-    19.3705,
-    -99.2638,
-  ],
-  [
-    'Plaza Satélite',
-    'Circuito Centro Comercial 2251, Ciudad Satélite, 53100 Naucalpan, Estado de México',
-    'Ciudad Satélite',
-    19.5097,
-    -99.2337,
-  ],
-  [
-    'Torres de Satélite',
-    'Anillo Periférico Norte s/n, Ciudad Satélite, 53100 Naucalpan, Estado de México',
-    'Ciudad Satélite',
-    19.5,
-    -99.2358,
-  ],
-  [
-    'Zoológico de Chapultepec',
-    'Calz. Chivatito s/n, Bosque de Chapultepec I Secc., Miguel Hidalgo, 11580 Ciudad de México',
-    'Bosque de Chapultepec',
-    19.4233,
-    -99.1889,
-  ],
-  [
-    'Monumento a los Niños Héroes',
-    'Bosque de Chapultepec I Secc., Miguel Hidalgo, 11100 Ciudad de México',
-    'Bosque de Chapultepec',
-    19.4193,
-    -99.1783,
-  ],
-  [
-    'Museo Tamayo',
-    'Paseo de la Reforma 51, Bosque de Chapultepec I Secc., Miguel Hidalgo, 11580 Ciudad de México',
-    'Bosque de Chapultepec',
-    19.4265,
-    -99.1822,
-  ],
-  [
-    'Hospital Ángeles Pedregal',
-    'Camino a Santa Teresa 1055, Héroes de Padierna, Magdalena Contreras, 10700 Ciudad de México',
-    'Héroes de Padierna',
-    19.3075,
-    -99.2133,
-  ],
-  [
-    'Centro Médico Nacional Siglo XXI',
-    'Av. Cuauhtémoc 330, Doctores, Cuauhtémoc, 06720 Ciudad de México',
-    'Doctores',
-    19.4066,
-    -99.1548,
-  ],
-  [
-    'Hospital ABC Observatorio',
-    'Sur 136 116, Las Américas, Álvaro Obregón, 01120 Ciudad de México',
-    'Las Américas',
-    19.4019,
-    -99.2017,
-  ],
-  [
-    'Ciudad Universitaria Metro Universidad',
-    'Av. Antonio Delfín Madrigal s/n, Ciudad Universitaria, Coyoacán, 04510 Ciudad de México',
-    'Ciudad Universitaria',
-    19.3243,
-    -99.1738,
-  ],
-  [
-    'Six Flags México',
-    'Carretera Picacho-Ajusco km 1.5, Jardines del Ajusco, Tlalpan, 14200 Ciudad de México',
-    'Jardines del Ajusco',
-    19.2953,
-    -99.2093,
-  ],
-  [
-    'Pirámides de Teotihuacán',
-    'Carretera Federal 132 km 22, San Juan Teotihuacán, 55800 Estado de México',
-    'San Juan Teotihuacán',
-    19.6925,
-    -98.8438,
-  ],
-  [
-    'Aeropuerto Internacional Felipe Ángeles',
-    'Carretera Federal México-Pachuca km 42.5, Santa Lucía, 55640 Zumpango, Estado de México',
-    'Santa Lucía',
-    19.7456,
-    -99.0155,
-  ],
-];
+export class GazetteerError extends Error {
+  override name = 'GazetteerError';
+}
 
 function slug(text: string): string {
   return text
@@ -527,13 +31,60 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-export const PLACES: readonly Place[] = ROWS.map(
-  ([name, formattedAddress, colonia, latitude, longitude]) => ({
-    id: slug(name),
-    name,
-    formattedAddress,
-    colonia,
-    latitude,
-    longitude,
-  }),
-);
+/** Reads the gazetteer's text; `source` names it in errors. */
+export function parseGazetteer(text: string, source: string): Place[] {
+  const lines = text.replace(/\r\n/g, '\n').split('\n');
+  if (lines.at(-1) === '') lines.pop();
+  const fail = (line: number, problem: string): never => {
+    throw new GazetteerError(`${source} line ${line}: ${problem}`);
+  };
+  if (lines[0] !== COLUMNS.join('\t')) {
+    fail(1, `expected the header "${COLUMNS.join('\\t')}"`);
+  }
+  const places: Place[] = [];
+  const seen = new Map<string, number>();
+  lines.slice(1).forEach((row, index) => {
+    const line = index + 2;
+    const fields = row.split('\t');
+    if (fields.length !== COLUMNS.length) {
+      fail(line, `expected ${COLUMNS.length} tab-separated fields, found ${fields.length}`);
+    }
+    const [name, formattedAddress, colonia, latitudeText, longitudeText] = fields as [
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
+    for (const [column, value] of [
+      ['name', name],
+      ['formattedAddress', formattedAddress],
+      ['colonia', colonia],
+    ] as const) {
+      if (value.trim() === '' || value !== value.trim()) {
+        fail(line, `${column} is empty or has surrounding spaces`);
+      }
+    }
+    const coordinate = (column: string, value: string, limit: number): number => {
+      const number = Number(value);
+      if (!DECIMAL.test(value) || Math.abs(number) > limit) {
+        fail(line, `${column} "${value}" is not a decimal number within ±${limit}`);
+      }
+      return number;
+    };
+    const latitude = coordinate('latitude', latitudeText, 90);
+    const longitude = coordinate('longitude', longitudeText, 180);
+    const id = slug(name);
+    const first = seen.get(id);
+    if (first !== undefined) fail(line, `"${name}" has the same id as line ${first}`);
+    seen.set(id, line);
+    places.push({ id, name, formattedAddress, colonia, latitude, longitude });
+  });
+  if (places.length === 0) fail(1, 'no places');
+  return places;
+}
+
+// Resolved from this module, so the service and its tests find the file from any working directory.
+const GAZETTEER_URL = new URL('./gazetteer.tsv', import.meta.url);
+
+export const PLACES: readonly Place[] = parseGazetteer(readFileSync(GAZETTEER_URL, 'utf8'), 'gazetteer.tsv');
