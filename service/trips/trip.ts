@@ -30,6 +30,18 @@ export const TIMING = {
 
 type Phase = 'searching' | 'toPickup' | 'atPickup' | 'toDestination' | 'atDestination' | 'finished';
 
+/** Everything one phase does, in one place. */
+interface PhaseRow {
+  /** Simulated seconds the phase lasts. */
+  seconds(trip: Trip): number;
+  /** The phase the clock moves the trip to when this one is over (`null`: none). */
+  next: Phase | null;
+  /** What happens as the clock brings the trip into this phase. */
+  enter(trip: Trip): void;
+  /** The trip `elapsed` seconds into the phase: where the driver is, a status reached on its own. */
+  during(trip: Trip, elapsed: number): void;
+}
+
 export interface TripRequest {
   pickup: LatLng;
   pickupAddress: string;
@@ -113,77 +125,84 @@ export class Trip {
   }
 
   private phaseEnd(): number {
-    const s = (seconds: number) => this.phaseStart + seconds * 1000;
-    switch (this.phase) {
-      case 'searching':
-        return s(TIMING.assignAfter);
-      case 'toPickup':
-        return s(this.approach.durationSeconds);
-      case 'atPickup':
-        return s(TIMING.waitAtPickup);
-      case 'toDestination':
-        return s(this.journey.durationSeconds);
-      case 'atDestination':
-        return s(TIMING.waitAtDestination);
-      case 'finished':
-        return Infinity;
-    }
+    return this.phaseStart + Trip.PHASES[this.phase].seconds(this) * 1000;
   }
 
   private enterNextPhase(at: number): void {
     this.phaseStart = at;
-    switch (this.phase) {
-      case 'searching':
-        this.phase = 'toPickup';
-        this.status = STATUS.assigned;
-        this.assigned = this.driver;
-        this.pickupCode = this.pickupCodeOnAssign;
-        this.say(SENDER_DRIVER, `Hola, soy ${this.driver.name}. Voy en camino a tu punto de recogida.`);
-        break;
-      case 'toPickup':
-        this.phase = 'atPickup';
-        this.status = STATUS.atPickup;
-        this.say(SENDER_DRIVER, 'Ya llegué a tu punto de recogida. Te espero.');
-        break;
-      case 'atPickup':
-        this.phase = 'toDestination';
-        this.status = STATUS.inProgress;
-        this.startedAtUtc = new Date(this.hooks.wallNow()).toISOString();
-        break;
-      case 'toDestination':
-        this.phase = 'atDestination';
-        this.say(SENDER_DRIVER, 'Llegamos a tu destino. Confirma el fin del viaje en la app, por favor.');
-        break;
-      case 'atDestination':
-        this.complete();
-        break;
-      case 'finished':
-        break;
-    }
+    const next = Trip.PHASES[this.phase].next;
+    if (next === null) return;
+    this.phase = next;
+    Trip.PHASES[next].enter(this);
   }
 
   private moveDriver(now: number): void {
-    const elapsed = (now - this.phaseStart) / 1000;
-    switch (this.phase) {
-      case 'searching':
-        if (elapsed >= TIMING.searchingAfter) this.status = STATUS.searching;
-        return;
-      case 'toPickup':
-        this.driverLocation = positionAt(this.approach, elapsed);
-        return;
-      case 'atPickup':
-        this.driverLocation = this.approach.points[this.approach.points.length - 1]!;
-        return;
-      case 'toDestination':
-        this.driverLocation = positionAt(this.journey, elapsed);
-        return;
-      case 'atDestination':
-        this.driverLocation = this.journey.points[this.journey.points.length - 1]!;
-        return;
-      case 'finished':
-        return;
-    }
+    Trip.PHASES[this.phase].during(this, (now - this.phaseStart) / 1000);
   }
+
+  // Inside the class so that the rows may reach the trip's private parts.
+  private static readonly PHASES: Record<Phase, PhaseRow> = {
+    searching: {
+      seconds: () => TIMING.assignAfter,
+      next: 'toPickup',
+      enter: () => {},
+      during: (trip, elapsed) => {
+        if (elapsed >= TIMING.searchingAfter) trip.status = STATUS.searching;
+      },
+    },
+    toPickup: {
+      seconds: (trip) => trip.approach.durationSeconds,
+      next: 'atPickup',
+      enter: (trip) => {
+        trip.status = STATUS.assigned;
+        trip.assigned = trip.driver;
+        trip.pickupCode = trip.pickupCodeOnAssign;
+        trip.say(SENDER_DRIVER, `Hola, soy ${trip.driver.name}. Voy en camino a tu punto de recogida.`);
+      },
+      during: (trip, elapsed) => {
+        trip.driverLocation = positionAt(trip.approach, elapsed);
+      },
+    },
+    atPickup: {
+      seconds: () => TIMING.waitAtPickup,
+      next: 'toDestination',
+      enter: (trip) => {
+        trip.status = STATUS.atPickup;
+        trip.say(SENDER_DRIVER, 'Ya llegué a tu punto de recogida. Te espero.');
+      },
+      during: (trip) => {
+        trip.driverLocation = trip.approach.points[trip.approach.points.length - 1]!;
+      },
+    },
+    toDestination: {
+      seconds: (trip) => trip.journey.durationSeconds,
+      next: 'atDestination',
+      enter: (trip) => {
+        trip.status = STATUS.inProgress;
+        trip.startedAtUtc = new Date(trip.hooks.wallNow()).toISOString();
+      },
+      during: (trip, elapsed) => {
+        trip.driverLocation = positionAt(trip.journey, elapsed);
+      },
+    },
+    atDestination: {
+      seconds: () => TIMING.waitAtDestination,
+      next: 'finished',
+      enter: (trip) => {
+        trip.say(SENDER_DRIVER, 'Llegamos a tu destino. Confirma el fin del viaje en la app, por favor.');
+      },
+      during: (trip) => {
+        trip.driverLocation = trip.journey.points[trip.journey.points.length - 1]!;
+      },
+    },
+    // Reached by the clock when the passenger never confirms; cancel and confirm call finish() directly.
+    finished: {
+      seconds: () => Infinity,
+      next: null,
+      enter: (trip) => trip.complete(),
+      during: () => {},
+    },
+  };
 
   /** Jumps the simulation forward until the trip reaches `status` (or cannot get closer). */
   forceTo(status: number, now: number): void {
