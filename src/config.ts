@@ -43,5 +43,3 @@ export const firebaseSettings = {
   appId: text(env.VITE_FIREBASE_APP_ID, ''),
   vapidKey: text(env.VITE_FIREBASE_VAPID_KEY, ''),
 };
-
-export const APP_ID = 'com.nortiva.velora_passenger';

@@ -1,12 +1,8 @@
 // @vitest-environment node
 import { FormatError } from './FormatError';
 import {
-  copyJson,
-  doubleText,
-  intText,
   jsonDouble,
   jsonInt,
-  jsonText,
   parseJson,
   queryDoubleText,
   readNumber,
@@ -17,6 +13,8 @@ import {
 } from './json';
 
 const obj = (text: string) => parseJson(text) as JsonObject;
+/** A whole record written back as JSON text, through the text form of a member holding it. */
+const jsonText = (record: JsonObject) => textForm([record], 0);
 
 describe('parseJson', () => {
   it('gives plain values like JSON.parse', () => {
@@ -92,24 +90,15 @@ describe('textForm', () => {
     expect(textForm({ d: 2.5, i: 3 }, 'i')).toBe('3');
   });
 
-  it('keeps members in their written order, names such as "0" included, in a deep copy too', () => {
+  it('keeps members in their written order, names such as "0" included', () => {
     const text = '{"b":{"z":1,"10":2,"2":3},"1":"uno","a":null}';
     const record = obj(text);
     expect(jsonText(record)).toBe(text);
-    expect(jsonText(copyJson(record))).toBe(text);
     expect(textForm(record, 'b')).toBe('{"z":1,"10":2,"2":3}');
     const edited = obj('{"b":1,"0":2}');
     delete edited.b;
     edited.c = 3;
     expect(jsonText(edited)).toBe('{"0":2,"c":3}');
-  });
-
-  it('keeps the written forms in a deep copy', () => {
-    const copy = copyJson(record);
-    expect(copy).not.toBe(record);
-    expect(copy.o).not.toBe(record.o);
-    expect(jsonText(copy)).toBe(jsonText(record));
-    expect(textForm(copy, 'd')).toBe('5.0');
   });
 });
 
@@ -151,14 +140,14 @@ describe('number text forms', () => {
     [1.5e21, '1.5e+21'],
     [Number.MAX_VALUE, '1.7976931348623157e+308'],
   ])('double %d is written %s', (value, text) => {
-    expect(doubleText(value)).toBe(text);
+    expect(writeJson({ x: jsonDouble(value) })).toBe(`{"x":${text}}`);
+    expect(queryDoubleText(value)).toBe(text);
     expect(Number(text)).toBe(value);
   });
 
   it.each([NaN, Infinity, -Infinity])(
     'double %d cannot go in a body but goes in a query as a word',
     (value) => {
-      expect(() => doubleText(value)).toThrow(RangeError);
       expect(() => writeJson({ x: jsonDouble(value) })).toThrow(RangeError);
       expect(queryDoubleText(value)).toBe(String(value));
     },
@@ -169,11 +158,11 @@ describe('number text forms', () => {
     [0, '0'],
     [-3, '-3'],
   ])('integer %d is written %s', (value, text) => {
-    expect(intText(value)).toBe(text);
+    expect(writeJson({ x: jsonInt(value) })).toBe(`{"x":${text}}`);
   });
 
   it.each([2.5, NaN, 2 ** 53])('integer %d is refused', (value) => {
-    expect(() => intText(value)).toThrow(RangeError);
+    expect(() => writeJson({ x: jsonInt(value) })).toThrow(RangeError);
   });
 });
 

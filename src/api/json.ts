@@ -3,29 +3,17 @@
  * is the one place for reading (number-preserving parse, text forms, typed member readers) and
  * re-exports the body writer.
  */
-import {
-  carryNumberSources,
-  memberKeys,
-  numberSource,
-  parseJson,
-  type JsonArray,
-  type JsonObject,
-  type JsonValue,
-} from './jsonParser';
+import { memberKeys, numberSource, type JsonArray, type JsonObject, type JsonValue } from './jsonParser';
 
-export type { JsonArray, JsonObject, JsonValue } from './jsonParser';
+export type { JsonObject, JsonValue } from './jsonParser';
 export { memberKeys, parseJson } from './jsonParser';
 export {
-  JsonNumber,
   NumberFormError,
-  doubleText,
-  intText,
   jsonDouble,
   jsonInt,
   queryDoubleText,
   writeJson,
   type WireObject,
-  type WireValue,
 } from './jsonWriter';
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -33,7 +21,7 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 }
 
 /** Writes a received value back as JSON text, keeping each number as the service wrote it. */
-export function jsonText(value: JsonValue): string {
+function jsonText(value: JsonValue): string {
   if (Array.isArray(value)) return `[${value.map((_, i) => memberText(value, i)).join(',')}]`;
   if (isJsonObject(value)) {
     const members = memberKeys(value).map((key) => `${JSON.stringify(key)}:${memberText(value, key)}`);
@@ -76,34 +64,4 @@ export function readNumber(holder: JsonObject, key: string): number | undefined 
 export function readObject(holder: JsonObject, key: string): JsonObject | undefined {
   const value = Object.hasOwn(holder, key) ? holder[key] : undefined;
   return isJsonObject(value) ? value : undefined;
-}
-
-/** A deep copy that keeps the written form of every number. */
-export function copyJson<T extends JsonValue>(value: T): T {
-  if (Array.isArray(value)) {
-    const copy = value.map((item) => copyJson(item));
-    carryNumberSources(value, copy);
-    return copy as T;
-  }
-  if (isJsonObject(value)) {
-    const copy: JsonObject = {};
-    for (const key of memberKeys(value)) {
-      Object.defineProperty(copy, key, {
-        value: copyJson(value[key]!),
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    }
-    carryNumberSources(value, copy);
-    return copy as T;
-  }
-  return value;
-}
-
-/** Parses text that must hold a JSON object; anything else is a type error. */
-export function parseJsonObject(text: string): JsonObject {
-  const value = parseJson(text);
-  if (!isJsonObject(value)) throw new TypeError('La respuesta del servidor no es un objeto JSON.');
-  return value;
 }

@@ -48,14 +48,6 @@ export function memberKeys(obj: JsonObject): string[] {
   return intact ? [...written] : keys;
 }
 
-/** Copies the number texts and member order of `from` onto `to` (for copies of a parsed record). */
-export function carryNumberSources(from: object, to: object): void {
-  const texts = numberSources.get(from);
-  if (texts !== undefined) numberSources.set(to, new Map(texts));
-  const order = keyOrders.get(from);
-  if (order !== undefined) keyOrders.set(to, order);
-}
-
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const ESCAPES: Record<string, string> = {
   '"': '"',

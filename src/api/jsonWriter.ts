@@ -37,7 +37,7 @@ export class NumberFormError extends RangeError {
 }
 
 /** Integer text: decimal digits with a leading minus when negative. */
-export function intText(value: number): string {
+function intText(value: number): string {
   if (!Number.isSafeInteger(value)) {
     throw new NumberFormError(`No se puede enviar ${String(value)} como número entero.`);
   }
@@ -49,7 +49,7 @@ export function intText(value: number): string {
  * and an exponent below 1e-6 or from 1e21 on. JavaScript's own shortest form already switches to
  * the exponent at those bounds; only the ".0" is added.
  */
-export function doubleText(value: number): string {
+function doubleText(value: number): string {
   if (!Number.isFinite(value)) {
     throw new NumberFormError(`No se puede enviar el número ${String(value)}.`);
   }

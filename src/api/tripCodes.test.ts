@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { parseJsonObject } from './json';
+import { parseJsonObject } from '../test/json';
 import { tripStatus } from './tripCodes';
 
 describe('tripStatus', () => {

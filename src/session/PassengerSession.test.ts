@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { FormatError } from '../api/FormatError';
-import { parseJsonObject } from '../api/json';
+import { parseJsonObject } from '../test/json';
 import { PassengerSession } from './PassengerSession';
 
 const answer = (members: string) =>

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
-import { usePassengerController } from '../../app/contexts';
+import { usePassengerController } from '../../app/context';
 import { useController } from '../../app/useController';
 import {
   LockClosedOutlineIcon,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../../api/json';
-import { parseJsonObject } from '../../api/json';
+import { parseJsonObject } from '../../test/json';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import type { Position } from '../../api/position';
 import { vincentyDistance } from '../../geo/vincenty';

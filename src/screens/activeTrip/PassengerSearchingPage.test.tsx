@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../api/testServer';
-import { parseJsonObject } from '../../api/json';
+import { parseJsonObject } from '../../test/json';
 import { routes } from '../../app/routes';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerSearchingPage } from './PassengerSearchingPage';

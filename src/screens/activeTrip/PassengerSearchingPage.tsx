@@ -3,7 +3,7 @@ import { PushedPageHeader } from '../../ui/PushedPageHeader';
 import { useEffect, useMemo, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { isJsonObject, type JsonObject } from '../../api/json';
-import { usePassengerController, usePlatform } from '../../app/contexts';
+import { usePassengerController, usePlatform } from '../../app/context';
 import { playIncomingMessageTone } from '../../app/playIncomingMessageTone';
 import { ActiveTripModel } from './ActiveTripModel';
 import { ArrivalBanner } from './ArrivalBanner';

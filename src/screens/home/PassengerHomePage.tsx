@@ -22,7 +22,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { textForm } from '../../api/json';
-import { usePassengerController } from '../../app/contexts';
+import { usePassengerController } from '../../app/context';
 import { routes } from '../../app/routes';
 import { useController } from '../../app/useController';
 import { useScreenModel } from '../access/useScreenModel';
