@@ -3,7 +3,7 @@ import { BrowserAlertTone } from './alertTone/browser';
 import { BrowserBackButton } from './backButton/browser';
 import { CapacitorBackButton } from './backButton/capacitor';
 import type { AppBackButton } from './backButton/types';
-import { deferredPlatform } from './deferredPlatform';
+import { standInPlatform } from './standInPlatform';
 import { WebAuthnBiometrics } from './biometrics/browser';
 import { BrowserClipboard } from './clipboard/browser';
 import { BrowserHaptics } from './haptics/browser';
@@ -20,7 +20,7 @@ import { BrowserUrlLauncher } from './urlLauncher/browser';
 export function createPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
     // The plugins' code stays out of the first download of a browser; inside the app it loads at once.
-    const plugins = deferredPlatform(import('./capacitorPlatform').then((m) => m.createCapacitorPlatform()));
+    const plugins = standInPlatform(import('./capacitorPlatform').then((m) => m.createCapacitorPlatform()));
     // Native HTTP is needed by the first request of start-up and is small: no deferral.
     return { ...plugins, http: createCapacitorHttp() };
   }

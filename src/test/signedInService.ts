@@ -95,3 +95,14 @@ export async function signedInService(options: SignedInOptions = {}): Promise<Si
     requests: (key) => requestsAfterSignIn().filter((r) => keyOf(r) === key),
   };
 }
+
+/**
+ * Signed in with answers keyed by path and query (the history and profile screens' requests differ
+ * only in their query); the profile handed out at sign-in is `profile` (JSON text).
+ */
+export function signedInByQuery(
+  profile = '{"name":"Ana"}',
+  platform: FakePlatform = createFakePlatform(),
+): Promise<SignedInService> {
+  return signedInService({ profile, platform, keyWithQuery: true });
+}

@@ -1,19 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, Suspense, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { preloadedLazy } from './preloadedLazy';
 
 let mounts = 0;
 function Counter({ label }: { label: string }) {
   const [id] = useState(() => ++mounts);
   return <p>{`${label} #${id}`}</p>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { json } from '../../api/testServer';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerTripHistoryPage } from './PassengerTripHistoryPage';
-import { signedIn, type ServiceFixture } from './serviceFixture';
+import { signedInByQuery, type SignedInService } from '../../test/signedInService';
 
 const HISTORY = 'GET /api/passenger-app/trips/history?limit=50';
 
-let service: ServiceFixture;
+let service: SignedInService;
 beforeEach(async () => {
-  service = await signedIn();
+  service = await signedInByQuery();
 });
 afterEach(() => service.server.close());
 

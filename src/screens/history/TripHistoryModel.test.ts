@@ -1,14 +1,14 @@
 import { json } from '../../api/testServer';
 import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
-import { signedIn, type ServiceFixture } from './serviceFixture';
+import { signedInByQuery, type SignedInService } from '../../test/signedInService';
 import { TripHistoryModel } from './TripHistoryModel';
 
 const HISTORY = 'GET /api/passenger-app/trips/history?limit=50';
 const TRIPS = '[{"id":1,"status":5,"finalFare":120},{"id":2,"status":6}]';
 
-let service: ServiceFixture;
+let service: SignedInService;
 beforeEach(async () => {
-  service = await signedIn();
+  service = await signedInByQuery();
 });
 afterEach(() => service.server.close());
 

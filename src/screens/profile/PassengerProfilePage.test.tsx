@@ -4,13 +4,13 @@ import { json } from '../../api/testServer';
 import { createFakePlatform } from '../../platform/fake';
 import type { PickedImage } from '../../platform/types';
 import { renderScreen } from '../../test/renderScreen';
-import { signedIn, type ServiceFixture } from '../history/serviceFixture';
+import { signedInByQuery, type SignedInService } from '../../test/signedInService';
 import { PassengerProfilePage } from './PassengerProfilePage';
 
 const FULL = `{"name":"Ana López","ratingAverage":4.75,"ratingCount":12,"email":"ana@example.com",
   "phone":"5512345678","phoneVerified":true,"emergencyContactName":"Luis","emergencyContactPhone":"5587654321"}`;
 
-let service: ServiceFixture | undefined;
+let service: SignedInService | undefined;
 afterEach(async () => {
   await service?.server.close();
   service = undefined;
@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 async function open(profile: string, platform = createFakePlatform()) {
-  service = await signedIn(profile, platform);
+  service = await signedInByQuery(profile, platform);
   const view = renderScreen(<PassengerProfilePage />, {
     controller: service.controller,
     platform,

@@ -3,7 +3,7 @@ import { json } from '../../api/testServer';
 import { aPickedImage } from '../../platform/imagePicker/fake';
 import type { ImageSource } from '../../platform/types';
 import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
-import { signedIn, type ServiceFixture } from '../history/serviceFixture';
+import { signedInByQuery, type SignedInService } from '../../test/signedInService';
 import {
   ProfileModel,
   type ConfirmedAction,
@@ -43,13 +43,13 @@ class ScriptedDialogs implements ProfileDialogs {
 
 const PROFILE = '{"name":"Ana","phone":5512345678,"email":"ana@example.com","emergencyContactName":null}';
 
-let service: ServiceFixture;
+let service: SignedInService;
 let dialogs: ScriptedDialogs;
 let shown: boolean;
 let model: ProfileModel;
 
 beforeEach(async () => {
-  service = await signedIn(PROFILE);
+  service = await signedInByQuery(PROFILE);
   dialogs = new ScriptedDialogs();
   shown = true;
   model = new ProfileModel(service.controller, service.platform.imagePicker, dialogs, () => shown);
@@ -236,7 +236,7 @@ describe('account actions', () => {
     expect(service.controller.session).not.toBeNull();
   });
 
-  it.each<[string, (s: ServiceFixture) => void]>([
+  it.each<[string, (s: SignedInService) => void]>([
     [
       'the service unreachable',
       (s) => s.routes.set('POST /api/passengers/auth/logout', () => ({ destroy: true })),

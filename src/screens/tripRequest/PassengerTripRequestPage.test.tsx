@@ -4,13 +4,13 @@ import { useLocation, useParams } from 'react-router-dom';
 import { json } from '../../api/testServer';
 import { defaultMapCenter } from '../../config';
 import { renderScreen } from '../../test/renderScreen';
-import { createFakeMap } from './fakeMap';
+import { createFakeMap } from './testing/fakeMap';
 import { PassengerTripRequestPage } from './PassengerTripRequestPage';
-import { tripService, type TripService } from './serviceFixture';
+import { tripRequestService, type TripRequestService } from './testing/tripRequestService';
 
-let service: TripService;
+let service: TripRequestService;
 beforeEach(async () => {
-  service = await tripService();
+  service = await tripRequestService();
 });
 afterEach(() => service.server.close());
 

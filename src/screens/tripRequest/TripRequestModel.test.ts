@@ -2,8 +2,8 @@ import type { Position } from '../../api/position';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import type { LocationPermission } from '../../platform/types';
 import { CONNECTION_FAILURE, INVALID_ANSWER } from './failureText';
-import { aLeg, FakeTripApi } from './fakeTripApi';
-import { aModel, PICKUP } from './testing';
+import { aLeg, FakeTripRequestApi } from './testing/fakeTripRequestApi';
+import { aModel, PICKUP } from './testing/tripRequestModel';
 import { LOCATION_REFUSED, MAX_STOPS } from './TripRequestModel';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -59,7 +59,7 @@ describe('locating the pickup', () => {
     ],
     ['no address stays empty', '', ''],
   ])('%s', async (_name, answer, address) => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     api.reverseAnswer = answer;
     const { model } = await located({ api });
     expect(model._pickup).toEqual(PICKUP);
@@ -87,11 +87,11 @@ describe('choosing the destination', () => {
     await model._locate();
     await model._selectDestination(DEST);
     expect(model._destination).toBeUndefined();
-    expect((api as FakeTripApi).calls).toEqual([]);
+    expect((api as FakeTripRequestApi).calls).toEqual([]);
   });
 
   it('shows the destination at once and the journey when the update ends', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     api.hold('route');
     const run = model._selectDestination(DEST);
@@ -112,7 +112,7 @@ describe('choosing the destination', () => {
     ['looks up when the searched address is blank', '   ', 'Calle 5', 'Calle 5', 1],
     ['falls back to coordinates', undefined, new Error('caído'), '19.440000, -99.140000', 1],
   ])('%s', async (_name, selected, reverse, address, lookups) => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     api.reverseAnswer = reverse;
     api.calls.length = 0;
@@ -123,7 +123,7 @@ describe('choosing the destination', () => {
   });
 
   it('clears an older error when a new destination is chosen', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     api.routeAnswer = new PassengerApiException('Sin ruta');
     await model._selectDestination(DEST);
@@ -137,7 +137,7 @@ describe('choosing the destination', () => {
 });
 
 describe('the journey', () => {
-  const routes = (api: FakeTripApi) => api.calls.filter((c) => c.startsWith('route'));
+  const routes = (api: FakeTripRequestApi) => api.calls.filter((c) => c.startsWith('route'));
   const leg = (points: Position[], distanceMeters = 1000, durationSeconds = 60) => ({
     points: points.map((p) => ({ ...p })),
     distanceMeters,
@@ -145,7 +145,7 @@ describe('the journey', () => {
   });
 
   it('asks for each leg in order, each only after the previous answer', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     for (let n = 1; n <= 3; n++) await model._addStop(stopAt(n), `Parada ${n}`);
     api.calls.length = 0;
@@ -179,7 +179,7 @@ describe('the journey', () => {
     ['drops nothing while the line is empty', [[], line(1, 2, 3, 4, 5)], line(1, 2, 3, 4, 5)],
     ['keeps a single-point leg after an empty one', [[], line(1), line(1, 2)], line(1, 2)],
   ])('%s', async (_name, legs, joined) => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     let call = 0;
     api.routeAnswer = () => leg(legs[call++]!);
     const { model } = await located({ api });
@@ -189,7 +189,7 @@ describe('the journey', () => {
   });
 
   it('adds up the legs unrounded and sends the totals for the fare', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const answers = [leg([PICKUP, stopAt(1)], 1500, 300), leg([stopAt(1), DEST], 2250, 420)];
     api.routeAnswer = () => answers.shift()!;
     const { model } = await located({ api });
@@ -201,7 +201,7 @@ describe('the journey', () => {
   });
 
   it('keeps the previous route, totals and fare when a later leg fails', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     await model._selectDestination(DEST, 'Destino');
     const before = [model._routePoints, model._distanceKm, model._durationMinutes, model._estimatedFare];
@@ -228,7 +228,7 @@ describe('the journey', () => {
     ['a text distance', { points: [], distanceMeters: '1', durationSeconds: 1 }],
     ['a point without longitude', { points: [{ latitude: 1 }], distanceMeters: 1, durationSeconds: 1 }],
   ])('fails the update on a route answer with %s', async (_name, answer) => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     api.routeAnswer = answer;
     await model._selectDestination(DEST, 'Destino');
@@ -237,7 +237,7 @@ describe('the journey', () => {
   });
 
   it('keeps the new route but the old fare when the estimate fails', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     await model._selectDestination(DEST, 'Destino');
     api.estimateAnswer = new TypeError('Failed to fetch');
@@ -274,7 +274,7 @@ describe('the journey', () => {
       INVALID_ANSWER,
     ],
   ])('%s', async (_name, answer, values, error) => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     await model._selectDestination(DEST, 'Destino');
     api.estimateAnswer = answer;
@@ -291,7 +291,7 @@ describe('the journey', () => {
 
 describe('stops', () => {
   it('takes up to eight, each recomputing the whole journey', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     await model._selectDestination(DEST, 'Destino');
     for (let n = 1; n <= MAX_STOPS + 1; n++) await model._addStop(stopAt(n), `Parada ${n}`);
@@ -302,7 +302,7 @@ describe('stops', () => {
   });
 
   it('removing the only stop asks for the direct route again', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     await model._selectDestination(DEST, 'Destino');
     await model._addStop(stopAt(1), 'Parada 1');
@@ -333,7 +333,7 @@ describe('overlapping updates', () => {
     aLeg(pt(a, b), pt(c, d), c === A.latitude ? 1000 : 2000, 60);
 
   it('writes only the newer tap when the older one answers last', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     api.routeAnswer = byTarget;
     api.holdNext('route');
@@ -353,7 +353,7 @@ describe('overlapping updates', () => {
   });
 
   it('stays busy until the newer update ends when the older one answers first', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     api.routeAnswer = byTarget;
     api.hold('route');
@@ -375,7 +375,7 @@ describe('overlapping updates', () => {
   });
 
   it('drops the older reverse lookup so the address matches the newer destination', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     api.reverseAnswer = (latitude: number) => (latitude === A.latitude ? 'Calle A' : 'Calle B');
     api.holdNext('reverse');
@@ -388,7 +388,7 @@ describe('overlapping updates', () => {
   });
 
   it('drops an older failure', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     api.routeAnswer = (a: number, b: number, c: number, d: number) =>
       c === A.latitude ? new PassengerApiException('Sin ruta') : aLeg(pt(a, b), pt(c, d));

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { aModel } from './testing';
+import { aModel } from './testing/tripRequestModel';
 import { TripRequestPanel } from './TripRequestPanel';
 import type { TripRequestModel } from './TripRequestModel';
 

@@ -1,8 +1,8 @@
 import { PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { json, startTestServer, type TestServer } from '../../api/testServer';
-import { FakeTripApi } from './fakeTripApi';
-import { aModel } from './testing';
+import { FakeTripRequestApi } from './testing/fakeTripRequestApi';
+import { aModel } from './testing/tripRequestModel';
 import { NO_SESSION } from './TripRequestModel';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -15,7 +15,7 @@ describe('sending the request to the service', () => {
   afterAll(() => server.close());
 
   it('writes the body byte for byte: order, doubles with a point, integers without', async () => {
-    const api = new FakeTripApi();
+    const api = new FakeTripRequestApi();
     // The real client sends the trip; everything before it comes from the scripted fake.
     const real = new PassengerApi(fetch, server.origin);
     api.createTrip = (session, body) => real.createTrip(session, body);
@@ -56,7 +56,7 @@ describe('requesting the trip', () => {
     const setup = aModel();
     await setup.model._locate();
     await setup.model._selectDestination({ latitude: 19.44, longitude: -99.14 }, 'Destino');
-    return { ...setup, api: setup.api as FakeTripApi };
+    return { ...setup, api: setup.api as FakeTripRequestApi };
   }
 
   it('sends no stops as an empty list and blank notes as ""', async () => {
@@ -103,7 +103,7 @@ describe('requesting the trip', () => {
     await setup.model._locate();
     await setup.model._selectDestination({ latitude: 19.44, longitude: -99.14 }, 'Destino');
     await setup.model._requestTrip();
-    expect((setup.api as FakeTripApi).createdBodies).toEqual([]);
+    expect((setup.api as FakeTripRequestApi).createdBodies).toEqual([]);
     expect(setup.model._error).toBe(NO_SESSION);
   });
 
@@ -111,7 +111,7 @@ describe('requesting the trip', () => {
     const setup = aModel();
     await setup.model._locate();
     await setup.model._requestTrip();
-    expect((setup.api as FakeTripApi).calls.filter((c) => c === 'create')).toEqual([]);
+    expect((setup.api as FakeTripRequestApi).calls.filter((c) => c === 'create')).toEqual([]);
     expect(setup.model._submitting).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { deferred, type MethodNames } from './deferred';
+import { standInFor, type MethodNames } from './standIn';
 import type {
   AlertTone,
   Biometrics,
@@ -36,9 +36,9 @@ const clipboard: MethodNames<Clipboard> = { writeText: true };
 const urlLauncher: MethodNames<UrlLauncher> = { open: true };
 
 /** The platform services of `pending`, usable at once; calls wait until it has loaded. */
-export function deferredPlatform(pending: Promise<Platform>): Platform {
+export function standInPlatform(pending: Promise<Platform>): Platform {
   const part = <K extends keyof Platform>(key: K, methods: MethodNames<Platform[K]>): Platform[K] =>
-    deferred(
+    standInFor(
       pending.then((platform) => platform[key]),
       methods,
     );

@@ -1,8 +1,8 @@
-import type { JsonObject, WireObject } from '../../api/json';
-import { writeJson } from '../../api/json';
-import type { Position } from '../../api/position';
-import type { PassengerSession } from '../../session/PassengerSession';
-import type { TripRequestApi } from './TripRequestModel';
+import type { JsonObject, WireObject } from '../../../api/json';
+import { writeJson } from '../../../api/json';
+import type { Position } from '../../../api/position';
+import type { PassengerSession } from '../../../session/PassengerSession';
+import type { TripRequestApi } from '../TripRequestModel';
 
 type Kind = 'reverse' | 'search' | 'route' | 'estimate' | 'create';
 type Answer<T> = T | Error | ((...args: never[]) => T | Error);
@@ -21,7 +21,7 @@ export function aLeg(from: Position, to: Position, distanceMeters = 1000, durati
  * Scripted trip, place and route operations for screen tests. Answers can be values, errors or
  * functions of the call's arguments; `hold(kind)` parks the next calls of that kind until `resume`.
  */
-export class FakeTripApi implements TripRequestApi {
+export class FakeTripRequestApi implements TripRequestApi {
   /** Every call, in order, as short text: "route 1,2>3,4", "estimate 3.75 12", … */
   readonly calls: string[] = [];
   readonly createdBodies: string[] = [];

@@ -1,23 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from './deferred';
-import { deferredPlatform } from './deferredPlatform';
+import { standInFor } from './standIn';
+import { standInPlatform } from './standInPlatform';
 import { createFakePlatform } from './fake';
 import type { Platform } from './types';
+import { deferred } from '../test/deferred';
 
-function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-describe('deferred', () => {
+describe('standInFor', () => {
   it('passes calls made while loading on in their order, with their arguments and answers', async () => {
-    const loading = later<Platform>();
-    const platform = deferredPlatform(loading.promise);
+    const loading = deferred<Platform>();
+    const platform = standInPlatform(loading.promise);
     const fake = createFakePlatform();
     const first = platform.secureStorage.write('a', '1');
     const second = platform.secureStorage.write('a', '2');
@@ -32,15 +23,15 @@ describe('deferred', () => {
     const fake = createFakePlatform();
     const refused = new Error('No se pudo copiar al portapapeles.');
     fake.clipboard.failNext(refused);
-    const platform = deferredPlatform(Promise.resolve(fake));
+    const platform = standInPlatform(Promise.resolve(fake));
     await expect(platform.clipboard.writeText('x')).rejects.toBe(refused);
     await expect(platform.clipboard.writeText('y')).resolves.toBeUndefined();
     expect(fake.clipboard.writes).toEqual(['y']);
   });
 
   it('makes every call fail when the service cannot be loaded', async () => {
-    const loading = later<Platform>();
-    const platform = deferredPlatform(loading.promise);
+    const loading = deferred<Platform>();
+    const platform = standInPlatform(loading.promise);
     const calls = [platform.location.checkPermission(), platform.urlLauncher.open('tel:5555555555')];
     loading.reject(new Error('chunk failed'));
     for (const call of calls) await expect(call).rejects.toThrow('chunk failed');
@@ -55,7 +46,7 @@ describe('deferred', () => {
       }
     }
     const counter = new Counter();
-    const standIn = deferred(Promise.resolve(counter), { add: true });
+    const standIn = standInFor(Promise.resolve(counter), { add: true });
     await standIn.add(2);
     await expect(standIn.add(3)).resolves.toBe(5);
   });
@@ -63,7 +54,7 @@ describe('deferred', () => {
 
 type Call = readonly [service: keyof Platform, method: string, args: readonly unknown[]];
 
-describe('deferredPlatform', () => {
+describe('standInPlatform', () => {
   // Every method of every service, so none is left without a stand-in.
   const calls: Call[] = [
     ['secureStorage', 'readAll', []],
@@ -92,7 +83,7 @@ describe('deferredPlatform', () => {
     const fake = createFakePlatform();
     const target = fake[service] as unknown as Record<string, (...a: unknown[]) => unknown>;
     const spy = vi.spyOn(target, method).mockImplementation(() => Promise.resolve('answer'));
-    const standIn = deferredPlatform(Promise.resolve(fake))[service] as unknown as Record<
+    const standIn = standInPlatform(Promise.resolve(fake))[service] as unknown as Record<
       string,
       (...a: unknown[]) => Promise<unknown>
     >;

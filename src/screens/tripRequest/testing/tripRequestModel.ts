@@ -1,9 +1,9 @@
-import type { JsonObject } from '../../api/json';
-import type { Position } from '../../api/position';
-import { FakeLocation } from '../../platform/location/fake';
-import { PassengerSession } from '../../session/PassengerSession';
-import { FakeTripApi } from './fakeTripApi';
-import { TripRequestModel, type TripRequestApi } from './TripRequestModel';
+import type { JsonObject } from '../../../api/json';
+import type { Position } from '../../../api/position';
+import { FakeLocation } from '../../../platform/location/fake';
+import { PassengerSession } from '../../../session/PassengerSession';
+import { FakeTripRequestApi } from './fakeTripRequestApi';
+import { TripRequestModel, type TripRequestApi } from '../TripRequestModel';
 
 export const PICKUP: Position = { latitude: 19.4326, longitude: -99.1332 };
 
@@ -29,7 +29,7 @@ export function aPlace(overrides: JsonObject = {}): JsonObject {
 
 /** A model over scripted fakes, with the hooks a test needs to steer the screen around it. */
 export function aModel(options: { api?: TripRequestApi; session?: PassengerSession | null } = {}) {
-  const api = options.api ?? new FakeTripApi();
+  const api = options.api ?? new FakeTripRequestApi();
   const location = new FakeLocation();
   location.position = { ...PICKUP };
   const opened: JsonObject[] = [];

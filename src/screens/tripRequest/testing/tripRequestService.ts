@@ -2,8 +2,8 @@
  * The trip request screen's service, signed in. Answers are chosen by path (without the query), so a
  * test scripts one kind of request at a time; unknown paths get a 404.
  */
-import { json } from '../../api/testServer';
-import { signedInService, type Route, type SignedInService } from '../../test/signedInService';
+import { json } from '../../../api/testServer';
+import { signedInService, type Route, type SignedInService } from '../../../test/signedInService';
 
 /** A straight leg between the query's two points: 1000 m, 120 s. */
 const straightLeg: Route = (_request, q) =>
@@ -18,9 +18,9 @@ const straightLeg: Route = (_request, q) =>
     }),
   );
 
-export type TripService = SignedInService;
+export type TripRequestService = SignedInService;
 
-export function tripService(): Promise<TripService> {
+export function tripRequestService(): Promise<TripRequestService> {
   return signedInService({
     routes: [
       ['GET /api/places/reverse', () => json('{"formattedAddress":"Av. Reforma 222, CDMX"}')],

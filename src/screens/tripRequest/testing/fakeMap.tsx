@@ -1,5 +1,5 @@
-import type { Position } from '../../api/position';
-import type { VeloraMapProps } from '../../map/VeloraMap';
+import type { Position } from '../../../api/position';
+import type { VeloraMapProps } from '../../../map/VeloraMap';
 
 /** Stands in for the Leaflet map in jsdom: keeps the props of each drawing and lets a test tap. */
 export function createFakeMap() {

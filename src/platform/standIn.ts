@@ -8,7 +8,7 @@ export type MethodNames<T> = {
  * goes to the real service, in the order the calls were made. Methods answer with the real
  * method's promise; a method the interface declares as returning nothing is still passed on.
  */
-export function deferred<T extends object>(pending: Promise<T>, methods: MethodNames<T>): T {
+export function standInFor<T extends object>(pending: Promise<T>, methods: MethodNames<T>): T {
   // A failed load reaches each call; a service nobody calls must not report it as unhandled.
   pending.catch(() => {});
   const standIn: Record<string, unknown> = {};
