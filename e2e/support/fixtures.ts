@@ -8,13 +8,16 @@
  *   });
  *
  * - `baseURL` is the app built for this run; `serviceUrl` the local service it talks to.
- * - `service`: the typed client of the service's test controls (service/testClient.ts). Tests run
- *   in parallel against one service: seed your own account, never `reset()` it.
+ * - `service`: the typed local service (./service): its test controls (service/testClient.ts) and
+ *   the passenger calls a test makes to check what the app did (trip record, history, a sign-in
+ *   from another device, registration through the public API). Tests run in parallel against one
+ *   service: seed your own account, never `reset()` it.
  * - `signedIn(options?)`: seeds a unique account through the test controls (any `SeedOptions`,
  *   e.g. `{ tripStatus: 2 }` for a trip in progress), signs in through the access screen and waits
  *   for the home screen; gives the seed's answer (session, trip) plus the account's name.
- * - `registerAccount(serviceUrl)` (./accounts) registers through the public API instead.
- * - `accessPage`, `homePage`: page objects (e2e/pages/).
+ * - `service.registerAccount(overrides?)` registers through the public API instead.
+ * - `accessPage`, `homePage`, `tripRequestPage`, `activeTripPage`, `historyPage`, `profilePage`:
+ *   the page objects (e2e/pages/); specs take them from here rather than building their own.
  * - Every test fails on an uncaught page error or unhandled rejection, and on any console error.
  *   The browser's own "Failed to load resource" lines for answers of the local service are allowed
  *   (refusals are part of the flows under test); add patterns with
@@ -23,9 +26,14 @@
 /* eslint-disable no-empty-pattern -- Playwright reads a fixture's dependencies from its first parameter. */
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 import { AccessPage } from '../pages/access';
+import { ActiveTripPage } from '../pages/activeTrip';
+import { HistoryPage } from '../pages/history';
 import { HomePage } from '../pages/home';
-import { ServiceTestClient, type Seeded, type SeedOptions } from '../../service/testClient';
+import { ProfilePage } from '../pages/profile';
+import { TripRequestPage } from '../pages/tripRequest';
+import type { Seeded, SeedOptions } from '../../service/testClient';
 import { newAccount, type AccountData } from './accounts';
+import { E2eService } from './service';
 
 export { expect };
 export type { AccountData, Seeded, SeedOptions };
@@ -38,7 +46,11 @@ interface TestFixtures {
   pageProblems: string[];
   accessPage: AccessPage;
   homePage: HomePage;
-  service: ServiceTestClient;
+  tripRequestPage: TripRequestPage;
+  activeTripPage: ActiveTripPage;
+  historyPage: HistoryPage;
+  profilePage: ProfilePage;
+  service: E2eService;
   signedIn: (options?: SeedOptions) => Promise<SignedIn>;
 }
 
@@ -79,10 +91,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  service: async ({ serviceUrl }, provide) => provide(new ServiceTestClient(serviceUrl)),
+  service: async ({ serviceUrl }, provide) => provide(new E2eService(serviceUrl)),
 
   accessPage: async ({ page }, provide) => provide(new AccessPage(page)),
   homePage: async ({ page }, provide) => provide(new HomePage(page)),
+  tripRequestPage: async ({ page }, provide) => provide(new TripRequestPage(page)),
+  activeTripPage: async ({ page }, provide) => provide(new ActiveTripPage(page)),
+  historyPage: async ({ page }, provide) => provide(new HistoryPage(page)),
+  profilePage: async ({ page }, provide) => provide(new ProfilePage(page)),
 
   signedIn: async ({ service, accessPage, homePage }, provide) => {
     await provide(async (options = {}) => {
