@@ -1,28 +1,17 @@
-import { ServiceTestClient } from '../service/testClient';
-import { ActiveTripPage } from './pages/activeTrip';
 import { expect, test } from './support/fixtures';
 
-async function tripRecord(
-  serviceUrl: string,
-  token: string,
-  tripId: number,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${serviceUrl}/api/passenger-app/trips/${tripId}/state`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-test('cancelling before the driver arrives', async ({ page, serviceUrl, accessPage, homePage }) => {
-  const service = new ServiceTestClient(serviceUrl);
+test('cancelling before the driver arrives', async ({
+  service,
+  accessPage,
+  homePage,
+  activeTripPage: trip,
+}) => {
   const seeded = await service.seed({ tripStatus: 2 });
   await accessPage.goto();
   await accessPage.signIn(seeded.email, seeded.password);
   await homePage.waitUntilShown();
   await homePage.resumeButton.click();
 
-  const trip = new ActiveTripPage(page);
   await trip.waitForStatus('Tu conductor va por ti');
   await expect(trip.title).toHaveText('Tu conductor va por ti');
   await expect(trip.map).toBeVisible();
@@ -39,42 +28,39 @@ test('cancelling before the driver arrives', async ({ page, serviceUrl, accessPa
   await trip.waitForStatus('Viaje cancelado');
   await expect(trip.button('CANCELAR')).toHaveCount(0);
   await expect(trip.button('CHAT')).toHaveCount(0);
-  const record = await tripRecord(serviceUrl, seeded.session.accessToken, seeded.trip!.id);
+  const record = await service.tripRecord(seeded.session.accessToken, seeded.trip!.id);
   expect(record.status).toBe(6);
   expect(record.cancellationNotes).toBe('Me equivoqué de destino');
 });
 
-test('"VOLVER" leaves the trip running', async ({ page, serviceUrl, accessPage, homePage }) => {
-  const service = new ServiceTestClient(serviceUrl);
+test('"VOLVER" leaves the trip running', async ({ service, accessPage, homePage, activeTripPage: trip }) => {
   const seeded = await service.seed({ tripStatus: 1 });
   await accessPage.goto();
   await accessPage.signIn(seeded.email, seeded.password);
   await homePage.resumeButton.click();
 
-  const trip = new ActiveTripPage(page);
   // The simulated driver may already be on the way.
   await expect(trip.heading).toHaveText(/Buscando un taxi disponible|Tu conductor va por ti/);
   await trip.dismissSnackBars();
   await trip.button('CANCELAR').click();
   await trip.dialogButton('VOLVER').click();
   await expect(trip.dialog).toHaveCount(0);
-  const record = await tripRecord(serviceUrl, seeded.session.accessToken, seeded.trip!.id);
+  const record = await service.tripRecord(seeded.session.accessToken, seeded.trip!.id);
   expect(record.status).not.toBe(6);
 });
 
 test('a failed poll shows its message under the map until a poll succeeds', async ({
   page,
-  serviceUrl,
+  service,
   accessPage,
   homePage,
+  activeTripPage: trip,
 }) => {
-  const service = new ServiceTestClient(serviceUrl);
   const seeded = await service.seed({ tripStatus: 2 });
   await page.clock.install();
   await accessPage.goto();
   await accessPage.signIn(seeded.email, seeded.password);
   await homePage.resumeButton.click();
-  const trip = new ActiveTripPage(page);
   await trip.waitForStatus('Tu conductor va por ti');
 
   const statePath = `/api/passenger-app/trips/${seeded.trip!.id}/state`;
