@@ -1,18 +1,5 @@
-import { ServiceTestClient } from '../service/testClient';
 import { accessibilityProblems } from './support/accessibility';
-import { HistoryPage } from './pages/history';
-import { ProfilePage } from './pages/profile';
 import { expect, test } from './support/fixtures';
-
-type TripRecord = Record<string, unknown>;
-
-async function historyOf(serviceUrl: string, token: string): Promise<TripRecord[]> {
-  const response = await fetch(`${serviceUrl}/api/passenger-app/trips/history?limit=50`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as TripRecord[];
-}
 
 /** dd/MM/yyyy HH:mm in the zone the browser runs in (see playwright.config.ts). */
 function localDate(iso: string): string {
@@ -30,13 +17,13 @@ function localDate(iso: string): string {
 }
 
 test('history shows a completed and a cancelled trip with their details', async ({
-  page,
-  serviceUrl,
+  service,
   accessPage,
   homePage,
+  historyPage: history,
 }) => {
-  const seeded = await new ServiceTestClient(serviceUrl).seed({ completedTrips: 1, cancelledTrips: 1 });
-  const trips = await historyOf(serviceUrl, seeded.session.accessToken);
+  const seeded = await service.seed({ completedTrips: 1, cancelledTrips: 1 });
+  const trips = await service.tripHistory(seeded.session.accessToken);
   const completed = trips.find((t) => t.status === 5)!;
   expect(trips.find((t) => t.status === 6)).toBeDefined();
 
@@ -44,7 +31,6 @@ test('history shows a completed and a cancelled trip with their details', async 
   await accessPage.signIn(seeded.email, seeded.password);
   await homePage.waitUntilShown();
   await homePage.historyButton.click();
-  const history = new HistoryPage(page);
   await history.waitUntilShown();
   await expect(history.cards).toHaveCount(2);
 
@@ -63,20 +49,24 @@ test('history shows a completed and a cancelled trip with their details', async 
 });
 
 test('a new account has no trips yet, and history opens from the profile too', async ({
-  page,
   signedIn,
   homePage,
+  profilePage: profile,
+  historyPage: history,
 }) => {
   await signedIn();
   await homePage.profileButton.click();
-  const profile = new ProfilePage(page);
   await profile.waitUntilShown();
   await profile.historyButton.click();
-  const history = new HistoryPage(page);
   await expect(history.emptyMessage).toBeVisible();
 });
 
-test('a failed load shows the reason and pulling down tries again', async ({ page, signedIn, homePage }) => {
+test('a failed load shows the reason and pulling down tries again', async ({
+  page,
+  signedIn,
+  homePage,
+  historyPage: history,
+}) => {
   await signedIn();
   await page.route('**/api/passenger-app/trips/history*', (route) =>
     route.fulfill({
@@ -86,7 +76,6 @@ test('a failed load shows the reason and pulling down tries again', async ({ pag
     }),
   );
   await homePage.historyButton.click();
-  const history = new HistoryPage(page);
   await expect(history.root.getByText('Historial no disponible.')).toBeVisible();
   await page.unroute('**/api/passenger-app/trips/history*');
   // Pull the list down by dragging from the top of the content, once the page has stopped moving.
@@ -103,16 +92,16 @@ test('a failed load shows the reason and pulling down tries again', async ({ pag
 
 test('the history screen has named controls and no serious axe violation', async ({
   page,
-  serviceUrl,
+  service,
   accessPage,
   homePage,
+  historyPage: history,
 }) => {
-  const seeded = await new ServiceTestClient(serviceUrl).seed({ completedTrips: 1, cancelledTrips: 1 });
+  const seeded = await service.seed({ completedTrips: 1, cancelledTrips: 1 });
   await accessPage.goto();
   await accessPage.signIn(seeded.email, seeded.password);
   await homePage.waitUntilShown();
   await homePage.historyButton.click();
-  const history = new HistoryPage(page);
   await history.waitUntilShown();
   await history.card('Viaje cancelado').open();
   expect(await accessibilityProblems(page)).toEqual([]);
