@@ -1,7 +1,6 @@
 import { PNG } from 'pngjs';
-import { ServiceTestClient } from '../service/testClient';
 import { accessibilityProblems } from './support/accessibility';
-import { ProfilePage } from './pages/profile';
+import type { ProfilePage } from './pages/profile';
 import { expect, test } from './support/fixtures';
 import { snackBar } from './support/snackBar';
 
@@ -20,27 +19,11 @@ function pngPicture(width: number, height: number): Buffer {
 /** The smallest GIF: one transparent pixel. */
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
-async function signIn(serviceUrl: string, email: string, password: string) {
-  const response = await fetch(`${serviceUrl}/api/passengers/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, deviceName: 'otro dispositivo' }),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
-async function profileStatus(serviceUrl: string, token: string): Promise<number> {
-  const response = await fetch(`${serviceUrl}/api/passengers/auth/me`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return response.status;
-}
-
 test.describe('profile', () => {
   let profile: ProfilePage;
 
-  test.beforeEach(({ page }) => {
-    profile = new ProfilePage(page);
+  test.beforeEach(({ profilePage }) => {
+    profile = profilePage;
   });
 
   test('edits the profile and the home screen greets the new name', async ({ page, signedIn, homePage }) => {
@@ -71,7 +54,7 @@ test.describe('profile', () => {
     signedIn,
     homePage,
     accessPage,
-    serviceUrl,
+    service,
   }) => {
     const account = await signedIn();
     await homePage.profileButton.click();
@@ -89,7 +72,7 @@ test.describe('profile', () => {
     await profile.passwordDialog.next.fill('NuevaClave2027');
     await profile.passwordDialog.change.click();
     await expect(snackBar(page, 'Contraseña actualizada.')).toBeVisible();
-    expect((await signIn(serviceUrl, account.email, account.password)).status).toBe(401);
+    expect((await service.signIn(account.email, account.password)).status).toBe(401);
 
     await profile.signOutButton.click();
     await expect(profile.name).toHaveText('Pasajero');
@@ -99,12 +82,7 @@ test.describe('profile', () => {
     await homePage.waitUntilShown(account.name);
   });
 
-  test('uploads a large picture scaled down and draws it', async ({
-    page,
-    signedIn,
-    homePage,
-    serviceUrl,
-  }) => {
+  test('uploads a large picture scaled down and draws it', async ({ page, signedIn, homePage, service }) => {
     await signedIn();
     await homePage.profileButton.click();
     await profile.waitUntilShown();
@@ -121,7 +99,7 @@ test.describe('profile', () => {
     await expect(profile.photo).toBeVisible();
     await expect(profile.photo).toHaveAttribute('src', /^blob:/);
     expect(await profile.photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const stored = await new ServiceTestClient(serviceUrl).lastPhoto();
+    const stored = await service.lastPhoto();
     // 3000 × 2000 arrives scaled to the upload width, aspect ratio kept.
     expect([stored.width, stored.height]).toEqual([1200, 800]);
     await expect(profile.cameraButton).not.toHaveAttribute('disabled');
@@ -146,14 +124,9 @@ test.describe('profile', () => {
     expect(uploads).toEqual([]);
   });
 
-  test('signs out on all devices after confirming', async ({
-    signedIn,
-    homePage,
-    accessPage,
-    serviceUrl,
-  }) => {
+  test('signs out on all devices after confirming', async ({ signedIn, homePage, accessPage, service }) => {
     const account = await signedIn();
-    const other = await signIn(serviceUrl, account.email, account.password);
+    const other = await service.signIn(account.email, account.password);
     const otherToken = String(other.body.accessToken);
     await homePage.profileButton.click();
     await profile.waitUntilShown(account.name);
@@ -161,7 +134,7 @@ test.describe('profile', () => {
     await profile.signOutEverywhereButton.click();
     await profile.alertButton('CANCELAR').click();
     await expect(profile.alertButton('CANCELAR')).toHaveCount(0);
-    expect(await profileStatus(serviceUrl, otherToken)).toBe(200);
+    expect(await service.profileStatus(otherToken)).toBe(200);
 
     await profile.signOutEverywhereButton.click();
     await expect(profile.page.locator('ion-alert')).toContainText(
@@ -170,7 +143,7 @@ test.describe('profile', () => {
     await profile.alertButton('CONFIRMAR').click();
     await expect(profile.name).toHaveText('Pasajero');
     await expect(profile.rating).toHaveText('⭐ 5 · 0 calificaciones');
-    expect(await profileStatus(serviceUrl, otherToken)).toBe(401);
+    expect(await service.profileStatus(otherToken)).toBe(401);
     await profile.goBack();
     await accessPage.waitUntilShown();
   });
@@ -202,10 +175,10 @@ test('the profile screen and its dialogs have named controls and no serious axe 
   page,
   signedIn,
   homePage,
+  profilePage: profile,
 }) => {
   await signedIn();
   await homePage.profileButton.click();
-  const profile = new ProfilePage(page);
   await profile.waitUntilShown();
   expect(await accessibilityProblems(page)).toEqual([]);
   await profile.editTile.click();
