@@ -1,6 +1,3 @@
-import { ServiceTestClient } from '../service/testClient';
-import { ActiveTripPage } from './pages/activeTrip';
-import { TripRequestPage } from './pages/tripRequest';
 import { expect, test } from './support/fixtures';
 
 const POLL_MS = 8000;
@@ -8,20 +5,20 @@ const POLL_MS = 8000;
 test('a whole trip with two stops, from the home screen to the thanks for the rating', async ({
   page,
   context,
-  serviceUrl,
+  service,
   signedIn,
   homePage,
+  tripRequestPage: request,
+  activeTripPage: trip,
 }) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // Time runs on its own; fast-forwarding only brings the next poll forward.
   await page.clock.install();
-  const service = new ServiceTestClient(serviceUrl);
   const account = await signedIn();
 
   // The request: a destination and two stops.
   await homePage.requestTripButton.click();
-  const request = new TripRequestPage(page);
   await request.waitUntilShown();
   await request.searchDestinationButton.click();
   await request.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
@@ -39,7 +36,6 @@ test('a whole trip with two stops, from the home screen to the thanks for the ra
   // The request screen replaced itself with the active trip.
   await expect(page).toHaveURL(/\/viaje\/activo\/\d+$/);
   const tripId = Number(new URL(page.url()).pathname.split('/').pop());
-  const trip = new ActiveTripPage(page);
   await expect(trip.heading).toHaveText(/Buscando un taxi disponible|Tu conductor va por ti/);
   const poll = () => page.clock.fastForward(POLL_MS);
 
