@@ -1,11 +1,15 @@
-import { TripRequestPage } from './pages/tripRequest';
 import { accessibilityProblems } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { snackBar } from './support/snackBar';
 
 const SUMMARY = /^\d+\.\d km · \d+ min · \$\d+ MXN$/;
 
-test('the screen and the map code load only when the screen opens', async ({ page, signedIn, homePage }) => {
+test('the screen and the map code load only when the screen opens', async ({
+  page,
+  signedIn,
+  homePage,
+  tripRequestPage,
+}) => {
   const loaded: string[] = [];
   page.on('request', (request) => {
     const file = new URL(request.url()).pathname.split('/').pop() ?? '';
@@ -16,7 +20,7 @@ test('the screen and the map code load only when the screen opens', async ({ pag
   await signedIn();
   expect(loaded).toEqual([]);
   await homePage.requestTripButton.click();
-  await new TripRequestPage(page).waitUntilShown();
+  await tripRequestPage.waitUntilShown();
   expect(new Set(loaded)).toEqual(
     new Set(['PassengerTripRequestPage.js', 'PassengerTripRequestPage.css', 'VeloraMap.js', 'VeloraMap.css']),
   );
@@ -29,10 +33,10 @@ test.describe('without the location permission', () => {
     page,
     signedIn,
     homePage,
+    tripRequestPage: screen,
   }) => {
     await signedIn();
     await homePage.requestTripButton.click();
-    const screen = new TripRequestPage(page);
     await screen.waitUntilShown();
     await expect(screen.error).toHaveText('Necesitamos permiso de ubicación para solicitar el taxi.');
     await expect(screen.pickupLine).toHaveText('Ubicando punto de recogida…');
@@ -52,6 +56,7 @@ test('the hourly-service dialog copies the number and falls back to a snack bar 
   context,
   signedIn,
   homePage,
+  tripRequestPage: screen,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation']);
   // A browser that opens nothing for "tel:" addresses (no dialer, pop-ups blocked).
@@ -60,7 +65,6 @@ test('the hourly-service dialog copies the number and falls back to a snack bar 
   });
   await signedIn();
   await homePage.requestTripButton.click();
-  const screen = new TripRequestPage(page);
   await screen.waitUntilShown();
 
   await screen.hourlyButton.click();
@@ -84,10 +88,10 @@ test('a destination by search, a stop and then a map tap each show the route and
   page,
   signedIn,
   homePage,
+  tripRequestPage: screen,
 }) => {
   await signedIn();
   await homePage.requestTripButton.click();
-  const screen = new TripRequestPage(page);
   await screen.waitUntilShown();
   await expect(screen.pickupLine).toHaveText(/^Recoger: /);
   await expect(screen.marker('pickup')).toHaveCount(1);
