@@ -1,5 +1,5 @@
 import type { AccessPage } from './pages/access';
-import { newAccount, registerAccount } from './support/accounts';
+import { newAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { snackBar } from './support/snackBar';
 
@@ -148,10 +148,10 @@ test('local checks stop a submit with their message, and nothing reaches the ser
 
 test('a refused sign-in shows the service message under the button and keeps the fields', async ({
   page,
-  serviceUrl,
+  service,
   accessPage,
 }) => {
-  const account = await registerAccount(serviceUrl);
+  const account = await service.registerAccount();
   await accessPage.goto();
   await accessPage.signIn(`  ${account.email.toUpperCase()} `, 'Equivocada1');
   await expect(accessPage.errorLine).toHaveText('Correo o contraseña incorrectos.');
@@ -165,11 +165,11 @@ test('a refused sign-in shows the service message under the button and keeps the
 
 test('password recovery: code, new password, then sign-in with it', async ({
   page,
-  serviceUrl,
+  service,
   accessPage,
   homePage,
 }) => {
-  const account = await registerAccount(serviceUrl, { name: 'Marta Ruiz' });
+  const account = await service.registerAccount({ name: 'Marta Ruiz' });
   await accessPage.goto();
   await accessPage.email.fill(account.email);
   await accessPage.password.fill('lo que recordaba');
@@ -221,11 +221,11 @@ test('the recovery dialog sends nothing when cancelled or dismissed', async ({ p
 
 test('the keyboard: the e-mail action moves on, the password action signs in', async ({
   page,
-  serviceUrl,
+  service,
   accessPage,
   homePage,
 }) => {
-  const account = await registerAccount(serviceUrl, { name: 'Elena Garro' });
+  const account = await service.registerAccount({ name: 'Elena Garro' });
   await accessPage.goto();
   await accessPage.email.fill(account.email);
   await accessPage.email.press('Enter');

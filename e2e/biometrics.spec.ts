@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { registerAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
+import type { E2eService } from './support/service';
 import { snackBar } from './support/snackBar';
 
 // WebAuthn does not accept an IP address as relying party: these tests open the app on "localhost".
@@ -21,8 +21,8 @@ async function addPlatformAuthenticator(page: Page): Promise<{ cdp: CDPSession; 
   return { cdp, authenticatorId };
 }
 
-async function signIn(page: Page, appUrl: string, serviceUrl: string, name: string) {
-  const account = await registerAccount(serviceUrl, { name });
+async function signIn(page: Page, appUrl: string, service: E2eService, name: string) {
+  const account = await service.registerAccount({ name });
   await page.goto(onLocalhost(appUrl));
   await page.getByLabel('Correo electrónico').fill(account.email);
   await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
@@ -34,12 +34,12 @@ async function signIn(page: Page, appUrl: string, serviceUrl: string, name: stri
 test('with a platform authenticator: opt in, then every start asks for verification first', async ({
   page,
   appUrl,
-  serviceUrl,
+  service,
   homePage,
   accessPage,
 }) => {
   const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
-  await signIn(page, appUrl, serviceUrl, 'Inés Vela');
+  await signIn(page, appUrl, service, 'Inés Vela');
   await homePage.biometricButton.click();
   await expect(snackBar(page, 'Acceso biométrico activado.')).toBeVisible();
   await expect(homePage.biometricButton).toBeHidden();
@@ -62,13 +62,8 @@ test('with a platform authenticator: opt in, then every start asks for verificat
   await accessPage.waitUntilShown();
 });
 
-test('without an authenticator there is no biometric opt-in', async ({
-  page,
-  appUrl,
-  serviceUrl,
-  homePage,
-}) => {
-  await signIn(page, appUrl, serviceUrl, 'Raúl Soto');
+test('without an authenticator there is no biometric opt-in', async ({ page, appUrl, service, homePage }) => {
+  await signIn(page, appUrl, service, 'Raúl Soto');
   await expect(homePage.requestTripButton).toBeVisible();
   await expect(homePage.biometricButton).toHaveCount(0);
 });

@@ -1,4 +1,3 @@
-import { registerAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
 
 test('sign-out from the app bar brings back the access screen', async ({
@@ -58,11 +57,11 @@ test('the home screen opens the other screens and comes back', async ({ page, si
 });
 
 test('signing in after a failed first attempt shows the greeting of the account', async ({
-  serviceUrl,
+  service,
   accessPage,
   homePage,
 }) => {
-  const account = await registerAccount(serviceUrl, { name: 'Pedro Páramo' });
+  const account = await service.registerAccount({ name: 'Pedro Páramo' });
   await accessPage.goto();
   await accessPage.signIn(account.email, 'Equivocada1');
   await expect(accessPage.errorLine).toBeVisible();
@@ -97,11 +96,11 @@ test('no trip in progress: no resume button once the lookup is done', async ({
 
 test('a sign-in whose profile request fails still opens home, greeting the passenger generically', async ({
   page,
-  serviceUrl,
+  service,
   accessPage,
   homePage,
 }) => {
-  const account = await registerAccount(serviceUrl);
+  const account = await service.registerAccount();
   await page.route('**/api/passengers/auth/me', (route) =>
     route.fulfill({
       status: 503,

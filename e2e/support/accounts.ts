@@ -22,39 +22,3 @@ export function newAccount(overrides: Partial<AccountData> = {}): AccountData {
     ...overrides,
   };
 }
-
-async function post(serviceUrl: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${serviceUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
-}
-
-/**
- * Registers an account through the service's public API (code request, then registration), the same
- * road the app takes. Gives the account data; the session it creates is not used.
- */
-export async function registerAccount(
-  serviceUrl: string,
-  overrides: Partial<AccountData> = {},
-): Promise<AccountData> {
-  const account = newAccount(overrides);
-  const answer = await post(serviceUrl, '/api/passengers/auth/request-code', { email: account.email });
-  const code = answer.developmentCode;
-  if (code === undefined || code === null) {
-    throw new Error('The local service handed out no development code; are its test controls on?');
-  }
-  await post(serviceUrl, '/api/passengers/auth/register', {
-    name: account.name,
-    email: account.email,
-    phone: account.phone,
-    password: account.password,
-    code: String(code),
-    deviceName: 'e2e',
-  });
-  return account;
-}
