@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../api/testServer';
 import { AccessModel } from './AccessModel';
-import { refusal, startTestAccount, type TestAccount } from './testAccount';
+import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
 
 const LOGIN = '/api/passengers/auth/login';
 const REGISTER = '/api/passengers/auth/register';

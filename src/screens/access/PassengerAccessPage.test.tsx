@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../api/testServer';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerAccessPage } from './PassengerAccessPage';
-import { refusal, startTestAccount, type TestAccount } from './testAccount';
+import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
 
 let account: TestAccount;
 

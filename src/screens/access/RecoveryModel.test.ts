@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../api/testServer';
 import { RecoveryModel } from './RecoveryModel';
-import { refusal, startTestAccount, type TestAccount } from './testAccount';
+import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
 
 const REQUEST_CODE = '/api/passengers/auth/request-code';
 const SENT = 'Código enviado o generado para la demostración.';

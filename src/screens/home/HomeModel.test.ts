@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { parseJson } from '../../api/json';
 import { json } from '../../api/testServer';
-import { refusal, startTestAccount, type TestAccount } from '../access/testAccount';
+import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
 import { greeting, HomeModel } from './HomeModel';
 
 const ACTIVE = 'GET /api/passenger-app/trips/active';

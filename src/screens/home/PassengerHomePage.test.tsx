@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../api/testServer';
 import { routes } from '../../app/routes';
 import { renderScreen } from '../../test/renderScreen';
-import { startTestAccount, type TestAccount } from '../access/testAccount';
+import { startTestAccount, type TestAccount } from '../../test/testAccount';
 import { PassengerHomePage } from './PassengerHomePage';
 
 const ACTIVE = 'GET /api/passenger-app/trips/active';

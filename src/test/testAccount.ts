@@ -2,10 +2,10 @@
  * Test wiring for the account screens: a real PassengerController over PassengerApi, aimed at a local
  * HTTP server that plays a small part of the service, and the platform fakes. Node only.
  */
-import { json, type RecordedRequest, type ScriptedResponse, type TestServer } from '../../api/testServer';
-import type { FakePlatform } from '../../platform/fake';
-import type { PassengerController } from '../../session/PassengerController';
-import { startLocalService } from '../../test/signedInService';
+import { json, type RecordedRequest, type ScriptedResponse, type TestServer } from '../api/testServer';
+import type { FakePlatform } from '../platform/fake';
+import type { PassengerController } from '../session/PassengerController';
+import { startLocalService } from './signedInService';
 
 export const SESSION_JSON = JSON.stringify({
   passengerId: 'p-1',
