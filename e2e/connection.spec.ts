@@ -3,8 +3,6 @@
  * refused session leads back to the access screen with the reason.
  */
 import type { Page } from '@playwright/test';
-import { HistoryPage } from './pages/history';
-import { ProfilePage } from './pages/profile';
 import { newAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { buildApp, freePort, serveApp, startService } from './support/stack.mjs';
@@ -130,25 +128,23 @@ test('a session the service no longer accepts ends on a pushed page, back at the
   page,
   signedIn,
   serviceUrl,
+  service,
   homePage,
   accessPage,
+  profilePage: profile,
+  historyPage,
 }) => {
   const token = appToken(page, serviceUrl);
   const account = await signedIn();
-  const profile = new ProfilePage(page);
   await homePage.profileButton.click();
   await profile.waitUntilShown(account.name);
   // Signed out everywhere from another device: every token of the account is revoked.
-  const revoked = await fetch(`${serviceUrl}/api/passengers/auth/logout-all`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token()}` },
-  });
-  expect(revoked.status).toBeLessThan(300);
+  await service.signOutEverywhere(token());
   await profile.historyButton.click();
   await expect(accessPage.errorLine).toHaveText(EXPIRED);
   await accessPage.waitUntilShown();
   await expect(profile.root).toHaveCount(0);
-  await expect(new HistoryPage(page).root).toHaveCount(0);
+  await expect(historyPage.root).toHaveCount(0);
   // Signing in again works from the form that is now in view.
   await accessPage.signIn(account.email, account.password);
   await homePage.waitUntilShown(account.name);

@@ -61,6 +61,11 @@ export class E2eService extends ServiceTestClient {
     return { status: answer.status, body: answer.body as JsonRecord };
   }
 
+  /** Signs out on every device, as another device of the passenger would; a refusal throws. */
+  async signOutEverywhere(token: string): Promise<void> {
+    await this.ok('POST', '/api/passengers/auth/logout-all', { token });
+  }
+
   /** The status of a profile request with this token: 200 while the session holds. */
   async profileStatus(token: string): Promise<number> {
     return (await this.passenger('GET', '/api/passengers/auth/me', { token })).status;
