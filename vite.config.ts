@@ -1,21 +1,89 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceOrigin } from './scripts/settings-check.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
 import { splitIonicReact } from './scripts/ionic-split.mjs';
 import { splitIonicons } from './scripts/ionicons-split.mjs';
+import { contentSecurityPolicy, tileUrlPattern, webAppManifest } from './scripts/web-app.mjs';
+
+/** The settings the build's security policy and service worker depend on, with src/config.ts's defaults. */
+function webSettings(env: Record<string, string | undefined>) {
+  const value = (name: string) => (env[name] ?? process.env[name] ?? '').trim();
+  const serviceOrigin = (value('VITE_SERVICE_ORIGIN') || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  const mapTileUrlTemplate = value('VITE_MAP_TILE_URL_TEMPLATE') || `${serviceOrigin}/tiles/{z}/{x}/{y}.png`;
+  const push = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'].every(
+    (name) => value(name) !== '',
+  );
+  return {
+    serviceOrigin,
+    mapTileUrlTemplate,
+    push: push && value('VITE_FIREBASE_MESSAGING_SENDER_ID') !== '',
+  };
+}
+
+/** Writes the security policy into the built index.html (the dev server's inline scripts would break it). */
+function securityPolicy(policy: string): Plugin {
+  return {
+    name: 'velora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
     checkServiceOrigin(env.VITE_SERVICE_ORIGIN ?? process.env.VITE_SERVICE_ORIGIN);
   }
+  const settings = webSettings(env);
   return {
     plugins: [
       react(),
       // Build only: they reshape how Ionic and its icons are split into chunks, not what they do.
       ...(command === 'build' ? [dropIosStyles(), splitIonicReact(), splitIonicons()] : []),
+      ...(command === 'build'
+        ? [
+            securityPolicy(contentSecurityPolicy(settings)),
+            VitePWA({
+              // The page registers the worker itself (src/platform/appWorker.ts), never inside Android.
+              injectRegister: false,
+              registerType: 'prompt',
+              manifest: webAppManifest,
+              // The icons are in the precache already (globPatterns); listed twice, Workbox refuses both.
+              includeManifestIcons: false,
+              workbox: {
+                globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
+                // Without push settings the Firebase SDK is never loaded: not worth a download.
+                globIgnores: settings.push ? [] : ['**/firebaseWeb-*.js'],
+                // Only Vite's hashed file names may skip revisions: the artwork under assets/ is not hashed.
+                dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+                navigateFallback: 'index.html',
+                cleanupOutdatedCaches: true,
+                // Only map tiles are cached at run time, and only so many: service answers (the
+                // passenger's data, the token) never enter a cache.
+                runtimeCaching: [
+                  {
+                    urlPattern: tileUrlPattern(settings.mapTileUrlTemplate),
+                    handler: 'CacheFirst',
+                    options: {
+                      cacheName: 'map-tiles',
+                      expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+                      cacheableResponse: { statuses: [200] },
+                    },
+                  },
+                ],
+              },
+            }),
+          ]
+        : []),
     ],
     base: './',
     build: {

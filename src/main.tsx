@@ -11,6 +11,8 @@ import './theme/theme.css';
 import { startPush } from './app/pushStartup';
 import { VeloraPassengerApp } from './app/VeloraPassengerApp';
 import { createBackButton, createPlatform } from './platform';
+import { startAppWorker } from './platform/appWorker';
+import { offerUpdate } from './ui/updateSnackBar';
 
 async function main(): Promise<void> {
   // Ionic's bindings come first: platform plugins are used only after this.
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <VeloraPassengerApp platform={platform} backButton={createBackButton()} />,
   );
+  void startAppWorker(offerUpdate);
 }
 
 void main();

@@ -43,3 +43,16 @@ export function logoSvg() {
   </g>
 </svg>`;
 }
+
+/**
+ * The app icon: the round mark alone on the page background, square. `maskable` shrinks the mark into
+ * the central safe zone (a circle of 80 % of the side) that Android's launcher masks may crop to.
+ */
+export function iconSvg(size, { maskable = false } = {}) {
+  const scale = (size / 200) * (maskable ? 0.72 : 1);
+  const offset = (size - 200 * scale) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <rect width="${size}" height="${size}" fill="#061F3D"/>
+  <g transform="translate(${offset} ${offset}) scale(${scale})">${mark()}</g>
+</svg>`;
+}

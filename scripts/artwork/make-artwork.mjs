@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { BACKGROUND_BASE, BACKGROUND_HEIGHT, BACKGROUND_WIDTH, backgroundSvg } from './background.mjs';
-import { LOGO_HEIGHT, LOGO_WIDTH, logoSvg } from './logo.mjs';
+import { iconSvg, LOGO_HEIGHT, LOGO_WIDTH, logoSvg } from './logo.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'public', 'assets', 'branding');
@@ -28,6 +28,20 @@ const pictures = [
     transparent: false,
     base: BACKGROUND_BASE,
   },
+  // The installed app's icons: the sizes Chromium, Android and iOS ask a web app for.
+  ...[
+    { file: 'icon-192.png', size: 192 },
+    { file: 'icon-512.png', size: 512 },
+    { file: 'icon-maskable-512.png', size: 512, maskable: true },
+    { file: 'apple-touch-icon-180.png', size: 180 },
+  ].map(({ file, size, maskable }) => ({
+    file: `../icons/${file}`,
+    svg: iconSvg(size, { maskable }),
+    width: size,
+    height: size,
+    transparent: false,
+    base: BACKGROUND_BASE,
+  })),
 ];
 
 /**
@@ -48,6 +62,7 @@ function opaque(png, base) {
 }
 
 mkdirSync(out, { recursive: true });
+mkdirSync(join(out, '..', 'icons'), { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   for (const picture of pictures) {

@@ -1,0 +1,108 @@
+import { chromium, devices, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { CHROMIUM_ARGS } from './support/chromium.mjs';
+import { expect, test } from './support/fixtures';
+
+/** Waits until the app's service worker is active and has taken this page over (after a reload). */
+async function activeWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.scriptURL ?? '';
+  });
+}
+
+test('the manifest names the app, its colours and icons of the sizes it claims', async ({
+  page,
+  request,
+  accessPage,
+}) => {
+  await accessPage.goto();
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href!, page.url()).href;
+  const answer = await request.get(manifestUrl);
+  expect(answer.ok()).toBe(true);
+  const manifest = await answer.json();
+  expect(manifest).toMatchObject({
+    name: 'Velora Solvana',
+    lang: 'es',
+    display: 'standalone',
+    theme_color: '#061F3D',
+    background_color: '#061F3D',
+  });
+  const sizes = manifest.icons.map(
+    (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+  );
+  expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const image = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(image.headers()['content-type'], icon.src).toBe('image/png');
+    // The PNG header holds the width and height: the icon is the size it claims.
+    const body = await image.body();
+    const [width, height] = [body.readUInt32BE(16), body.readUInt32BE(20)];
+    expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+  }
+});
+
+test('Chromium reports the app installable', async ({ appUrl }) => {
+  // Installability is never granted in an incognito profile, which every test context is.
+  const profile = await mkdtemp(path.join(tmpdir(), 'velora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: CHROMIUM_ARGS,
+    ...devices['Pixel 7'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(appUrl);
+    await expect(page.getByRole('heading', { name: '¿A dónde vamos?' })).toBeVisible();
+    await activeWorker(page);
+    const cdp = await context.newCDPSession(page);
+    await expect
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, {
+        timeout: 15_000,
+      })
+      .toEqual([]);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test('after one visit, a reload with no network still draws the app, not the browser offline page', async ({
+  page,
+  context,
+  signedIn,
+  accessPage,
+}) => {
+  await signedIn();
+  expect(await activeWorker(page)).toMatch(/\/sw\.js$/);
+  await context.setOffline(true);
+  await page.reload();
+  await accessPage.waitUntilShown();
+  await expect(page.locator('body')).toContainText('¿A dónde vamos?');
+});
+
+test('no answer of the service is kept in Cache Storage after a signed-in session', async ({
+  page,
+  signedIn,
+  homePage,
+  serviceUrl,
+}) => {
+  await signedIn();
+  await activeWorker(page);
+  // A second start under the worker's control, then a look at history and profile.
+  await page.reload();
+  await homePage.waitUntilShown();
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.length, 'the app shell is precached').toBeGreaterThan(0);
+  expect(cached.filter((url) => url.startsWith(serviceUrl) && !/\/tiles\//.test(url))).toEqual([]);
+});

@@ -1,0 +1,23 @@
+export const FIREBASE_HOSTS: string[];
+export function tileSource(mapTileUrlTemplate: string): string;
+export function contentSecurityPolicy(settings: {
+  serviceOrigin: string;
+  mapTileUrlTemplate: string;
+  push: boolean;
+}): string;
+export function tileUrlPattern(mapTileUrlTemplate: string): RegExp;
+export const webAppManifest: {
+  id: string;
+  name: string;
+  short_name: string;
+  description: string;
+  lang: string;
+  dir: 'ltr';
+  start_url: string;
+  scope: string;
+  display: 'standalone';
+  orientation: 'portrait';
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose: 'any' | 'maskable' }[];
+};

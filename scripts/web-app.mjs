@@ -1,0 +1,75 @@
+// Build-time pieces of the browser build that depend on the settings: the Content-Security-Policy,
+// the map tiles' URL pattern for the service worker's tile cache, and the web app manifest.
+
+/** Hosts the Firebase web SDK talks to for a push token (installations and FCM registration). */
+export const FIREBASE_HOSTS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+/** The tile template's origin as a CSP source; a `{s}` subdomain becomes a wildcard. */
+export function tileSource(mapTileUrlTemplate) {
+  const match = /^(https?:\/\/[^/]+)/i.exec(mapTileUrlTemplate);
+  if (!match) throw new Error(`The map tile template is not an http(s) URL: "${mapTileUrlTemplate}"`);
+  return match[1].replace(/\{s\}/g, '*').toLowerCase();
+}
+
+/**
+ * The page's Content-Security-Policy. Scripts only from the app's own origin; requests only to the
+ * service, the tile host and (with push settings) Firebase. Inline styles stay allowed: Ionic's
+ * components write `style` attributes and `<style>` elements of their own at run time.
+ */
+export function contentSecurityPolicy({ serviceOrigin, mapTileUrlTemplate, push }) {
+  const tiles = tileSource(mapTileUrlTemplate);
+  const unique = (sources) => [...new Set(sources)].join(' ');
+  const directives = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['img-src', unique(["'self'", tiles, 'blob:', 'data:'])],
+    ['font-src', "'self'"],
+    ['connect-src', unique(["'self'", serviceOrigin, tiles, ...(push ? FIREBASE_HOSTS : [])])],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A regular expression matching exactly the tile URLs of the template (`{z}`, `{x}`, `{y}`, `{s}`, `{r}`). */
+export function tileUrlPattern(mapTileUrlTemplate) {
+  const placeholders = { z: '\\d+', x: '\\d+', y: '\\d+', s: '[a-z0-9-]+', r: '(?:@2x)?' };
+  const source = mapTileUrlTemplate
+    .split(/(\{[a-z]\})/)
+    .map((part) => {
+      const key = /^\{([a-z])\}$/.exec(part)?.[1];
+      return key && key in placeholders ? placeholders[key] : escapeRegExp(part);
+    })
+    .join('');
+  return new RegExp(`^${source}(?:\\?.*)?$`);
+}
+
+/** The web app manifest: what a browser or Android shows for the installed app. */
+export const webAppManifest = {
+  id: './',
+  name: 'Velora Solvana',
+  short_name: 'Velora Solvana',
+  description: 'Pide un taxi y sigue tu viaje.',
+  lang: 'es',
+  dir: 'ltr',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#061F3D',
+  background_color: '#061F3D',
+  icons: [
+    { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
