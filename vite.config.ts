@@ -6,22 +6,7 @@ import { checkServiceOrigin } from './scripts/settings-check.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
 import { splitIonicReact } from './scripts/ionic-split.mjs';
 import { splitIonicons } from './scripts/ionicons-split.mjs';
-import { contentSecurityPolicy, tileUrlPattern, webAppManifest } from './scripts/web-app.mjs';
-
-/** The settings the build's security policy and service worker depend on, with src/config.ts's defaults. */
-function webSettings(env: Record<string, string | undefined>) {
-  const value = (name: string) => (env[name] ?? process.env[name] ?? '').trim();
-  const serviceOrigin = (value('VITE_SERVICE_ORIGIN') || 'http://127.0.0.1:8787').replace(/\/+$/, '');
-  const mapTileUrlTemplate = value('VITE_MAP_TILE_URL_TEMPLATE') || `${serviceOrigin}/tiles/{z}/{x}/{y}.png`;
-  const push = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'].every(
-    (name) => value(name) !== '',
-  );
-  return {
-    serviceOrigin,
-    mapTileUrlTemplate,
-    push: push && value('VITE_FIREBASE_MESSAGING_SENDER_ID') !== '',
-  };
-}
+import { contentSecurityPolicy, tileUrlPattern, webAppManifest, webSettings } from './scripts/web-app.mjs';
 
 /** Writes the security policy into the built index.html (the dev server's inline scripts would break it). */
 function securityPolicy(policy: string): Plugin {
@@ -43,7 +28,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode === 'production') {
     checkServiceOrigin(env.VITE_SERVICE_ORIGIN ?? process.env.VITE_SERVICE_ORIGIN);
   }
-  const settings = webSettings(env);
+  const settings = webSettings({ ...process.env, ...env });
   return {
     plugins: [
       react(),

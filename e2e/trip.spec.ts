@@ -10,12 +10,15 @@ test('a whole trip with two stops, from the home screen to the thanks for the ra
   homePage,
   tripRequestPage: request,
   activeTripPage: trip,
+  cspViolations,
 }) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // Time runs on its own; fast-forwarding only brings the next poll forward.
   await page.clock.install();
   const account = await signedIn();
+  // The whole trip runs under the build's security policy; the fixture records every breach.
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
 
   // The request: a destination and two stops.
   await homePage.requestTripButton.click();
@@ -97,4 +100,5 @@ test('a whole trip with two stops, from the home screen to the thanks for the ra
   await poll();
   await poll();
   await expect(trip.dialog).toHaveCount(0);
+  expect(cspViolations).toEqual([]);
 });

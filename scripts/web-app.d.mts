@@ -1,10 +1,12 @@
-export const FIREBASE_HOSTS: string[];
-export function tileSource(mapTileUrlTemplate: string): string;
-export function contentSecurityPolicy(settings: {
+export interface WebSettings {
   serviceOrigin: string;
   mapTileUrlTemplate: string;
   push: boolean;
-}): string;
+}
+export function webSettings(env: Record<string, string | undefined>): WebSettings;
+export const FIREBASE_HOSTS: string[];
+export function tileSource(mapTileUrlTemplate: string): string;
+export function contentSecurityPolicy(settings: WebSettings): string;
 export function tileUrlPattern(mapTileUrlTemplate: string): RegExp;
 export const webAppManifest: {
   id: string;

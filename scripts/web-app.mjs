@@ -7,6 +7,23 @@ export const FIREBASE_HOSTS = [
   'https://fcmregistrations.googleapis.com',
 ];
 
+/**
+ * The settings the policy and the service worker depend on, read from the build's VITE_* variables
+ * with the defaults of src/config.ts. Push counts as on with the same four settings the app needs.
+ */
+export function webSettings(env) {
+  const value = (name) => (env[name] ?? '').trim();
+  const serviceOrigin = (value('VITE_SERVICE_ORIGIN') || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  const mapTileUrlTemplate = value('VITE_MAP_TILE_URL_TEMPLATE') || `${serviceOrigin}/tiles/{z}/{x}/{y}.png`;
+  const push = [
+    'VITE_FIREBASE_API_KEY',
+    'VITE_FIREBASE_PROJECT_ID',
+    'VITE_FIREBASE_APP_ID',
+    'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  ].every((name) => value(name) !== '');
+  return { serviceOrigin, mapTileUrlTemplate, push };
+}
+
 /** The tile template's origin as a CSP source; a `{s}` subdomain becomes a wildcard. */
 export function tileSource(mapTileUrlTemplate) {
   const match = /^(https?:\/\/[^/]+)/i.exec(mapTileUrlTemplate);
@@ -17,7 +34,7 @@ export function tileSource(mapTileUrlTemplate) {
 /**
  * The page's Content-Security-Policy. Scripts only from the app's own origin; requests only to the
  * service, the tile host and (with push settings) Firebase. Inline styles stay allowed: Ionic's
- * components write `style` attributes and `<style>` elements of their own at run time.
+ * components add `<style>` elements of their own at run time (refused without 'unsafe-inline').
  */
 export function contentSecurityPolicy({ serviceOrigin, mapTileUrlTemplate, push }) {
   const tiles = tileSource(mapTileUrlTemplate);

@@ -18,7 +18,8 @@
  * - `service.registerAccount(overrides?)` registers through the public API instead.
  * - `accessPage`, `homePage`, `tripRequestPage`, `activeTripPage`, `historyPage`, `profilePage`:
  *   the page objects (e2e/pages/); specs take them from here rather than building their own.
- * - Every test fails on an uncaught page error or unhandled rejection, and on any console error.
+ * - Every test fails on an uncaught page error or unhandled rejection, on any console error, and on
+ *   any breach of the page's Content-Security-Policy (`cspViolations` lists them as they happen).
  *   The browser's own "Failed to load resource" lines for answers of the local service are allowed
  *   (refusals are part of the flows under test); add patterns with
  *   `test.use({ allowedConsoleErrors: [/…/] })` when a test provokes a known error on purpose.
@@ -44,6 +45,7 @@ export type SignedIn = Seeded & { name: string; phone: string };
 interface TestFixtures {
   allowedConsoleErrors: RegExp[];
   pageProblems: string[];
+  cspViolations: string[];
   accessPage: AccessPage;
   homePage: HomePage;
   tripRequestPage: TripRequestPage;
@@ -87,6 +89,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       await provide(problems);
       expect(problems, 'uncaught errors or console errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  cspViolations: [
+    async ({ page }, provide) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__veloraCspViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __veloraCspViolation: (text: string) => void })
+            .__veloraCspViolation;
+          void report(
+            `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile})`,
+          );
+        });
+      });
+      await provide(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
