@@ -1,8 +1,10 @@
 import { chromium, devices, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CHROMIUM_ARGS } from './support/chromium.mjs';
+import { freePort, serveApp } from './support/stack.mjs';
 import { expect, test } from './support/fixtures';
 
 /** Waits until the app's service worker is active and has taken this page over (after a reload). */
@@ -105,4 +107,95 @@ test('no answer of the service is kept in Cache Storage after a signed-in sessio
   });
   expect(cached.length, 'the app shell is precached').toBeGreaterThan(0);
   expect(cached.filter((url) => url.startsWith(serviceUrl) && !/\/tiles\//.test(url))).toEqual([]);
+});
+
+test.describe('a new version of the app', () => {
+  let versions: { dir: string; stop?: () => Promise<void> }[] = [];
+  let appOrigin = '';
+
+  /** Two builds: the one under test, and the same with a changed page, as a deployment would bring. */
+  test.beforeEach(async () => {
+    const built = process.env.E2E_APP_DIR;
+    if (!built) throw new Error('E2E_APP_DIR is not set: run the browser tests through `npm run test:e2e`.');
+    const [first, second] = await Promise.all(
+      [1, 2].map(() => mkdtemp(path.join(tmpdir(), 'velora-version-'))),
+    );
+    await cp(built, first!, { recursive: true });
+    await cp(built, second!, { recursive: true });
+    const page = path.join(second!, 'index.html');
+    const html = await readFile(page, 'utf8');
+    await writeFile(page, html.replace('<title>', '<meta name="velora-version" content="2" />\n    <title>'));
+    const worker = path.join(second!, 'sw.js');
+    const revision = createHash('md5')
+      .update(await readFile(page))
+      .digest('hex');
+    await writeFile(
+      worker,
+      (await readFile(worker, 'utf8')).replace(/(url:"index\.html",revision:")[0-9a-f]+/, `$1${revision}`),
+    );
+    versions = [{ dir: first! }, { dir: second! }];
+    appOrigin = `http://127.0.0.1:${await freePort()}`;
+  });
+
+  test.afterEach(async () => {
+    for (const version of versions) {
+      await version.stop?.();
+      await rm(version.dir, { recursive: true, force: true });
+    }
+  });
+
+  /** Deploys one version at the test's own address (the worker belongs to that origin). */
+  async function deploy(index: 0 | 1): Promise<void> {
+    for (const version of versions) {
+      await version.stop?.();
+      version.stop = undefined;
+    }
+    const server = await serveApp(versions[index]!.dir, { port: Number(new URL(appOrigin).port) });
+    versions[index]!.stop = server.stop;
+  }
+
+  const version = (page: Page) => page.locator('meta[name="velora-version"]');
+
+  test('is offered with a snack bar and taken, whole, only when the passenger taps ACTUALIZAR', async ({
+    page,
+    accessPage,
+  }) => {
+    await deploy(0);
+    await page.goto(appOrigin);
+    await accessPage.waitUntilShown();
+    await activeWorker(page);
+    await page.reload(); // now under the worker's control
+    await accessPage.waitUntilShown();
+
+    await deploy(1);
+    await page.reload();
+    await accessPage.waitUntilShown();
+    await expect(page.getByText('Hay una versión nueva.')).toBeVisible();
+    // Until the passenger accepts, the page and its code stay the version it started with.
+    await expect(version(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'ACTUALIZAR' }).click();
+    await expect(version(page)).toHaveCount(1);
+    await accessPage.waitUntilShown();
+    await expect(page.getByText('Hay una versión nueva.')).toHaveCount(0);
+  });
+
+  test('is taken on the next start without asking', async ({ page, context, accessPage }) => {
+    await deploy(0);
+    await page.goto(appOrigin);
+    await accessPage.waitUntilShown();
+    await activeWorker(page);
+    await page.reload();
+    await accessPage.waitUntilShown();
+
+    await deploy(1);
+    // The running page learns of the new version; closing the app lets it take over.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(page.getByText('Hay una versión nueva.')).toBeVisible();
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(appOrigin);
+    await expect(next.getByRole('heading', { name: '¿A dónde vamos?' })).toBeVisible();
+    await expect(version(next)).toHaveCount(1);
+    await expect(next.getByText('Hay una versión nueva.')).toHaveCount(0);
+  });
 });

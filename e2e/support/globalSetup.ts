@@ -10,5 +10,7 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | voi
   const stack = await startStack();
   process.env.E2E_SERVICE_URL = stack.serviceUrl;
   process.env.E2E_APP_URL = stack.appUrl;
+  // The built files themselves, for tests that serve a copy of them as a later version.
+  process.env.E2E_APP_DIR = stack.appDir;
   return () => stack.stop();
 }
