@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,6 +8,21 @@ import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
 import { splitIonicReact } from './scripts/ionic-split.mjs';
 import { splitIonicons } from './scripts/ionicons-split.mjs';
 import { contentSecurityPolicy, tileUrlPattern, webAppManifest, webSettings } from './scripts/web-app.mjs';
+
+/** With push settings, builds Firebase's messaging worker as firebase-messaging-sw.js at the root. */
+function messagingWorker(): Plugin {
+  return {
+    name: 'velora-messaging-worker',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({
+        type: 'chunk',
+        id: fileURLToPath(new URL('./src/platform/push/messagingWorker.ts', import.meta.url)),
+        fileName: 'firebase-messaging-sw.js',
+      });
+    },
+  };
+}
 
 /** Writes the security policy into the built index.html (the dev server's inline scripts would break it). */
 function securityPolicy(policy: string): Plugin {
@@ -37,6 +53,7 @@ export default defineConfig(({ mode, command }) => {
       ...(command === 'build'
         ? [
             securityPolicy(contentSecurityPolicy(settings)),
+            ...(settings.push ? [messagingWorker()] : []),
             VitePWA({
               // The page registers the worker itself (src/platform/appWorker.ts), never inside Android.
               injectRegister: false,
@@ -47,7 +64,7 @@ export default defineConfig(({ mode, command }) => {
               workbox: {
                 globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
                 // Without push settings the Firebase SDK is never loaded: not worth a download.
-                globIgnores: settings.push ? [] : ['**/firebaseWeb-*.js'],
+                globIgnores: settings.push ? ['firebase-messaging-sw.js'] : ['**/firebaseWeb-*.js'],
                 // Only Vite's hashed file names may skip revisions: the artwork under assets/ is not hashed.
                 dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
                 navigateFallback: 'index.html',

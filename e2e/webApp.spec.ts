@@ -4,7 +4,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CHROMIUM_ARGS } from './support/chromium.mjs';
-import { freePort, serveApp } from './support/stack.mjs';
+import { buildApp, freePort, serveApp } from './support/stack.mjs';
 import { expect, test } from './support/fixtures';
 
 /** Waits until the app's service worker is active and has taken this page over (after a reload). */
@@ -197,5 +197,75 @@ test.describe('a new version of the app', () => {
     await expect(next.getByRole('heading', { name: '¿A dónde vamos?' })).toBeVisible();
     await expect(version(next)).toHaveCount(1);
     await expect(next.getByText('Hay una versión nueva.')).toHaveCount(0);
+  });
+});
+
+test.describe('the push messaging worker', () => {
+  test('without push settings is neither served nor registered', async ({
+    page,
+    request,
+    appUrl,
+    signedIn,
+  }) => {
+    // Counts permission requests in the page (a prompt would need a passenger to answer it).
+    await page.addInitScript(() => {
+      const page = window as unknown as { permissionAsked: number };
+      page.permissionAsked = 0;
+      Notification.requestPermission = async () => {
+        page.permissionAsked += 1;
+        return 'default';
+      };
+    });
+    expect((await request.get(`${appUrl}/firebase-messaging-sw.js`)).status()).toBe(404);
+    await signedIn();
+    await activeWorker(page);
+    const workers = await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations()).map(
+        (registration) => registration.active?.scriptURL,
+      ),
+    );
+    expect(workers).toEqual([`${appUrl}/sw.js`]);
+    expect(
+      await page.evaluate(() => (window as unknown as { permissionAsked: number }).permissionAsked),
+    ).toBe(0);
+  });
+
+  test('with push settings is served and starts in a scope of its own', async ({ page, serviceUrl }) => {
+    test.setTimeout(120_000);
+    const build = await buildApp(serviceUrl, {
+      VITE_FIREBASE_API_KEY: 'test-key',
+      VITE_FIREBASE_PROJECT_ID: 'velora-test',
+      VITE_FIREBASE_APP_ID: '1:1234:web:abcd',
+      VITE_FIREBASE_MESSAGING_SENDER_ID: '1234',
+    });
+    const server = await serveApp(build.dir);
+    try {
+      await page.goto(server.url);
+      await expect(page.getByRole('heading', { name: '¿A dónde vamos?' })).toBeVisible();
+      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+      expect(policy).toContain('https://fcmregistrations.googleapis.com');
+      // Registered the way the app does before it asks Firebase for a token; it must start cleanly.
+      const state = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.register('./firebase-messaging-sw.js', {
+          type: 'module',
+          scope: './firebase-cloud-messaging-push-scope',
+        });
+        const worker = registration.installing ?? registration.waiting ?? registration.active;
+        if (worker && worker.state !== 'activated') {
+          await new Promise((resolve) =>
+            worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(null)),
+          );
+        }
+        return { scope: registration.scope, state: worker?.state };
+      });
+      expect(state).toEqual({
+        scope: `${server.url}/firebase-cloud-messaging-push-scope`,
+        state: 'activated',
+      });
+    } finally {
+      await page.goto('about:blank'); // idle prefetches must not meet a stopped server
+      await server.stop();
+      await build.remove();
+    }
   });
 });

@@ -9,7 +9,10 @@ export function startService(options?: {
   appOrigin?: string;
   env?: Record<string, string>;
 }): Promise<Stoppable>;
-export function buildApp(serviceOrigin: string): Promise<{ dir: string; remove(): Promise<void> }>;
+export function buildApp(
+  serviceOrigin: string,
+  env?: Record<string, string>,
+): Promise<{ dir: string; remove(): Promise<void> }>;
 export function serveApp(dir: string, options?: { port?: number }): Promise<Stoppable>;
 export function startStack(): Promise<{
   serviceUrl: string;

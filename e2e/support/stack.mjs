@@ -94,8 +94,8 @@ export async function startService({ port, appOrigin, env = {} } = {}) {
   };
 }
 
-/** `vite build` of the app against `serviceOrigin`, into a fresh temporary folder. */
-export async function buildApp(serviceOrigin) {
+/** `vite build` of the app against `serviceOrigin`, into a fresh temporary folder; `env` adds settings. */
+export async function buildApp(serviceOrigin, env = {}) {
   const outDir = await mkdtemp(path.join(tmpdir(), 'velora-app-'));
   await run(
     process.execPath,
@@ -111,6 +111,7 @@ export async function buildApp(serviceOrigin) {
     {
       VITE_SERVICE_ORIGIN: serviceOrigin,
       VITE_MAP_TILE_URL_TEMPLATE: `${serviceOrigin}/tiles/{z}/{x}/{y}.png`,
+      ...env,
     },
     'vite build',
   );

@@ -1,5 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 
+// Files at the app's root, one level above the built modules; deep links must not move them.
+const up = '..';
+
+/** The address of a file at the app's root (next to index.html). */
+export function appFileUrl(name: string): string {
+  return new URL(`${up}/${name}`, import.meta.url).href;
+}
+
 /** Called when a new version of the app is installed and waiting; `apply` switches to it and reloads. */
 export type UpdateWaiting = (apply: () => void) => void;
 
@@ -13,11 +21,7 @@ export type UpdateWaiting = (apply: () => void) => void;
 export async function startAppWorker(onUpdateWaiting: UpdateWaiting): Promise<void> {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const { Workbox } = await import('workbox-window');
-  // The worker sits at the app's root, one level above this module; deep links must not move it.
-  const up = '..';
-  const workbox = new Workbox(new URL(`${up}/sw.js`, import.meta.url).href, {
-    scope: new URL(up + '/', import.meta.url).pathname,
-  });
+  const workbox = new Workbox(appFileUrl('sw.js'), { scope: new URL(appFileUrl('')).pathname });
   workbox.addEventListener('waiting', () => {
     onUpdateWaiting(() => {
       workbox.addEventListener('controlling', () => window.location.reload());

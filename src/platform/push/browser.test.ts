@@ -57,26 +57,47 @@ describe('BrowserPush', () => {
         seen.push(options);
         return {} as never;
       },
-      messagingToken: async (_m: unknown, vapidKey: string) => `token-for-${vapidKey}`,
+      messagingToken: async (_m: unknown, vapidKey: string, registration: { scope: string }) =>
+        `token-for-${vapidKey}-via-${registration.scope}`,
     };
-    const push = new BrowserPush(some, async () => {
-      loads += 1;
-      return fakeModule as never;
-    });
+    const registerWorker = vi.fn(async () => ({ scope: 'push-scope' }) as ServiceWorkerRegistration);
+    const push = new BrowserPush(
+      some,
+      async () => {
+        loads += 1;
+        return fakeModule as never;
+      },
+      registerWorker,
+    );
     await push.initialize();
     await push.initialize();
     expect(loads).toBe(1);
     expect(seen[0]).not.toHaveProperty('vapidKey');
-    expect(await push.getToken()).toBe('token-for-v');
+    // The messaging worker is registered when a token is first needed, and the token comes through it.
+    expect(registerWorker).not.toHaveBeenCalled();
+    expect(await push.getToken()).toBe('token-for-v-via-push-scope');
+  });
+
+  it('without settings never registers the messaging worker', async () => {
+    const registerWorker = vi.fn(async () => ({}) as ServiceWorkerRegistration);
+    const push = new BrowserPush(none, () => import('./firebaseWeb'), registerWorker);
+    await expect(push.initialize()).rejects.toThrow();
+    await expect(push.requestPermission()).rejects.toThrow();
+    await expect(push.getToken()).rejects.toThrow();
+    expect(registerWorker).not.toHaveBeenCalled();
   });
 
   it('may try again after a failed start', async () => {
     let attempts = 0;
-    const push = new BrowserPush(some, async () => {
-      attempts += 1;
-      if (attempts === 1) throw new Error('offline');
-      return { startMessaging: async () => ({}), messagingToken: async () => '' } as never;
-    });
+    const push = new BrowserPush(
+      some,
+      async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('offline');
+        return { startMessaging: async () => ({}), messagingToken: async () => '' } as never;
+      },
+      async () => ({}) as ServiceWorkerRegistration,
+    );
     await expect(push.initialize()).rejects.toThrow('offline');
     await push.initialize();
     expect(await push.getToken()).toBeNull();

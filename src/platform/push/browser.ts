@@ -1,4 +1,5 @@
 import { firebaseSettings } from '../../config';
+import { appFileUrl } from '../appWorker';
 import type { PushMessaging } from '../types';
 
 export type FirebaseWebSettings = typeof firebaseSettings;
@@ -17,6 +18,18 @@ export function hasFirebaseSettings(settings: FirebaseWebSettings): boolean {
 }
 
 /**
+ * Registers the messaging worker (built only with push settings) in a scope of its own, so that it
+ * never meets the app shell's worker. A module worker: it shares Firebase's code with the page.
+ */
+export function registerMessagingWorker(): Promise<ServiceWorkerRegistration> {
+  if (!('serviceWorker' in navigator)) return Promise.reject(new Error('Service workers are not available'));
+  return navigator.serviceWorker.register(appFileUrl('firebase-messaging-sw.js'), {
+    type: 'module',
+    scope: appFileUrl('firebase-cloud-messaging-push-scope'),
+  });
+}
+
+/**
  * Firebase Cloud Messaging in a browser. Without settings, initialisation rejects at once and start-up
  * goes on without push; with them, the SDK is loaded only now, by dynamic import. Background messages
  * in a browser are delivered to Firebase's service worker, not to this page.
@@ -29,6 +42,7 @@ export class BrowserPush implements PushMessaging {
   constructor(
     private readonly settings: FirebaseWebSettings = firebaseSettings,
     private readonly load: () => Promise<FirebaseWebModule> = () => import('./firebaseWeb'),
+    private readonly registerWorker: () => Promise<ServiceWorkerRegistration> = registerMessagingWorker,
   ) {}
 
   initialize(): Promise<void> {
@@ -63,7 +77,12 @@ export class BrowserPush implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     if (!this.messaging || !this.module) throw new Error('Push is not initialised');
-    const token = await this.module.messagingToken(await this.messaging, this.settings.vapidKey);
+    const messaging = await this.messaging;
+    const token = await this.module.messagingToken(
+      messaging,
+      this.settings.vapidKey,
+      await this.registerWorker(),
+    );
     return token || null;
   }
 }

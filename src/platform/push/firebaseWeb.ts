@@ -7,6 +7,10 @@ export async function startMessaging(options: FirebaseOptions): Promise<Messagin
   return getMessaging(initializeApp(options));
 }
 
-export function messagingToken(messaging: Messaging, vapidKey: string): Promise<string> {
-  return getToken(messaging, vapidKey ? { vapidKey } : undefined);
+export function messagingToken(
+  messaging: Messaging,
+  vapidKey: string,
+  serviceWorkerRegistration: ServiceWorkerRegistration,
+): Promise<string> {
+  return getToken(messaging, { ...(vapidKey ? { vapidKey } : {}), serviceWorkerRegistration });
 }
