@@ -18,8 +18,11 @@ export type UpdateWaiting = (apply: () => void) => void;
  * with the first screen. A new version waits until the passenger accepts it or the next start,
  * so a page never runs code of two versions.
  */
-export async function startAppWorker(onUpdateWaiting: UpdateWaiting): Promise<void> {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+export async function startAppWorker(
+  onUpdateWaiting: UpdateWaiting,
+  native = Capacitor.isNativePlatform(),
+): Promise<void> {
+  if (native || !('serviceWorker' in navigator)) return;
   const { Workbox } = await import('workbox-window');
   const workbox = new Workbox(appFileUrl('sw.js'), { scope: new URL(appFileUrl('')).pathname });
   workbox.addEventListener('waiting', () => {
