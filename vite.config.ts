@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceOrigin } from './scripts/settings-check.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
+import { preloadFirstScreen } from './scripts/first-screen-preload.mjs';
 import { splitIonicReact } from './scripts/ionic-split.mjs';
 import { splitIonicons } from './scripts/ionicons-split.mjs';
 import { contentSecurityPolicy, tileUrlPattern, webAppManifest, webSettings } from './scripts/web-app.mjs';
@@ -53,6 +54,10 @@ export default defineConfig(({ mode, command }) => {
       ...(command === 'build'
         ? [
             securityPolicy(contentSecurityPolicy(settings)),
+            preloadFirstScreen({
+              screen: '/src/screens/access/PassengerAccessPage.tsx',
+              images: ['./assets/branding/velora_solvana.png'],
+            }),
             ...(settings.push ? [messagingWorker()] : []),
             VitePWA({
               // The page registers the worker itself (src/platform/appWorker.ts), never inside Android.

@@ -21,10 +21,15 @@ function chromiumPath() {
 const pictures = [
   { file: 'velora_solvana.png', svg: logoSvg(), width: LOGO_WIDTH, height: LOGO_HEIGHT, transparent: true },
   {
+    // Drawn at 13 % opacity behind the screens: half the resolution looks the same and weighs a
+    // fraction, which the first screen's download feels on a slow network.
     file: 'solvana_background.png',
-    svg: backgroundSvg(),
-    width: BACKGROUND_WIDTH,
-    height: BACKGROUND_HEIGHT,
+    svg: backgroundSvg().replace(
+      `width="${BACKGROUND_WIDTH}" height="${BACKGROUND_HEIGHT}"`,
+      `width="${BACKGROUND_WIDTH / 2}" height="${BACKGROUND_HEIGHT / 2}"`,
+    ),
+    width: BACKGROUND_WIDTH / 2,
+    height: BACKGROUND_HEIGHT / 2,
     transparent: false,
     base: BACKGROUND_BASE,
   },
