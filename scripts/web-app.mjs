@@ -45,7 +45,7 @@ export function contentSecurityPolicy({ serviceOrigin, mapTileUrlTemplate, push 
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', unique(["'self'", tiles, 'blob:', 'data:'])],
     ['font-src', "'self'"],
-    ['connect-src', unique(["'self'", serviceOrigin, tiles, ...(push ? FIREBASE_HOSTS : [])])],
+    ['connect-src', unique([serviceOrigin, tiles, ...(push ? FIREBASE_HOSTS : [])])],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],

@@ -21,7 +21,7 @@ describe('the content security policy of a build', () => {
   it('with the local defaults allows the local service (which also serves the tiles) and nothing else', () => {
     const policy = directives(contentSecurityPolicy(webSettings({})));
     expect(policy['script-src']).toEqual(["'self'"]);
-    expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8787']);
+    expect(policy['connect-src']).toEqual(['http://127.0.0.1:8787']);
     expect(policy['img-src']).toEqual(["'self'", 'http://127.0.0.1:8787', 'blob:', 'data:']);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['base-uri']).toEqual(["'none'"]);
@@ -39,7 +39,6 @@ describe('the content security policy of a build', () => {
     });
     const policy = directives(contentSecurityPolicy(settings));
     expect(policy['connect-src']).toEqual([
-      "'self'",
       'https://api.velora.example',
       'https://*.tiles.example.org',
       ...firebase,
