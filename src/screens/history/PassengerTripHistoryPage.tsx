@@ -1,8 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, mapOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { usePassengerController } from '../../app/context';
 import { RefreshablePage } from '../../ui/RefreshablePage';
+import { usePerOpening } from '../../ui/useOpening';
 import { useStillShown } from '../../ui/useStillShown';
 import { HistoryCard } from './HistoryCard';
 import { TripHistoryModel, type TripHistoryState } from './TripHistoryModel';
@@ -48,7 +49,8 @@ function HistoryBody({ state }: { state: TripHistoryState }) {
 export function PassengerTripHistoryPage() {
   const controller = usePassengerController();
   const isShown = useStillShown();
-  const [model] = useState(() => new TripHistoryModel(controller, isShown));
+  // Every opening is a new screen with a load of its own.
+  const model = usePerOpening(() => new TripHistoryModel(controller, isShown));
   const state = useSyncExternalStore(model.subscribe, model.getState);
 
   useEffect(() => {

@@ -55,8 +55,19 @@ describe('PassengerHomePage', () => {
       await user.click(screen.getByText('volver'));
       await waitFor(() => expect(screen.queryByText(page!)).toBeNull());
     }
-    // Coming back from these screens does not repeat the lookup.
-    expect(account.sent('GET', '/api/passenger-app/trips/active')).toHaveLength(1);
+    // Coming back from any screen looks again.
+    await waitFor(() => expect(account.sent('GET', '/api/passenger-app/trips/active')).toHaveLength(4));
+  });
+
+  it('offers a trip requested from here once the passenger comes back', async () => {
+    const user = userEvent.setup();
+    renderScreen(<PassengerHomePage />, { controller: account.controller, otherRoutes: others });
+    await user.click(await screen.findByText('SOLICITAR UN VIAJE'));
+    expect(await screen.findByText('solicitud')).toBeInTheDocument();
+    account.routes[ACTIVE] = () => json('{"trip":{"id":78,"status":0}}');
+    await user.click(screen.getByText('volver'));
+    await user.click(await screen.findByText('CONTINUAR VIAJE ACTIVO'));
+    expect(await screen.findByText('activo viaje 78')).toBeInTheDocument();
   });
 
   it('resumes the trip in progress and looks again when that screen closes', async () => {

@@ -37,24 +37,29 @@ export function PassengerHomePage() {
   const model = useScreenModel((hooks) => new HomeModel(controller, hooks));
   const router = useIonRouter();
   const navigate = useNavigate();
-  // Set while the active trip screen opened by "CONTINUAR VIAJE ACTIVO" is on top of this one.
-  const resumed = useRef(false);
+  // Set while a screen opened from here is on top. Whichever closes, the lookup runs again: a trip
+  // requested meanwhile (or resumed and ended) must show as it is now.
+  const covered = useRef(false);
+  const open = (path: string, state?: unknown) => {
+    covered.current = true;
+    if (state === undefined) router.push(path);
+    else navigate(path, { state });
+  };
 
   useEffect(() => {
     void model._recoverActiveTrip();
   }, [model]);
 
   useIonViewWillEnter(() => {
-    if (!resumed.current) return;
-    resumed.current = false;
+    if (!covered.current) return;
+    covered.current = false;
     void model._recoverActiveTrip();
   });
 
   const resume = () => {
     const trip = model.currentTrip;
     if (!trip) return;
-    resumed.current = true;
-    navigate(routes.activeTrip(textForm(trip, 'id')), { state: { trip } });
+    open(routes.activeTrip(textForm(trip, 'id')), { trip });
   };
 
   return (
@@ -100,15 +105,15 @@ export function PassengerHomePage() {
                 CONTINUAR VIAJE ACTIVO
               </IonButton>
             )}
-            <IonButton expand="block" onClick={() => router.push(routes.tripRequest)}>
+            <IonButton expand="block" onClick={() => open(routes.tripRequest)}>
               <IonIcon slot="start" icon={carOutline} aria-hidden="true" />
               SOLICITAR UN VIAJE
             </IonButton>
-            <IonButton fill="outline" expand="block" onClick={() => router.push(routes.profile)}>
+            <IonButton fill="outline" expand="block" onClick={() => open(routes.profile)}>
               <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" />
               MI PERFIL
             </IonButton>
-            <IonButton fill="outline" expand="block" onClick={() => router.push(routes.history)}>
+            <IonButton fill="outline" expand="block" onClick={() => open(routes.history)}>
               <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
               MIS VIAJES
             </IonButton>

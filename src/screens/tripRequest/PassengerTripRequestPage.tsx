@@ -9,6 +9,7 @@ import { usePassengerController, usePlatform } from '../../app/context';
 import { routes } from '../../app/routes';
 import { defaultMapCenter } from '../../config';
 import { VeloraMap, type VeloraMapProps } from '../../map/VeloraMap';
+import { useOpening } from '../../ui/useOpening';
 import { useStillShown } from '../../ui/useStillShown';
 import { HourlyServiceContactDialog } from './HourlyServiceContactDialog';
 import { journeyMarkers, mapHeight } from './journeyMarkers';
@@ -38,9 +39,18 @@ export interface PassengerTripRequestPageProps {
 }
 
 /** Where the passenger asks for a taxi: pickup from the phone, destination, stops, fare and request. */
-export function PassengerTripRequestPage({
-  mapComponent: MapView = VeloraMap,
-}: PassengerTripRequestPageProps) {
+export function PassengerTripRequestPage(props: PassengerTripRequestPageProps) {
+  // Every opening is a new screen that locates the passenger again.
+  const opening = useOpening();
+  return (
+    <IonPage>
+      <PushedPageHeader title="Solicitar un viaje" />
+      <TripRequestBody key={opening} {...props} />
+    </IonPage>
+  );
+}
+
+function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripRequestPageProps) {
   const controller = usePassengerController();
   const { location } = usePlatform();
   const navigateTo = useNavigate();
@@ -93,49 +103,46 @@ export function PassengerTripRequestPage({
 
   const locating = model._busy && !pickup;
   return (
-    <IonPage>
-      <PushedPageHeader title="Solicitar un viaje" />
-      <IonContent>
-        {locating ? (
-          <div className="trip-centre">
-            <IonSpinner name="circular" aria-label="Ubicando tu posición" />
-          </div>
-        ) : (
-          <>
-            <MapView
-              center={center}
-              zoom={14}
-              route={model._routePoints}
-              markers={markers}
-              onTap={onTap}
-              height={mapHeight(bodyHeight)}
-              ariaLabel="Mapa del viaje. Toca para elegir tu destino."
-            />
-            <TripRequestPanel
-              model={model}
-              onSearchDestination={() => setDialog('destination')}
-              onSearchStop={openStopSearch}
-              onHourlyService={() => setDialog('hourly')}
-            />
-          </>
-        )}
-        <PlaceSearchDialog
-          kind="destination"
-          isOpen={dialog === 'destination'}
-          onClose={() => setDialog(null)}
-          search={search}
-          onChoose={chooseDestination}
-        />
-        <PlaceSearchDialog
-          kind="stop"
-          isOpen={dialog === 'stop'}
-          onClose={() => setDialog(null)}
-          search={search}
-          onChoose={chooseStop}
-        />
-        <HourlyServiceContactDialog isOpen={dialog === 'hourly'} onClose={() => setDialog(null)} />
-      </IonContent>
-    </IonPage>
+    <IonContent>
+      {locating ? (
+        <div className="trip-centre">
+          <IonSpinner name="circular" aria-label="Ubicando tu posición" />
+        </div>
+      ) : (
+        <>
+          <MapView
+            center={center}
+            zoom={14}
+            route={model._routePoints}
+            markers={markers}
+            onTap={onTap}
+            height={mapHeight(bodyHeight)}
+            ariaLabel="Mapa del viaje. Toca para elegir tu destino."
+          />
+          <TripRequestPanel
+            model={model}
+            onSearchDestination={() => setDialog('destination')}
+            onSearchStop={openStopSearch}
+            onHourlyService={() => setDialog('hourly')}
+          />
+        </>
+      )}
+      <PlaceSearchDialog
+        kind="destination"
+        isOpen={dialog === 'destination'}
+        onClose={() => setDialog(null)}
+        search={search}
+        onChoose={chooseDestination}
+      />
+      <PlaceSearchDialog
+        kind="stop"
+        isOpen={dialog === 'stop'}
+        onClose={() => setDialog(null)}
+        search={search}
+        onChoose={chooseStop}
+      />
+      <HourlyServiceContactDialog isOpen={dialog === 'hourly'} onClose={() => setDialog(null)} />
+    </IonContent>
   );
 }
 

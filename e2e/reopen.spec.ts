@@ -1,0 +1,80 @@
+import type { Page, Request } from '@playwright/test';
+import { HistoryPage } from './pages/history';
+import { TripRequestPage } from './pages/tripRequest';
+import { expect, test } from './support/fixtures';
+
+/** Counts the requests whose path ends with `path` from now on. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) count++;
+  });
+  return () => count;
+}
+
+/** The app bar's back arrow of the page on top, tapped as a passenger would. */
+async function tapBack(page: Page): Promise<void> {
+  const back = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button');
+  await expect(back).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await back.click();
+}
+
+test('a trip requested from home can be resumed after going back', async ({ page, signedIn, homePage }) => {
+  await signedIn();
+  await expect(homePage.resumeButton).toHaveCount(0);
+  await homePage.requestTripButton.click();
+  const request = new TripRequestPage(page);
+  await request.waitUntilShown();
+  await request.searchDestinationButton.click();
+  await request.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
+  await expect(request.requestButton).not.toHaveClass(/button-disabled/);
+  await request.requestButton.click();
+  await expect(page).toHaveURL(/\/viaje\/activo\/\d+$/);
+  const tripPath = new URL(page.url()).pathname;
+
+  await tapBack(page);
+  await homePage.waitUntilShown();
+  await expect(homePage.resumeButton).toBeVisible();
+  await homePage.resumeButton.click();
+  await expect(page).toHaveURL(new RegExp(`${tripPath}$`));
+});
+
+test('the trip history loads afresh every time it is opened', async ({ page, signedIn, homePage }) => {
+  await signedIn();
+  const loads = countRequests(page, '/api/passenger-app/trips/history');
+  // The first opening fails; the second must ask again and show the list, not the old failure.
+  await page.route('**/api/passenger-app/trips/history*', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Servicio caído."}' }),
+  );
+  await homePage.historyButton.click();
+  const history = new HistoryPage(page);
+  await expect(history.root.getByRole('alert')).toHaveText('Servicio caído.');
+  expect(loads()).toBe(1);
+  await page.unroute('**/api/passenger-app/trips/history*');
+
+  await tapBack(page);
+  await homePage.waitUntilShown();
+  await homePage.historyButton.click();
+  await expect(history.emptyMessage).toBeVisible();
+  await expect(history.root.getByRole('alert')).toHaveCount(0);
+  expect(loads()).toBe(2);
+});
+
+test('the trip request screen locates the passenger again on every opening', async ({
+  page,
+  signedIn,
+  homePage,
+}) => {
+  await signedIn();
+  const lookups = countRequests(page, '/api/places/reverse');
+  const request = new TripRequestPage(page);
+  for (const opening of [1, 2]) {
+    await homePage.requestTripButton.click();
+    await request.waitUntilShown();
+    await expect(request.pickupLine).not.toContainText('Ubicando');
+    expect(lookups()).toBe(opening);
+    await tapBack(page);
+    await homePage.waitUntilShown();
+  }
+});
