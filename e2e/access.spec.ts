@@ -34,15 +34,15 @@ test('the code button counts down from 60 s once a second, then unlocks', async 
   await accessPage.email.fill(newAccount().email);
   await accessPage.requestCodeButton.click();
   await expect(accessPage.code).toHaveValue(/^\d{6}$/);
-  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 60s');
+  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 60s', { useInnerText: true });
   await expect(accessPage.requestCodeButton).toHaveJSProperty('disabled', true);
   await page.clock.runFor(1000);
-  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 59s');
+  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 59s', { useInnerText: true });
   await page.clock.runFor(58_000);
-  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 1s');
+  await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 1s', { useInnerText: true });
   await expect(accessPage.requestCodeButton).toHaveJSProperty('disabled', true);
   await page.clock.runFor(1000);
-  await expect(accessPage.requestCodeButton).toHaveText('ENVIAR CÓDIGO AL CORREO');
+  await expect(accessPage.requestCodeButton).toHaveText('ENVIAR CÓDIGO AL CORREO', { useInnerText: true });
   await expect(accessPage.requestCodeButton).not.toHaveJSProperty('disabled', true);
 });
 

@@ -65,11 +65,13 @@ test.describe('profile', () => {
     await profile.passwordDialog.current.fill('incorrecta');
     await profile.passwordDialog.next.fill('NuevaClave2027');
     await profile.passwordDialog.change.click();
-    await expect(snackBar(page, 'La contraseña actual no es correcta.')).toBeVisible();
+    // The refusal shows in the dialog, which keeps what was typed.
+    await expect(profile.passwordDialog.root.getByRole('alert')).toHaveText(
+      'La contraseña actual no es correcta.',
+    );
+    await expect(profile.passwordDialog.next).toHaveValue('NuevaClave2027');
 
-    await profile.passwordTile.click();
     await profile.passwordDialog.current.fill(account.password);
-    await profile.passwordDialog.next.fill('NuevaClave2027');
     await profile.passwordDialog.change.click();
     await expect(snackBar(page, 'Contraseña actualizada.')).toBeVisible();
     expect((await service.signIn(account.email, account.password)).status).toBe(401);

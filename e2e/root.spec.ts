@@ -30,8 +30,8 @@ test('start-up shows the loading view, then the access screen when nothing is st
     await route.continue();
   });
   await page.goto('/');
-  await expect(page.locator('ion-spinner')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
   release();
   await accessPage.waitUntilShown();
-  await expect(page.locator('ion-spinner')).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
 });

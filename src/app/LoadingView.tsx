@@ -1,12 +1,13 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { ProgressRing } from '../ui/ProgressRing';
 
-/** A blank page with one centred spinner, shown while the stored session is restored. */
+/** A blank page with one centred progress ring, shown while the stored session is restored. */
 export function LoadingView() {
   return (
     <IonPage>
       <IonContent>
         <div className="velora-centred">
-          <IonSpinner name="circular" aria-label="Cargando" role="progressbar" />
+          <ProgressRing size={28} label="Cargando" />
         </div>
       </IonContent>
     </IonPage>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
 import { usePassengerController } from '../../app/context';
 import { useController } from '../../app/useController';
@@ -10,6 +10,7 @@ import {
   PhonePortraitOutlineIcon,
   ShieldCheckmarkOutlineIcon,
 } from '../../ui/icons/outlineIcons';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { AccessModel } from './AccessModel';
 import { useScreenModel } from './useScreenModel';
 import './access.css';
@@ -55,7 +56,8 @@ export function PassengerAccessPage() {
   return (
     <IonPage>
       <IonContent>
-        <div className="velora-backdrop access-backdrop" style={BACKDROP} aria-hidden="true" />
+        {/* In the fixed layer, so the picture covers the screen however far the form scrolls. */}
+        <div slot="fixed" className="velora-backdrop access-backdrop" style={BACKDROP} aria-hidden="true" />
         <main className="access-column">
           <img className="access-logo" src="assets/branding/velora_solvana.png" alt="Velora Solvana" />
           <h1 className="access-heading">{registering ? 'Crea tu cuenta' : '¿A dónde vamos?'}</h1>
@@ -141,7 +143,7 @@ export function PassengerAccessPage() {
           </IonInput>
           {registering && (
             <IonButton
-              className="access-code-button"
+              className="access-code-button access-as-written"
               fill="outline"
               expand="block"
               disabled={!model.canRequestCode}
@@ -158,14 +160,15 @@ export function PassengerAccessPage() {
             aria-label={busy ? mainLabel : undefined}
             onClick={() => void model.submit()}
           >
-            {busy ? (
-              <IonSpinner name="circular" className="access-busy-ring" aria-hidden="true" />
-            ) : (
-              mainLabel
-            )}
+            {busy ? <ProgressRing size={24} /> : mainLabel}
           </IonButton>
           {!registering && (
-            <IonButton fill="clear" expand="block" onClick={() => void model.forgotPassword()}>
+            <IonButton
+              className="access-forgot"
+              fill="clear"
+              expand="block"
+              onClick={() => void model.forgotPassword()}
+            >
               OLVIDÉ MI CONTRASEÑA
             </IonButton>
           )}
@@ -174,7 +177,13 @@ export function PassengerAccessPage() {
               {controller.errorMessage}
             </p>
           )}
-          <IonButton fill="clear" expand="block" disabled={busy} onClick={() => model.toggleMode()}>
+          <IonButton
+            className="access-as-written"
+            fill="clear"
+            expand="block"
+            disabled={busy}
+            onClick={() => model.toggleMode()}
+          >
             {registering ? 'Ya tengo una cuenta' : 'Crear una cuenta nueva'}
           </IonButton>
         </main>

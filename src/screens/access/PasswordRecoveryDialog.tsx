@@ -1,6 +1,7 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import type { RecoveryModel } from './RecoveryModel';
+import '../../ui/dialog.css';
 import './recovery.css';
 
 const NO_CHANGES = () => () => {};
@@ -22,7 +23,7 @@ export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | nul
 
   return (
     <IonModal
-      className="recovery-dialog"
+      className="recovery-dialog velora-dialog"
       isOpen={dialog !== null && dialog.isOpen}
       onDidDismiss={() => shown?.close(false)}
       aria-label="Recuperar contraseña"

@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { FormDialog } from './FormDialog';
-import type { PasswordForm } from './ProfileModel';
+import type { FormSave, PasswordForm } from './ProfileModel';
 
 const FIELDS: { key: keyof PasswordForm; label: string }[] = [
   { key: 'currentPassword', label: 'Contraseña actual' },
@@ -8,20 +8,26 @@ const FIELDS: { key: keyof PasswordForm; label: string }[] = [
 ];
 
 /** "Cambiar contraseña": two hidden fields, sent exactly as typed (never trimmed, no local rule). */
-export function ChangePasswordDialog({ onClose }: { onClose: (answer: PasswordForm | null) => void }) {
+export function ChangePasswordDialog({
+  save,
+  onClosed,
+}: {
+  save: FormSave<PasswordForm>;
+  onClosed: () => void;
+}) {
   return (
     <FormDialog
       className="password-dialog"
       title="Cambiar contraseña"
       confirmLabel="CAMBIAR"
       initial={{ currentPassword: '', newPassword: '' }}
-      onClose={onClose}
+      save={save}
+      onClosed={onClosed}
     >
       {(form, edit) =>
         FIELDS.map(({ key, label }) => (
           <IonInput
             key={key}
-            className="profile-field"
             label={label}
             labelPlacement="floating"
             fill="solid"

@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { FormDialog } from './FormDialog';
-import type { ProfileForm } from './ProfileModel';
+import type { FormSave, ProfileForm } from './ProfileModel';
 
 const FIELDS: { key: keyof ProfileForm; label: string; type: 'text' | 'tel' }[] = [
   { key: 'name', label: 'Nombre completo', type: 'text' },
@@ -12,10 +12,12 @@ const FIELDS: { key: keyof ProfileForm; label: string; type: 'text' | 'tel' }[] 
 /** "Editar perfil": four prefilled fields, sent as typed; the service judges them. */
 export function EditProfileDialog({
   initial,
-  onClose,
+  save,
+  onClosed,
 }: {
   initial: ProfileForm;
-  onClose: (answer: ProfileForm | null) => void;
+  save: FormSave<ProfileForm>;
+  onClosed: () => void;
 }) {
   return (
     <FormDialog
@@ -23,13 +25,13 @@ export function EditProfileDialog({
       title="Editar perfil"
       confirmLabel="GUARDAR"
       initial={initial}
-      onClose={onClose}
+      save={save}
+      onClosed={onClosed}
     >
       {(form, edit) =>
         FIELDS.map(({ key, label, type }) => (
           <IonInput
             key={key}
-            className="profile-field"
             label={label}
             labelPlacement="floating"
             fill="solid"

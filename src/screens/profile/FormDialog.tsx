@@ -1,56 +1,70 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonModal } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import type { FormSave } from './ProfileModel';
+import '../../ui/dialog.css';
 
 /**
- * A modal form with CANCELAR and a confirming button. `onClose` gets the form as confirmed, or null
- * for CANCELAR or a tap outside; it runs once the dismissal ends, so the two never race.
+ * A modal form with CANCELAR and a confirming button. The confirming button runs `save` with the
+ * form as typed while the dialog stays open; it closes once the save goes through, and shows the
+ * failure otherwise, keeping every text. CANCELAR, a tap outside and back close it with no answer.
+ * `onClosed` runs once the dismissal ends.
  */
 export function FormDialog<Form>({
   className,
   title,
   confirmLabel,
   initial,
-  onClose,
+  save,
+  onClosed,
   children,
 }: {
   className: string;
   title: string;
   confirmLabel: string;
   initial: Form;
-  onClose: (answer: Form | null) => void;
+  save: FormSave<Form>;
+  onClosed: () => void;
   /** The fields, drawn from the current form; `edit` replaces it. */
   children: (form: Form, edit: (change: (current: Form) => Form) => void) => ReactNode;
 }) {
   const [form, setForm] = useState(initial);
-  const answer = useRef<Form | null>(null);
   const [open, setOpen] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const confirm = async () => {
+    setSaving(true);
+    setFailure(null);
+    const outcome = await save(form);
+    setSaving(false);
+    if (outcome === null) setOpen(false);
+    else setFailure(outcome);
+  };
   return (
     <IonModal
-      className={className}
+      className={`${className} velora-dialog`}
       isOpen={open}
-      onDidDismiss={() => onClose(answer.current)}
+      // Not while the save runs: its outcome belongs in this dialog.
+      canDismiss={!saving}
+      onDidDismiss={onClosed}
       aria-label={title}
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        {children(form, setForm)}
-        <IonButtons className="profile-dialog__actions">
-          <IonButton onClick={() => setOpen(false)}>CANCELAR</IonButton>
-          <IonButton
-            fill="solid"
-            onClick={() => {
-              answer.current = form;
-              setOpen(false);
-            }}
-          >
+      <div className="form-dialog">
+        <h2 className="form-dialog__title">{title}</h2>
+        <div className="form-dialog__fields">{children(form, setForm)}</div>
+        {failure !== null && (
+          <p className="form-dialog__failure" role="alert">
+            {failure}
+          </p>
+        )}
+        <div className="form-dialog__actions">
+          <IonButton fill="clear" disabled={saving} onClick={() => setOpen(false)}>
+            CANCELAR
+          </IonButton>
+          <IonButton fill="solid" disabled={saving} onClick={() => void confirm()}>
             {confirmLabel}
           </IonButton>
-        </IonButtons>
-      </IonContent>
+        </div>
+      </div>
     </IonModal>
   );
 }

@@ -214,6 +214,23 @@ describe('PassengerProfilePage editing', () => {
     expect(await screen.findByRole('heading', { name: 'Ana María' })).toBeInTheDocument();
   });
 
+  it('keeps the dialog open with the typed texts and its message when the save is refused', async () => {
+    const { user, service } = await open(FULL);
+    service.routes.set('PUT /api/passengers/auth/me', () =>
+      json('{"errors":{"phone":["Teléfono inválido"]}}', 422),
+    );
+    const shown = presented('ionModalDidPresent');
+    await user.click(screen.getByText('Editar información'));
+    await shown;
+    await user.clear(screen.getByLabelText('Teléfono'));
+    await user.type(screen.getByLabelText('Teléfono'), 'abc');
+    await user.click(screen.getByText('GUARDAR'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Teléfono inválido');
+    expect(screen.getByLabelText('Teléfono')).toHaveValue('abc');
+    expect(document.querySelector('ion-modal.edit-profile-dialog')).not.toBeNull();
+    expect(document.querySelector('.profile__name')).toHaveTextContent('Ana López');
+  });
+
   it('changes the password through two hidden fields', async () => {
     const { user, service } = await open(FULL);
     const shown = presented('ionModalDidPresent');
@@ -240,7 +257,7 @@ describe('PassengerProfilePage editing', () => {
     await user.click(camera);
     await shown;
     await user.click(screen.getByText('Elegir de la galería').closest('button')!);
-    await waitFor(() => expect(camera.querySelector('ion-spinner')).not.toBeNull());
+    await waitFor(() => expect(camera.querySelector('svg.velora-ring')).not.toBeNull());
     expect((camera as HTMLIonButtonElement).disabled).toBe(true);
     expect(platform.imagePicker.picks).toEqual(['gallery']);
   });

@@ -170,7 +170,7 @@ export function PassengerProfilePage() {
         <IonButton
           expand="block"
           fill="clear"
-          color="danger"
+          className="profile__danger"
           onClick={() => void model.confirmed('deactivate')}
         >
           DESACTIVAR MI CUENTA

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { camera, person } from 'ionicons/icons';
 import { AuthorizedImage } from '../../ui/AuthorizedImage';
+import { ProgressRing } from '../../ui/ProgressRing';
 
 /**
  * The round avatar: the photo fetched with the session's bearer token (from `photoUrl`, null when the
@@ -43,7 +44,7 @@ export function ProfileAvatar({
         onClick={onChoosePhoto}
       >
         {uploading ? (
-          <IonSpinner name="circular" className="profile-avatar__progress" />
+          <ProgressRing size={20} />
         ) : (
           <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
         )}

@@ -7,12 +7,17 @@ import { signedInByQuery, type SignedInService } from '../../test/signedInServic
 import {
   ProfileModel,
   type ConfirmedAction,
+  type FormSave,
   type PasswordForm,
   type ProfileDialogs,
   type ProfileForm,
 } from './ProfileModel';
 
-/** Dialogs that answer from a script and record what the screen asked and said. */
+/**
+ * Dialogs that answer from a script and record what the screen asked and said. A form dialog is
+ * confirmed once with the scripted form (none: cancelled); what its save gave back is recorded in
+ * `inDialog`: null when it closed, else the failure shown inside the still-open dialog.
+ */
 class ScriptedDialogs implements ProfileDialogs {
   edit: (initial: ProfileForm) => ProfileForm | null = () => null;
   password: PasswordForm | null = null;
@@ -20,13 +25,15 @@ class ScriptedDialogs implements ProfileDialogs {
   confirmAnswer = false;
   readonly asked: string[] = [];
   readonly toasts: string[] = [];
-  async editProfile(initial: ProfileForm) {
+  readonly inDialog: (string | null)[] = [];
+  async editProfile(initial: ProfileForm, save: FormSave<ProfileForm>) {
     this.asked.push('edit');
-    return this.edit(initial);
+    const answer = this.edit(initial);
+    if (answer) this.inDialog.push(await save(answer));
   }
-  async changePassword() {
+  async changePassword(save: FormSave<PasswordForm>) {
     this.asked.push('password');
-    return this.password;
+    if (this.password) this.inDialog.push(await save(this.password));
   }
   async choosePhotoSource() {
     this.asked.push('photo');
@@ -91,16 +98,18 @@ describe('editProfile', () => {
       emergencyContactPhone: '',
     });
     expect(service.controller.profile?.['name']).toBe('Ana María');
+    expect(dialogs.inDialog).toEqual([null]);
     expect(dialogs.toasts).toEqual(['Perfil actualizado.']);
   });
 
-  it('shows the refusal and keeps the profile', async () => {
+  it('shows the refusal in the dialog, which stays open, and keeps the profile', async () => {
     service.routes.set('PUT /api/passengers/auth/me', () =>
       json('{"errors":{"phone":["Teléfono inválido"]}}', 422),
     );
     dialogs.edit = (given) => given;
     await model.editProfile();
-    expect(dialogs.toasts).toEqual(['Teléfono inválido']);
+    expect(dialogs.inDialog).toEqual(['Teléfono inválido']);
+    expect(dialogs.toasts).toEqual([]);
     expect(service.controller.profile?.['name']).toBe('Ana');
   });
 
@@ -109,7 +118,7 @@ describe('editProfile', () => {
     const before = service.server.requests.length;
     dialogs.edit = (given) => given;
     await model.editProfile();
-    expect(dialogs.toasts).toEqual([SESSION_ENDED_MESSAGE]);
+    expect(dialogs.inDialog).toEqual([SESSION_ENDED_MESSAGE]);
     expect(service.server.requests.length).toBe(before);
   });
 });
@@ -137,7 +146,8 @@ describe('changePassword', () => {
     );
     dialogs.password = { currentPassword: 'x', newPassword: 'y' };
     await model.changePassword();
-    expect(dialogs.toasts).toEqual(['La contraseña actual no es correcta.']);
+    expect(dialogs.inDialog).toEqual(['La contraseña actual no es correcta.']);
+    expect(dialogs.toasts).toEqual([]);
   });
 });
 

@@ -21,10 +21,17 @@ export interface PasswordForm {
 
 export type ConfirmedAction = 'logoutAll' | 'deactivate';
 
+/**
+ * Sends a confirmed form; gives null once it went through, or the failure's text, which the dialog
+ * shows while it stays open with the typed texts.
+ */
+export type FormSave<Form> = (form: Form) => Promise<string | null>;
+
 /** What the screen asks the passenger; each answer is null (or false) when the dialog is dismissed. */
 export interface ProfileDialogs {
-  editProfile(initial: ProfileForm): Promise<ProfileForm | null>;
-  changePassword(): Promise<PasswordForm | null>;
+  /** Open until the passenger cancels or a save goes through. */
+  editProfile(initial: ProfileForm, save: FormSave<ProfileForm>): Promise<void>;
+  changePassword(save: FormSave<PasswordForm>): Promise<void>;
   choosePhotoSource(): Promise<ImageSource | null>;
   confirm(action: ConfirmedAction): Promise<boolean>;
   /** A snack bar for 4 seconds. */
@@ -101,31 +108,32 @@ export class ProfileModel {
 
   async editProfile(): Promise<void> {
     const profile = this.controller.profile;
-    const answer = await this.dialogs.editProfile({
+    const initial = {
       name: profileText(profile, 'name'),
       phone: profileText(profile, 'phone'),
       emergencyContactName: profileText(profile, 'emergencyContactName'),
       emergencyContactPhone: profileText(profile, 'emergencyContactPhone'),
-    });
-    if (!answer) return;
-    await this.run(
-      () =>
-        this.controller.updateProfile(
-          answer.name,
-          answer.phone,
-          answer.emergencyContactName,
-          answer.emergencyContactPhone,
-        ),
-      'Perfil actualizado.',
+    };
+    await this.dialogs.editProfile(initial, (answer) =>
+      this.save(
+        () =>
+          this.controller.updateProfile(
+            answer.name,
+            answer.phone,
+            answer.emergencyContactName,
+            answer.emergencyContactPhone,
+          ),
+        'Perfil actualizado.',
+      ),
     );
   }
 
   async changePassword(): Promise<void> {
-    const answer = await this.dialogs.changePassword();
-    if (!answer) return;
-    await this.run(
-      () => this.controller.changePassword(answer.currentPassword, answer.newPassword),
-      'Contraseña actualizada.',
+    await this.dialogs.changePassword((answer) =>
+      this.save(
+        () => this.controller.changePassword(answer.currentPassword, answer.newPassword),
+        'Contraseña actualizada.',
+      ),
     );
   }
 
@@ -150,6 +158,17 @@ export class ProfileModel {
     } finally {
       if (this.isShown()) this.setUploading(false);
     }
+  }
+
+  /** A dialog's save: success said in a snack bar, a failure handed back for the dialog to show. */
+  private async save(call: () => Promise<unknown>, success: string): Promise<string | null> {
+    try {
+      await call();
+    } catch (failure) {
+      return failureText(failure);
+    }
+    if (this.isShown()) this.dialogs.toast(success);
+    return null;
   }
 
   /** Runs one controller call and reports its outcome, if the screen is still there to show it. */

@@ -4,11 +4,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImageSource } from '../../platform/types';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { EditProfileDialog } from './EditProfileDialog';
-import type { ConfirmedAction, PasswordForm, ProfileDialogs, ProfileForm } from './ProfileModel';
+import type { ConfirmedAction, FormSave, PasswordForm, ProfileDialogs, ProfileForm } from './ProfileModel';
 
 type Pending =
-  | { kind: 'edit'; initial: ProfileForm; resolve: (answer: ProfileForm | null) => void }
-  | { kind: 'password'; resolve: (answer: PasswordForm | null) => void }
+  | { kind: 'edit'; initial: ProfileForm; save: FormSave<ProfileForm>; resolve: (answer: null) => void }
+  | { kind: 'password'; save: FormSave<PasswordForm>; resolve: (answer: null) => void }
   | { kind: 'photo'; resolve: (answer: ImageSource | null) => void }
   | { kind: 'confirm'; action: ConfirmedAction; resolve: (answer: boolean) => void };
 
@@ -52,8 +52,10 @@ export function useProfileDialogs(): { dialogs: ProfileDialogs; elements: ReactN
         setPending(entry);
       });
     return {
-      editProfile: (initial) => ask((resolve) => ({ kind: 'edit', initial, resolve })),
-      changePassword: () => ask((resolve) => ({ kind: 'password', resolve })),
+      editProfile: (initial, save) =>
+        ask<null>((resolve) => ({ kind: 'edit', initial, save, resolve })).then(() => undefined),
+      changePassword: (save) =>
+        ask<null>((resolve) => ({ kind: 'password', save, resolve })).then(() => undefined),
       choosePhotoSource: () => ask((resolve) => ({ kind: 'photo', resolve })),
       confirm: (action) => ask((resolve) => ({ kind: 'confirm', action, resolve })),
       // The hook shows one toast at a time and ignores a second one: the newer message replaces the older.
@@ -76,9 +78,13 @@ export function useProfileDialogs(): { dialogs: ProfileDialogs; elements: ReactN
 
   let elements: ReactNode = null;
   if (pending?.kind === 'edit') {
-    elements = <EditProfileDialog initial={pending.initial} onClose={pending.resolve} />;
+    const closed = pending;
+    elements = (
+      <EditProfileDialog initial={closed.initial} save={closed.save} onClosed={() => closed.resolve(null)} />
+    );
   } else if (pending?.kind === 'password') {
-    elements = <ChangePasswordDialog onClose={pending.resolve} />;
+    const closed = pending;
+    elements = <ChangePasswordDialog save={closed.save} onClosed={() => closed.resolve(null)} />;
   } else if (pending?.kind === 'photo') {
     const chosen = pending;
     elements = (

@@ -1,0 +1,79 @@
+import { registerAccount } from './support/accounts';
+import { expect, test } from './support/fixtures';
+import { gapBetween, PHONES, progressRing } from './support/layout';
+
+for (const phone of PHONES) {
+  test.describe(`access screen on a ${phone.name} phone`, () => {
+    test.use({ viewport: phone.viewport });
+
+    test('the mode switch and the resend lock read as written', async ({ page, accessPage }) => {
+      await page.clock.install();
+      await accessPage.goto();
+      const toRegistration = page.locator('ion-button', { hasText: 'Crear una cuenta nueva' });
+      // innerText, since it applies the text-transform of the button's style (textContent does not).
+      await expect(toRegistration).toHaveText('Crear una cuenta nueva', { useInnerText: true });
+      await accessPage.toRegistration();
+      const toSignIn = page.locator('ion-button', { hasText: 'Ya tengo una cuenta' });
+      await expect(toSignIn).toHaveText('Ya tengo una cuenta', { useInnerText: true });
+      await accessPage.email.fill(`lock-${Date.now()}@example.com`);
+      await accessPage.requestCodeButton.click();
+      await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 60s', { useInnerText: true });
+      await page.clock.runFor(18_000);
+      await expect(accessPage.requestCodeButton).toHaveText('REENVIAR EN 42s', { useInnerText: true });
+    });
+
+    test('the background picture covers the whole screen, the registration form scrolled to its end', async ({
+      page,
+      accessPage,
+    }) => {
+      await accessPage.goto();
+      await accessPage.toRegistration();
+      const content = page.locator('ion-content').filter({ has: page.locator('.access-column') });
+      await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+      await expect(accessPage.mainButton).toBeInViewport();
+      const backdrop = await page.locator('.access-backdrop').boundingBox();
+      expect(backdrop).not.toBeNull();
+      expect(backdrop!.y).toBeLessThanOrEqual(0);
+      expect(backdrop!.y + backdrop!.height).toBeGreaterThanOrEqual(phone.viewport.height);
+      // Nothing drawn over the picture's bottom corner but the page itself.
+      const atBottom = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.access-column, ion-content') !== null,
+        [4, phone.viewport.height - 4],
+      );
+      expect(atBottom).toBe(true);
+    });
+
+    test('a failed sign-in shows its message 12 below the button above it, in both modes', async ({
+      serviceUrl,
+      accessPage,
+    }) => {
+      const account = await registerAccount(serviceUrl);
+      await accessPage.goto();
+      await accessPage.signIn(account.email, 'Equivocada1');
+      await expect(accessPage.errorLine).toBeVisible();
+      expect(await gapBetween(accessPage.forgotPasswordButton, accessPage.errorLine)).toBe(12);
+      await accessPage.toRegistration();
+      await expect(accessPage.errorLine).toBeVisible();
+      expect(await gapBetween(accessPage.mainButton, accessPage.errorLine)).toBe(12);
+    });
+
+    test('the busy main button shows a 24 by 24 ring with a 2-pixel line', async ({
+      page,
+      serviceUrl,
+      accessPage,
+    }) => {
+      const account = await registerAccount(serviceUrl);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/passengers/auth/login', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await accessPage.goto();
+      await accessPage.signIn(account.email, account.password);
+      await expect(accessPage.mainButton).toHaveAttribute('aria-label', 'INICIAR SESIÓN');
+      expect(await progressRing(accessPage.mainButton)).toEqual({ size: [24, 24], line: 2 });
+      release();
+    });
+  });
+}
