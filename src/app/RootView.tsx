@@ -3,6 +3,7 @@ import { Suspense, type ComponentType } from 'react';
 import { usePassengerController } from './context';
 import { LoadingView } from './LoadingView';
 import { PassengerAccessPage, PassengerHomePage } from './pages';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { useController } from './useController';
 import type { PassengerController } from '../session/PassengerController';
 
@@ -45,10 +46,12 @@ export function RootView({ pages = registeredPages }: { pages?: RootPages }) {
         {choice === 'loading' ? (
           <LoadingView />
         ) : (
-          <Suspense fallback={<LoadingView />}>
-            {/* Keys make a sign-out discard the home state and a sign-in discard the access state. */}
-            {choice === 'access' ? <Access key="access" /> : <Home key="home" />}
-          </Suspense>
+          <ScreenLoadBoundary key={choice}>
+            <Suspense fallback={<LoadingView />}>
+              {/* Keys make a sign-out discard the home state and a sign-in discard the access state. */}
+              {choice === 'access' ? <Access key="access" /> : <Home key="home" />}
+            </Suspense>
+          </ScreenLoadBoundary>
         )}
       </StackContext.Provider>
     </IonPage>

@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { retryableLazy } from '../../app/retryableLazy';
 
 /**
  * React.lazy for the first screen: the code starts loading at once, and a screen whose code has
@@ -13,9 +14,12 @@ export function preloadedLazy<P extends object>(
     loaded = module.default;
     return module;
   });
-  // A failed load reaches the page through the lazy component (and its error boundary) when shown.
-  loading.catch(() => undefined);
-  const Lazy = lazy(() => loading);
+  // A failed load reaches the page through the lazy component (and its error boundary) when shown;
+  // the boundary's retry then mounts a page whose own load starts afresh.
+  let Lazy: ComponentType<P> = lazy(() => loading);
+  loading.catch(() => {
+    Lazy = retryableLazy(load);
+  });
   return function PreloadedPage(props: P) {
     // Chosen once per mounted page: switching types later would remount it and lose its state.
     const [Page] = useState<ComponentType<P>>(() => loaded ?? Lazy);

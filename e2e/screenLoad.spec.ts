@@ -1,0 +1,40 @@
+import { HistoryPage } from './pages/history';
+import { expect, test } from './support/fixtures';
+
+// The failed chunk is logged by the browser, and React reports the error its boundary caught.
+// (An array option is given as [value, options], or Playwright reads the array as that pair.)
+test.use({
+  allowedConsoleErrors: [
+    [/Failed to load resource/, /dynamically imported module/, /ScreenLoadBoundary/],
+    { scope: 'test' },
+  ],
+});
+
+const FAILED = 'No fue posible abrir esta pantalla. Revisa tu conexión e inténtalo de nuevo.';
+
+test('a pushed screen whose code does not arrive offers to try again, and then opens', async ({
+  page,
+  signedIn,
+  homePage,
+}) => {
+  await signedIn();
+  const chunk = '**/assets/PassengerTripHistoryPage-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await homePage.historyButton.click();
+  await expect(page.getByRole('alert').locator('p')).toHaveText(FAILED, { useInnerText: true });
+  await expect(page.locator('ion-router-outlet ion-back-button').last()).toBeVisible();
+  await page.unroute(chunk);
+  await page.getByRole('button', { name: 'REINTENTAR' }).click();
+  const history = new HistoryPage(page);
+  await expect(history.emptyMessage).toBeVisible();
+});
+
+test('the first screen whose code does not arrive offers to try again', async ({ page, accessPage }) => {
+  const chunk = '**/assets/PassengerAccessPage-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByRole('alert').locator('p')).toHaveText(FAILED, { useInnerText: true });
+  await page.unroute(chunk);
+  await page.getByRole('button', { name: 'REINTENTAR' }).click();
+  await accessPage.waitUntilShown();
+});

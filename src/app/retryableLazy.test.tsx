@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { retryableLazy } from './retryableLazy';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+
+describe('a screen whose code fails to load', () => {
+  it('keeps a view with REINTENTAR, which loads it again', async () => {
+    // React reports the error its boundary caught.
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let attempts = 0;
+    const Screen = retryableLazy(async () => {
+      attempts++;
+      if (attempts < 3) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <p>Pantalla cargada</p> };
+    });
+    render(
+      <ScreenLoadBoundary>
+        <Suspense fallback={<p>Cargando</p>}>
+          <Screen />
+        </Suspense>
+      </ScreenLoadBoundary>,
+    );
+    const user = userEvent.setup();
+    for (const attempt of [1, 2]) {
+      expect(await screen.findByRole('alert')).toHaveTextContent('No fue posible abrir esta pantalla.');
+      expect(attempts).toBe(attempt);
+      await user.click(screen.getByText('REINTENTAR'));
+    }
+    expect(await screen.findByText('Pantalla cargada')).toBeInTheDocument();
+    expect(attempts).toBe(3);
+    report.mockRestore();
+  });
+});
