@@ -64,17 +64,34 @@ describe('textForm', () => {
     ['s', '  hola '],
     ['i', '42'],
     ['d', '5.0'],
-    ['e', '1E5'],
-    ['neg', '-0.50'],
+    ['e', '100000.0'],
+    ['neg', '-0.5'],
     ['t', 'true'],
     ['f', 'false'],
     ['n', 'null'],
     ['absent', 'null'],
     ['toString', 'null'],
-    ['o', '{"x":2.50,"y":"z"}'],
+    ['o', '{"x":2.5,"y":"z"}'],
     ['a', '[1.0,"b",null]'],
   ])('of %s is %j', (key, expected) => {
     expect(textForm(record, key)).toBe(expected);
+  });
+
+  it.each([
+    ['2.50', '2.5'],
+    ['-0.50', '-0.5'],
+    ['1E5', '100000.0'],
+    ['1e-7', '1e-7'],
+    ['1.5E300', '1.5e+300'],
+    ['4.750', '4.75'],
+    ['0.0', '0.0'],
+    ['-0.0', '-0.0'],
+    ['-0', '0'],
+    ['7', '7'],
+    ['-12', '-12'],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('a number written %s reads as %s', (written, expected) => {
+    expect(textForm(obj(`{"n":${written}}`), 'n')).toBe(expected);
   });
 
   it('reads array elements too', () => {

@@ -4,6 +4,7 @@
  * re-exports the body writer.
  */
 import { memberKeys, numberSource, type JsonArray, type JsonObject, type JsonValue } from './jsonParser';
+import { doubleText } from './jsonWriter';
 
 export type { JsonObject, JsonValue } from './jsonParser';
 export { memberKeys, parseJson } from './jsonParser';
@@ -20,7 +21,7 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Writes a received value back as JSON text, keeping each number as the service wrote it. */
+/** A received value as JSON text, each number in its text form (see `textForm`). */
 function jsonText(value: JsonValue): string {
   if (Array.isArray(value)) return `[${value.map((_, i) => memberText(value, i)).join(',')}]`;
   if (isJsonObject(value)) {
@@ -30,20 +31,34 @@ function jsonText(value: JsonValue): string {
   return typeof value === 'string' ? JSON.stringify(value) : String(value);
 }
 
+const INTEGER_LITERAL = /^-?\d+$/;
+
+/**
+ * A number as decimal text that reads back as the same value. JSON tells the kinds apart by how a
+ * number is written: digits alone are an integer, shown as those digits (beyond 2^53 too); a point
+ * or an exponent makes a double, shown in its shortest form with ".0" on whole values (2.50 shows
+ * 2.5, 1E5 shows 100000.0, -0.50 shows -0.5). A number set in code counts as an integer when whole.
+ */
+function numberText(holder: JsonObject | JsonArray, key: string | number, value: number): string {
+  const source = numberSource(holder, key);
+  // A member changed after parsing no longer has the written form of its value.
+  const written = source !== undefined && Number(source) === value ? source : undefined;
+  const integer = written === undefined ? Number.isInteger(value) : INTEGER_LITERAL.test(written);
+  if (!integer) return doubleText(value);
+  if (written !== undefined) return written === '-0' ? '0' : written;
+  return String(value);
+}
+
 function memberText(holder: JsonObject | JsonArray, key: string | number): string {
   const value = (holder as Record<string, JsonValue>)[key];
-  if (typeof value === 'number') {
-    // The written form only while it still reads back as the value held (records are not edited).
-    const source = numberSource(holder, key);
-    return source !== undefined && Number(source) === value ? source : String(value);
-  }
+  if (typeof value === 'number') return numberText(holder, key, value);
   return jsonText(value ?? null);
 }
 
 /**
- * The text form of a member: a string unchanged, a number exactly as written in the JSON (5.0 stays
- * 5.0; a number built in code gives its shortest form), true/false as words, absent or null as
- * "null", and an object or array as its JSON text.
+ * The text form of a member: a string unchanged, a number as decimal text (42 is 42, 5.0 is 5.0,
+ * 2.50 is 2.5), true/false as words, absent or null as "null", and an object or array as its JSON
+ * text with the same number forms.
  */
 export function textForm(holder: JsonObject | JsonArray, key: string | number): string {
   const value = Object.hasOwn(holder, key) ? (holder as Record<string, JsonValue>)[key] : undefined;

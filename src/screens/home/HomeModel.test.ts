@@ -39,7 +39,7 @@ describe('greeting', () => {
     ['a null name', '{"name":null}', 'Hola, pasajero'],
     ['an empty name', '{"name":""}', 'Hola, '],
     ['a name', '{"name":"Ana López"}', 'Hola, Ana López'],
-    ['a number as written', '{"name":7.50}', 'Hola, 7.50'],
+    ['a number, as decimal text', '{"name":7.50}', 'Hola, 7.5'],
   ])('%s', (_, profile, expected) => {
     expect(greeting(profile === null ? null : (parseJson(profile) as JsonObject))).toBe(expected);
   });

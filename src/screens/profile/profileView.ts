@@ -1,6 +1,5 @@
 /** What the profile screen shows, worked out from the controller's profile record alone. */
 import { textForm, type JsonObject } from '../../api/json';
-import { numberSource } from '../../api/jsonParser';
 
 export interface ProfileView {
   hasPhoto: boolean;
@@ -18,24 +17,10 @@ function missing(profile: JsonObject, key: string): boolean {
   return profile[key] === undefined || profile[key] === null;
 }
 
-const INTEGER = /^-?\d+$/;
-
-/**
- * A member's plain rendering: an integer as written; any other number in its shortest form with at
- * least one fraction digit, however the service wrote it (4.750 shows 4.75, 1e1 shows 10.0).
- */
-function plainText(record: JsonObject, key: string): string {
-  const value = record[key];
-  const written = typeof value === 'number' ? numberSource(record, key) : undefined;
-  if (written === undefined || INTEGER.test(written)) return textForm(record, key);
-  const shortest = String(value);
-  return INTEGER.test(shortest) ? `${shortest}.0` : shortest;
-}
-
 /** The member as text, or `fallback` when it is absent or null. */
 export function profileText(profile: JsonObject | null | undefined, key: string, fallback = ''): string {
   const record = profile ?? EMPTY;
-  return missing(record, key) ? fallback : plainText(record, key);
+  return missing(record, key) ? fallback : textForm(record, key);
 }
 
 /** An absent record (before loading, after sign-out) reads as an empty one. */
