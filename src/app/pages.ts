@@ -1,19 +1,14 @@
 /**
  * The one registry of screens, each loaded on first use so the first screen ships without the map
- * or the trip screens. One line per screen; a screen's owner edits only that line.
+ * or the trip screens. One line per screen; a screen's owner edits only that line. (`lazy` can try
+ * again after a failed load: see retryableLazy.)
  */
 import { preloadedLazy } from '../screens/access/preloadedLazy';
-import { retryableLazy } from './retryableLazy';
+import { retryableLazy as lazy } from './retryableLazy';
 
 export const PassengerAccessPage = preloadedLazy(() => import('../screens/access/PassengerAccessPage'));
-export const PassengerHomePage = retryableLazy(() => import('../screens/home/PassengerHomePage'));
-export const PassengerTripRequestPage = retryableLazy(
-  () => import('../screens/tripRequest/PassengerTripRequestPage'),
-);
-export const PassengerSearchingPage = retryableLazy(
-  () => import('../screens/activeTrip/PassengerSearchingPage'),
-);
-export const PassengerTripHistoryPage = retryableLazy(
-  () => import('../screens/history/PassengerTripHistoryPage'),
-);
-export const PassengerProfilePage = retryableLazy(() => import('../screens/profile/PassengerProfilePage'));
+export const PassengerHomePage = lazy(() => import('../screens/home/PassengerHomePage'));
+export const PassengerTripRequestPage = lazy(() => import('../screens/tripRequest/PassengerTripRequestPage'));
+export const PassengerSearchingPage = lazy(() => import('../screens/activeTrip/PassengerSearchingPage'));
+export const PassengerTripHistoryPage = lazy(() => import('../screens/history/PassengerTripHistoryPage'));
+export const PassengerProfilePage = lazy(() => import('../screens/profile/PassengerProfilePage'));
