@@ -6,12 +6,26 @@ export const PHONES = [
   { name: '360×640', viewport: { width: 360, height: 640 } },
 ] as const;
 
-/** Pixels between the bottom of `above` and the top of `below`, as laid out. */
+/**
+ * Pixels between the bottom of `above` and the top of `below`, as laid out: measured together in
+ * one frame once transitions have ended, since a page that slides in moves both.
+ */
 export async function gapBetween(above: Locator, below: Locator): Promise<number> {
-  const [a, b] = await Promise.all([above.boundingBox(), below.boundingBox()]);
-  if (!a || !b) throw new Error('an element of the gap is not laid out');
+  // Transitions that end (not a spinner's endless turn).
+  await above
+    .page()
+    .waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    );
+  const upper = await above.elementHandle();
+  const gap = await below.evaluate(
+    (element, first) => element.getBoundingClientRect().top - first!.getBoundingClientRect().bottom,
+    upper,
+  );
   // Whole pixels: layout places boxes on fractions of a pixel.
-  return Math.round(b.y - (a.y + a.height));
+  return Math.round(gap);
 }
 
 /**
