@@ -1,4 +1,3 @@
-import { registerAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { gapBetween, PHONES, progressRing } from './support/layout';
 
@@ -44,10 +43,10 @@ for (const phone of PHONES) {
     });
 
     test('a failed sign-in shows its message 12 below the button above it, in both modes', async ({
-      serviceUrl,
+      service,
       accessPage,
     }) => {
-      const account = await registerAccount(serviceUrl);
+      const account = await service.registerAccount();
       await accessPage.goto();
       await accessPage.signIn(account.email, 'Equivocada1');
       await expect(accessPage.errorLine).toBeVisible();
@@ -59,10 +58,10 @@ for (const phone of PHONES) {
 
     test('the busy main button shows a 24 by 24 ring with a 2-pixel line', async ({
       page,
-      serviceUrl,
+      service,
       accessPage,
     }) => {
-      const account = await registerAccount(serviceUrl);
+      const account = await service.registerAccount();
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/api/passengers/auth/login', async (route) => {

@@ -1,4 +1,4 @@
-import { ProfilePage } from './pages/profile';
+import type { ProfilePage } from './pages/profile';
 import { expect, test, type SignedIn } from './support/fixtures';
 import { gapBetween, PHONES, progressRing } from './support/layout';
 import { snackBar } from './support/snackBar';
@@ -15,8 +15,8 @@ for (const phone of PHONES) {
     let profile: ProfilePage;
     let account: SignedIn;
 
-    test.beforeEach(async ({ page, signedIn, homePage }) => {
-      profile = new ProfilePage(page);
+    test.beforeEach(async ({ signedIn, homePage, profilePage }) => {
+      profile = profilePage;
       account = await signedIn();
       await homePage.profileButton.click();
       await profile.waitUntilShown(account.name);

@@ -1,6 +1,4 @@
 import type { Page, Request } from '@playwright/test';
-import { HistoryPage } from './pages/history';
-import { TripRequestPage } from './pages/tripRequest';
 import { expect, test } from './support/fixtures';
 
 /** Counts the requests whose path ends with `path` from now on. */
@@ -20,11 +18,15 @@ async function tapBack(page: Page): Promise<void> {
   await back.click();
 }
 
-test('a trip requested from home can be resumed after going back', async ({ page, signedIn, homePage }) => {
+test('a trip requested from home can be resumed after going back', async ({
+  page,
+  signedIn,
+  homePage,
+  tripRequestPage: request,
+}) => {
   await signedIn();
   await expect(homePage.resumeButton).toHaveCount(0);
   await homePage.requestTripButton.click();
-  const request = new TripRequestPage(page);
   await request.waitUntilShown();
   await request.searchDestinationButton.click();
   await request.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
@@ -40,7 +42,12 @@ test('a trip requested from home can be resumed after going back', async ({ page
   await expect(page).toHaveURL(new RegExp(`${tripPath}$`));
 });
 
-test('the trip history loads afresh every time it is opened', async ({ page, signedIn, homePage }) => {
+test('the trip history loads afresh every time it is opened', async ({
+  page,
+  signedIn,
+  homePage,
+  historyPage: history,
+}) => {
   await signedIn();
   const loads = countRequests(page, '/api/passenger-app/trips/history');
   // The first opening fails; the second must ask again and show the list, not the old failure.
@@ -48,7 +55,6 @@ test('the trip history loads afresh every time it is opened', async ({ page, sig
     route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Servicio caído."}' }),
   );
   await homePage.historyButton.click();
-  const history = new HistoryPage(page);
   await expect(history.root.getByRole('alert')).toHaveText('Servicio caído.');
   expect(loads()).toBe(1);
   await page.unroute('**/api/passenger-app/trips/history*');
@@ -65,10 +71,10 @@ test('the trip request screen locates the passenger again on every opening', asy
   page,
   signedIn,
   homePage,
+  tripRequestPage: request,
 }) => {
   await signedIn();
   const lookups = countRequests(page, '/api/places/reverse');
-  const request = new TripRequestPage(page);
   for (const opening of [1, 2]) {
     await homePage.requestTripButton.click();
     await request.waitUntilShown();

@@ -1,4 +1,3 @@
-import { HistoryPage } from './pages/history';
 import { expect, test } from './support/fixtures';
 
 // The failed chunk is logged by the browser, and React reports the error its boundary caught.
@@ -16,6 +15,7 @@ test('a pushed screen whose code does not arrive offers to try again, and then o
   page,
   signedIn,
   homePage,
+  historyPage,
 }) => {
   await signedIn();
   const chunk = '**/assets/PassengerTripHistoryPage-*.js';
@@ -25,8 +25,7 @@ test('a pushed screen whose code does not arrive offers to try again, and then o
   await expect(page.locator('ion-router-outlet ion-back-button').last()).toBeVisible();
   await page.unroute(chunk);
   await page.getByRole('button', { name: 'REINTENTAR' }).click();
-  const history = new HistoryPage(page);
-  await expect(history.emptyMessage).toBeVisible();
+  await expect(historyPage.emptyMessage).toBeVisible();
 });
 
 test('the first screen whose code does not arrive offers to try again', async ({ page, accessPage }) => {

@@ -49,7 +49,7 @@ function intText(value: number): string {
  * and an exponent below 1e-6 or from 1e21 on. JavaScript's own shortest form already switches to
  * the exponent at those bounds; only the ".0" is added.
  */
-function doubleText(value: number): string {
+export function doubleText(value: number): string {
   if (!Number.isFinite(value)) {
     throw new NumberFormError(`No se puede enviar el número ${String(value)}.`);
   }
