@@ -4,8 +4,8 @@ import { usePassengerController } from './context';
 import { LoadingView } from './LoadingView';
 import { PassengerAccessPage, PassengerHomePage } from './pages';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
-import { useController } from './useController';
 import type { PassengerController } from '../session/PassengerController';
+import { useStore } from '../state/useStore';
 
 export type RootChoice = 'loading' | 'access' | 'home';
 
@@ -35,7 +35,8 @@ const registeredPages: RootPages = { access: PassengerAccessPage, home: Passenge
 /** The page at "/": loading, access or home, chosen again on every notification. */
 export function RootView({ pages = registeredPages }: { pages?: RootPages }) {
   const { access: Access, home: Home } = pages;
-  const controller = useController(usePassengerController());
+  const controller = usePassengerController();
+  useStore(controller);
   const choice = chooseRootView(controller);
   // One lasting page element for "/": the router keeps a reference to it while pages are pushed
   // over it, so a sign-out that swaps home for access beneath them must not replace it. The

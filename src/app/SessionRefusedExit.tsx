@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { usePassengerController } from './context';
 import { routes } from './routes';
-import { useController } from './useController';
+import { useStore } from '../state/useStore';
 
 /**
  * When the service refuses the session, every pushed page goes: their buttons could only fail. The
@@ -10,7 +10,8 @@ import { useController } from './useController';
  * for leaves pushed pages where they are.
  */
 export function SessionRefusedExit() {
-  const controller = useController(usePassengerController());
+  const controller = usePassengerController();
+  useStore(controller);
   const router = useIonRouter();
   const refusals = controller.sessionRefusals;
   const handled = useRef(refusals);

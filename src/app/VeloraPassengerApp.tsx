@@ -8,11 +8,11 @@ import { LoadingView } from './LoadingView';
 import { chooseRootView, RootView } from './RootView';
 import type { AppShellProps } from './RouterShell';
 import { loadRouterShell, prefetchWhenIdle, type RouterShellComponent } from './routerShellLoader';
-import { useController } from './useController';
 import { BrowserBackButton } from '../platform/backButton/browser';
 import type { AppBackButton } from '../platform/backButton/types';
 import type { Platform } from '../platform/types';
 import type { PassengerController } from '../session/PassengerController';
+import { useStore } from '../state/useStore';
 
 export type { AppPages } from './appPages';
 
@@ -46,7 +46,8 @@ const RETRY_MS = 3000;
  * life of the process, so a sign-out leaves pushed pages where they are.
  */
 function AppRoot({ backButton, pages }: AppShellProps) {
-  const controller = useController(usePassengerController());
+  const controller = usePassengerController();
+  useStore(controller);
   const [Shell, setShell] = useState<RouterShellComponent | null>(null);
   const [attempt, setAttempt] = useState(0);
   const signedIn = controller.session !== null;

@@ -21,7 +21,7 @@ export function PlatformProvider({ platform, children }: { platform: Platform; c
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 
-/** The application's controller; does not re-render on its notifications (see useController). */
+/** The application's controller; does not re-render on its notifications (read it through useStore). */
 export function usePassengerController(): PassengerController {
   const controller = useContext(ControllerContext);
   if (!controller) throw new Error('usePassengerController outside ControllerProvider');

@@ -104,10 +104,10 @@ describe('PassengerController construction and notifications', () => {
     const calls: string[] = [];
     const offA = controller.subscribe(() => calls.push('a'));
     controller.subscribe(() => calls.push('b'));
-    const before = controller.version;
+    const before = controller.getSnapshot();
     await controller.logout();
     expect(calls).toEqual(['a', 'b']);
-    expect(controller.version).toBe(before + 1);
+    expect(controller.getSnapshot()).toBe(before + 1);
     offA();
     await controller.logout();
     expect(calls).toEqual(['a', 'b', 'b']);

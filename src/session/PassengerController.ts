@@ -4,14 +4,13 @@ import type { JsonObject } from '../api/json';
 import type { Biometrics, PickedImage, PushMessaging } from '../platform/types';
 import type { PassengerSession } from './PassengerSession';
 import type { PassengerSessionStore } from './PassengerSessionStore';
+import { ChangeCounter } from '../state/Store';
 
 export const BIOMETRIC_REASON = 'Confirma tu identidad para entrar a Velora';
 export { CONNECTION_FAILURE_MESSAGE };
 /** Under the access screen's button once the service has refused the session (401). */
 export const SESSION_EXPIRED_MESSAGE = 'Tu sesión expiró. Inicia sesión nuevamente.';
 export const SESSION_ENDED_MESSAGE = 'Tu sesión terminó. Inicia sesión nuevamente.';
-
-export type ControllerListener = () => void;
 
 /** Platform services the controller needs besides the API and the store. */
 export interface ControllerServices {
@@ -23,7 +22,7 @@ export interface ControllerServices {
  * The one application-wide holder of the account state. Screens read its fields and call its
  * operations; only the controller writes the fields, and it tells its listeners after each change.
  */
-export class PassengerController {
+export class PassengerController extends ChangeCounter {
   readonly api: PassengerApi;
   readonly store: PassengerSessionStore;
   readonly biometrics: Biometrics;
@@ -39,11 +38,10 @@ export class PassengerController {
   private _sessionRefusals = 0;
   private signingOut = false;
 
-  private readonly listeners: { listener: ControllerListener }[] = [];
-  private _version = 0;
   private initializeRun: Promise<void> | null = null;
 
   constructor(api: PassengerApi, store: PassengerSessionStore, services: ControllerServices) {
+    super();
     this.api = api;
     this.store = store;
     this.biometrics = services.biometrics;
@@ -75,27 +73,6 @@ export class PassengerController {
   /** Grows by one each time the service refused the session and it was ended; pushed pages close on it. */
   get sessionRefusals(): number {
     return this._sessionRefusals;
-  }
-
-  /** Grows by one on every notification; the snapshot for useSyncExternalStore. */
-  get version(): number {
-    return this._version;
-  }
-
-  /** Listeners are called synchronously, in the order they subscribed. */
-  subscribe(listener: ControllerListener): () => void {
-    // A wrapper object per subscription, so the same function subscribed twice is two entries.
-    const entry = { listener };
-    this.listeners.push(entry);
-    return () => {
-      const index = this.listeners.indexOf(entry);
-      if (index >= 0) this.listeners.splice(index, 1);
-    };
-  }
-
-  private notify(): void {
-    this._version += 1;
-    for (const { listener } of [...this.listeners]) listener();
   }
 
   /** Restores a stored session at start. Runs once; a second call returns the first run. */
@@ -144,7 +121,7 @@ export class PassengerController {
   private finishInitialize(): void {
     this._busy = false;
     this._initializing = false;
-    this.notify();
+    this.changed();
   }
 
   private async clearStoreQuietly(): Promise<void> {
@@ -177,7 +154,7 @@ export class PassengerController {
   async _authenticate(action: () => Promise<PassengerSession>): Promise<void> {
     this._busy = true;
     this._errorMessage = null;
-    this.notify();
+    this.changed();
     try {
       const session = await action();
       this._session = session;
@@ -191,7 +168,7 @@ export class PassengerController {
       throw error;
     } finally {
       this._busy = false;
-      this.notify();
+      this.changed();
     }
   }
 
@@ -217,7 +194,7 @@ export class PassengerController {
     if (!(await this.authenticateBiometrically())) return false;
     this._biometricEnabled = true;
     await this.store.setBiometricEnabled();
-    this.notify();
+    this.changed();
     return true;
   }
 
@@ -233,7 +210,7 @@ export class PassengerController {
     this._profile = null;
     this._errorMessage = SESSION_EXPIRED_MESSAGE;
     this._sessionRefusals += 1;
-    this.notify();
+    this.changed();
     void this.clearStoreQuietly();
   }
 
@@ -272,7 +249,7 @@ export class PassengerController {
       // Even when the storage fails, the passenger asked to leave: the session goes from memory.
       this._session = null;
       this._profile = null;
-      this.notify();
+      this.changed();
     }
   }
 
@@ -282,7 +259,7 @@ export class PassengerController {
     const profile = await this.api.profile(session);
     if (this._session !== session) return; // signed out meanwhile: not the current passenger's data
     this._profile = profile;
-    this.notify();
+    this.changed();
   }
 
   async updateProfile(
@@ -301,7 +278,7 @@ export class PassengerController {
     );
     if (this._session !== session) return; // signed out meanwhile: not the current passenger's data
     this._profile = profile;
-    this.notify();
+    this.changed();
   }
 
   async uploadProfilePhoto(image: PickedImage): Promise<void> {

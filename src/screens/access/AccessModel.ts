@@ -1,7 +1,7 @@
 import type { AccessAccount, ScreenHooks } from './accountPorts';
 import { digitsOnly, isValidEmail, newPasswordProblem, SEND_CODE_LABEL, submitProblem } from './accessRules';
 import { failureText } from './failureText';
-import { Observable } from './Observable';
+import { ChangeCounter } from '../../state/Store';
 import { RecoveryModel } from './RecoveryModel';
 
 const RESEND_LOCK_SECONDS = 60;
@@ -10,7 +10,7 @@ const RESEND_LOCK_SECONDS = 60;
  * State and steps of the access screen (sign-in and registration). The view draws it; every step
  * after a wait first asks `hooks.isShown()`.
  */
-export class AccessModel extends Observable {
+export class AccessModel extends ChangeCounter {
   _registering = false;
   _sendingCode = false;
   _resendSeconds = 0;

@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
 import { usePassengerController } from '../../app/context';
-import { useController } from '../../app/useController';
 import {
   LockClosedOutlineIcon,
   MailOpenOutlineIcon,
@@ -14,6 +13,7 @@ import { ProgressRing } from '../../ui/ProgressRing';
 import { AccessModel } from './AccessModel';
 import { useScreenModel } from './useScreenModel';
 import './access.css';
+import { useStore } from '../../state/useStore';
 
 // Fetched on first use: signing in needs neither the dialog nor Ionic's modal.
 const PasswordRecoveryDialog = lazy(() => import('./PasswordRecoveryDialog'));
@@ -29,7 +29,8 @@ function typed(event: InputEvent): string {
 
 /** Sign-in and registration. It never navigates: the root swaps it for home once a session exists. */
 export function PassengerAccessPage() {
-  const controller = useController(usePassengerController());
+  const controller = usePassengerController();
+  useStore(controller);
   const model = useScreenModel((hooks) => new AccessModel(controller, hooks));
   const registering = model._registering;
   const busy = controller.busy;

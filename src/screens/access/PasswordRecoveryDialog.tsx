@@ -1,11 +1,11 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import type { RecoveryModel } from './RecoveryModel';
 import '../../ui/dialog.css';
 import './recovery.css';
+import { useStore } from '../../state/useStore';
 
-const NO_CHANGES = () => () => {};
-const ZERO = () => 0;
+const NO_STORE = { subscribe: () => () => {}, getSnapshot: () => 0 };
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
 const typed = (event: InputEvent) => event.detail.value ?? '';
@@ -19,7 +19,7 @@ export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | nul
   const [last, setLast] = useState(dialog);
   if (dialog && dialog !== last) setLast(dialog);
   const shown = dialog ?? last;
-  useSyncExternalStore(shown?.subscribe ?? NO_CHANGES, shown?.getVersion ?? ZERO, shown?.getVersion ?? ZERO);
+  useStore(shown ?? NO_STORE);
 
   return (
     <IonModal

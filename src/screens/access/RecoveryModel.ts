@@ -1,6 +1,6 @@
 import type { AccessAccount } from './accountPorts';
 import { failureText } from './failureText';
-import { Observable } from './Observable';
+import { ChangeCounter } from '../../state/Store';
 
 export interface RecoveryTexts {
   email: string;
@@ -9,7 +9,7 @@ export interface RecoveryTexts {
 }
 
 /** State of one run of the password recovery dialog; it lives until the dialog's answer is known. */
-export class RecoveryModel extends Observable {
+export class RecoveryModel extends ChangeCounter {
   email: string;
   code = '';
   newPassword = '';

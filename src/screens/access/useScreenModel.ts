@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useStillShown } from '../../ui/useStillShown';
 import type { ScreenHooks } from './accountPorts';
-import type { Observable } from './Observable';
+import type { ChangeCounter } from '../../state/Store';
 import { showSnackBar } from './snackBar';
+import { useStore } from '../../state/useStore';
 
 function dismissKeyboard(): void {
   const focused = document.activeElement;
@@ -13,14 +14,14 @@ function dismissKeyboard(): void {
  * Creates a screen model once, with hooks for "still shown", 4-second snack bars and closing the
  * keyboard, re-renders on its changes and disposes it when the screen goes away.
  */
-export function useScreenModel<M extends Observable & { dispose(): void }>(
+export function useScreenModel<M extends ChangeCounter & { dispose(): void }>(
   create: (hooks: ScreenHooks) => M,
 ): M {
   const isShown = useStillShown();
   const [model] = useState(() =>
     create({ isShown, dismissKeyboard, showMessage: (text) => showSnackBar(text) }),
   );
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useStore(model);
   useEffect(() => () => model.dispose(), [model]);
   return model;
 }

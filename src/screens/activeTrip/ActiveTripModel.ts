@@ -7,6 +7,7 @@ import type { PassengerSession } from '../../session/PassengerSession';
 import { canSendRating, RATING_COMMENT_LIMIT, type TripDialog, type TripDialogState } from './dialogs';
 import { failureText } from './failureText';
 import { browserScheduler, type TripScheduler } from './scheduler';
+import { ChangeCounter } from '../../state/Store';
 import {
   destinationPosition,
   driverPosition,
@@ -65,7 +66,7 @@ export const RATING_THANKS_TEXT = 'Gracias por tu calificación.';
  * sheet and the trip actions. The view draws the fields and calls the operations; nothing here needs
  * a DOM. Every step that ends after a wait checks `shown` before touching what the passenger sees.
  */
-export class ActiveTripModel {
+export class ActiveTripModel extends ChangeCounter {
   /** The record the screen was opened with; drawn until the first poll answers. */
   readonly trip: JsonObject;
   /** Names the trip in every request; always from the opening record. */
@@ -88,15 +89,14 @@ export class ActiveTripModel {
 
   private readonly deps: ActiveTripDeps;
   private readonly scheduler: TripScheduler;
-  private readonly listeners = new Set<() => void>();
   private readonly answers = new Map<number, (yes: boolean) => void>();
   private closeChatSheet: (() => void) | null = null;
   private stopTimer: (() => void) | null = null;
   private shown = false;
   private nextId = 1;
-  private _version = 0;
 
   constructor(trip: JsonObject, deps: ActiveTripDeps) {
+    super();
     this.trip = trip;
     this.tripId = textForm(trip, 'id');
     this.deps = deps;
@@ -133,20 +133,6 @@ export class ActiveTripModel {
   }
   get isShown(): boolean {
     return this.shown;
-  }
-  /** Grows on every change; the snapshot for useSyncExternalStore. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    this._version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** First poll at once, then one every 8 seconds, whatever the previous poll is doing. */
@@ -228,7 +214,7 @@ export class ActiveTripModel {
       this._routePoints = route;
       this._etaMinutes = eta;
       this._error = null;
-      this.notify();
+      this.changed();
     }
 
     try {
@@ -241,7 +227,7 @@ export class ActiveTripModel {
   private showError(error: unknown): void {
     if (!this.shown) return;
     this._error = failureText(error);
-    this.notify();
+    this.changed();
   }
 
   /** Each guard is tested and updated with no wait in between, so overlapping polls alert once. */
@@ -250,7 +236,7 @@ export class ActiveTripModel {
       this.haptic('heavy');
       if (this.shown) {
         this._arrivalBanner = true;
-        this.notify();
+        this.changed();
       }
     }
     this._lastStatus = status;
@@ -290,14 +276,14 @@ export class ActiveTripModel {
   dismissArrivalBanner(): void {
     if (!this._arrivalBanner) return;
     this._arrivalBanner = false;
-    this.notify();
+    this.changed();
   }
 
   /** Snack bars wait their turn; a newer driver message replaces an older announcement. */
   private pushSnack(kind: TripSnack['kind'], text: string): void {
     const waiting = kind === 'chat' ? this._snacks.filter((snack) => snack.kind !== 'chat') : this._snacks;
     this._snacks = [...waiting, { id: this.nextId++, kind, text }];
-    this.notify();
+    this.changed();
   }
 
   /** Shows a failure's text, if the screen is still shown. */
@@ -308,7 +294,7 @@ export class ActiveTripModel {
   dismissSnack(id: number): void {
     if (!this._snacks.some((snack) => snack.id === id)) return;
     this._snacks = this._snacks.filter((snack) => snack.id !== id);
-    this.notify();
+    this.changed();
   }
 
   // Dialogs --------------------------------------------------------------------------------------
@@ -316,12 +302,12 @@ export class ActiveTripModel {
   private ask(state: TripDialogState): Promise<{ yes: boolean; state: TripDialogState }> {
     const id = this.nextId++;
     this._dialogs = [...this._dialogs, { id, state }];
-    this.notify();
+    this.changed();
     return new Promise((resolve) => {
       this.answers.set(id, (yes) => {
         const last = this._dialogs.find((dialog) => dialog.id === id)?.state ?? state;
         this._dialogs = this._dialogs.filter((dialog) => dialog.id !== id);
-        if (this.shown) this.notify();
+        if (this.shown) this.changed();
         resolve({ yes, state: last });
       });
     });
@@ -339,7 +325,7 @@ export class ActiveTripModel {
     this._dialogs = this._dialogs.map((dialog) =>
       dialog.id === id ? { id, state: change(dialog.state) } : dialog,
     );
-    this.notify();
+    this.changed();
   }
 
   setCancelReason(id: number, reason: string): void {
@@ -426,12 +412,12 @@ export class ActiveTripModel {
     if (!this.shown || this._chat) return;
     const id = this.nextId++;
     this._chat = { id, messages, draft: '' };
-    this.notify();
+    this.changed();
     await new Promise<void>((resolve) => {
       this.closeChatSheet = () => {
         this.closeChatSheet = null;
         this._chat = null;
-        if (this.shown) this.notify();
+        if (this.shown) this.changed();
         resolve();
       };
     });
@@ -444,7 +430,7 @@ export class ActiveTripModel {
   setChatDraft(text: string): void {
     if (!this._chat) return;
     this._chat = { ...this._chat, draft: text.slice(0, CHAT_TEXT_LIMIT) };
-    this.notify();
+    this.changed();
   }
 
   /** Sends the draft; blanks alone send nothing. The button stays usable while a send runs. */
@@ -456,7 +442,7 @@ export class ActiveTripModel {
       const message = await this.deps.api.sendChat(this.session(), this.tripId, sheet.draft);
       if (!isOpen()) return;
       this._chat = { ...this._chat!, draft: '', messages: [...this._chat!.messages, message] };
-      this.notify();
+      this.changed();
     } catch (error) {
       if (isOpen()) this.pushSnack('plain', failureText(error));
     }

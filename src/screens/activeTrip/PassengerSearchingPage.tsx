@@ -12,8 +12,8 @@ import type { PictureSource } from './DriverCard';
 import { TripDialogs } from './TripDialogs';
 import { TripSnackBar } from './TripSnackBar';
 import { drawnTitle, TripStatusBody } from './TripStatusBody';
-import { useTripModel } from './useTripModel';
 import './activeTrip.css';
+import { useStore } from '../../state/useStore';
 
 /** The trip record handed over by the screen that opened this one. */
 function openingTrip(state: unknown, tripId: string | undefined): JsonObject {
@@ -39,7 +39,7 @@ export function PassengerSearchingPage() {
         playTone: () => playIncomingMessageTone(platform.alertTone),
       }),
   );
-  useTripModel(model);
+  useStore(model);
   useEffect(() => {
     model.start();
     return () => model.dispose();

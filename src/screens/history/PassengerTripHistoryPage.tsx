@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, mapOutline } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { usePassengerController } from '../../app/context';
 import { RefreshablePage } from '../../ui/RefreshablePage';
 import { usePerOpening } from '../../ui/useOpening';
@@ -8,6 +8,7 @@ import { useStillShown } from '../../ui/useStillShown';
 import { HistoryCard } from './HistoryCard';
 import { TripHistoryModel, type TripHistoryState } from './TripHistoryModel';
 import './history.css';
+import { useStore } from '../../state/useStore';
 
 function HistoryBody({ state }: { state: TripHistoryState }) {
   if (state._loading) {
@@ -51,7 +52,7 @@ export function PassengerTripHistoryPage() {
   const isShown = useStillShown();
   // Every opening is a new screen with a load of its own.
   const model = usePerOpening(() => new TripHistoryModel(controller, isShown));
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const state = useStore(model);
 
   useEffect(() => {
     void model._load();

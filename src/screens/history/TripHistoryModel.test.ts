@@ -15,7 +15,7 @@ afterEach(() => service.server.close());
 function model(shown = () => true) {
   const history = new TripHistoryModel(service.controller, shown);
   const seen: boolean[] = [];
-  history.subscribe(() => seen.push(history.getState()._loading));
+  history.subscribe(() => seen.push(history.getSnapshot()._loading));
   return { history, seen };
 }
 
@@ -23,10 +23,10 @@ describe('trip history loading', () => {
   it('starts loading and ends with the service list, in its order', async () => {
     service.routes.set(HISTORY, () => json(TRIPS));
     const { history, seen } = model();
-    expect(history.getState()._loading).toBe(true);
+    expect(history.getSnapshot()._loading).toBe(true);
     await history._load();
-    expect(history.getState()).toMatchObject({ _loading: false, _error: null });
-    expect(history.getState()._trips.map((t) => t['id'])).toEqual([1, 2]);
+    expect(history.getSnapshot()).toMatchObject({ _loading: false, _error: null });
+    expect(history.getSnapshot()._trips.map((t) => t['id'])).toEqual([1, 2]);
     expect(seen).toEqual([true, false]);
     expect(service.requestsAfterSignIn()[0]?.headers.authorization).toBe('Bearer access-token-1');
   });
@@ -37,8 +37,8 @@ describe('trip history loading', () => {
     await history._load();
     service.routes.set(HISTORY, () => json('{"message":"Servicio en mantenimiento"}', 503));
     await history._load();
-    expect(history.getState()).toMatchObject({ _loading: false, _error: 'Servicio en mantenimiento' });
-    expect(history.getState()._trips).toHaveLength(2);
+    expect(history.getSnapshot()).toMatchObject({ _loading: false, _error: 'Servicio en mantenimiento' });
+    expect(history.getSnapshot()._trips).toHaveLength(2);
   });
 
   it('clears the error when the next load starts and succeeds', async () => {
@@ -47,9 +47,9 @@ describe('trip history loading', () => {
     await history._load();
     service.routes.set(HISTORY, () => json('[]'));
     const reload = history._load();
-    expect(history.getState()).toMatchObject({ _loading: true, _error: null });
+    expect(history.getSnapshot()).toMatchObject({ _loading: true, _error: null });
     await reload;
-    expect(history.getState()).toMatchObject({ _loading: false, _error: null, _trips: [] });
+    expect(history.getSnapshot()).toMatchObject({ _loading: false, _error: null, _trips: [] });
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('trip history loading', () => {
     service.routes.set(HISTORY, () => answer);
     const { history } = model();
     await history._load();
-    expect(history.getState()._error).toBe(
+    expect(history.getSnapshot()._error).toBe(
       'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.',
     );
   });
@@ -69,7 +69,7 @@ describe('trip history loading', () => {
     const before = service.server.requests.length;
     const { history } = model();
     await history._load();
-    expect(history.getState()._error).toBe(SESSION_ENDED_MESSAGE);
+    expect(history.getSnapshot()._error).toBe(SESSION_ENDED_MESSAGE);
     expect(service.server.requests.length).toBe(before);
   });
 
@@ -89,7 +89,7 @@ describe('trip history loading', () => {
     const load = history._load();
     shown = false;
     await load;
-    expect(history.getState()).toMatchObject({ _loading: true, _trips: [] });
+    expect(history.getSnapshot()).toMatchObject({ _loading: true, _trips: [] });
     expect(seen).toEqual([true]);
   });
 });

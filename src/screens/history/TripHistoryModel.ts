@@ -5,6 +5,7 @@ import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
 import type { PassengerSession } from '../../session/PassengerSession';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { failureText } from './failureText';
+import { Store } from '../../state/Store';
 
 export interface TripHistoryState {
   readonly _trips: readonly JsonObject[];
@@ -18,21 +19,13 @@ export interface HistorySource {
   readonly session: PassengerSession | null | undefined;
 }
 
-export class TripHistoryModel {
-  private state: TripHistoryState = { _trips: [], _loading: true, _error: null };
-  private readonly listeners = new Set<() => void>();
-
+export class TripHistoryModel extends Store<TripHistoryState> {
   constructor(
     private readonly source: HistorySource,
     private readonly isShown: () => boolean,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): TripHistoryState => this.state;
+  ) {
+    super({ _trips: [], _loading: true, _error: null });
+  }
 
   private running: Promise<void> | null = null;
 
@@ -48,8 +41,8 @@ export class TripHistoryModel {
   }
 
   private async loadOnce(): Promise<void> {
-    this.set({ _loading: true, _error: null });
-    let trips = this.state._trips;
+    this.update({ _loading: true, _error: null });
+    let trips = this.getSnapshot()._trips;
     let error: string | null = null;
     try {
       const session = this.source.session;
@@ -59,11 +52,10 @@ export class TripHistoryModel {
       error = failureText(failure);
     }
     if (!this.isShown()) return;
-    this.set({ _trips: trips, _error: error, _loading: false });
+    this.update({ _trips: trips, _error: error, _loading: false });
   }
 
-  private set(change: Partial<TripHistoryState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+  private update(change: Partial<TripHistoryState>): void {
+    this.set({ ...this.getSnapshot(), ...change });
   }
 }

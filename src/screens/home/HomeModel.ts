@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
 import type { PassengerController } from '../../session/PassengerController';
-import { Observable } from '../access/Observable';
+import { ChangeCounter } from '../../state/Store';
 
 /** What the home screen uses of the controller. */
 export type HomeAccount = Pick<
@@ -21,7 +21,7 @@ export function greeting(profile: JsonObject | null): string {
 }
 
 /** State of the home screen: the trip still in progress, if any, and the first lookup's progress. */
-export class HomeModel extends Observable {
+export class HomeModel extends ChangeCounter {
   currentTrip: JsonObject | null = null;
   loadingActiveTrip = true;
 

@@ -24,16 +24,17 @@ import { useNavigate } from 'react-router-dom';
 import { textForm } from '../../api/json';
 import { usePassengerController } from '../../app/context';
 import { routes } from '../../app/routes';
-import { useController } from '../../app/useController';
 import { useScreenModel } from '../access/useScreenModel';
 import { greeting, HomeModel } from './HomeModel';
 import './home.css';
+import { useStore } from '../../state/useStore';
 
 const BACKDROP = { backgroundImage: "url('assets/branding/solvana_background.png')" };
 
 /** The signed-in passenger's start screen: greeting, the way to every other screen, resume a trip. */
 export function PassengerHomePage() {
-  const controller = useController(usePassengerController());
+  const controller = usePassengerController();
+  useStore(controller);
   const model = useScreenModel((hooks) => new HomeModel(controller, hooks));
   const router = useIonRouter();
   const navigate = useNavigate();

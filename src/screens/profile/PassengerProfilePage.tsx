@@ -12,10 +12,9 @@ import {
   shieldCheckmark,
   timeOutline,
 } from 'ionicons/icons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { usePassengerController, usePlatform } from '../../app/context';
 import { routes } from '../../app/routes';
-import { useController } from '../../app/useController';
 import { RefreshablePage } from '../../ui/RefreshablePage';
 import { useStillShown } from '../../ui/useStillShown';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -24,16 +23,19 @@ import { profileView } from './profileView';
 import { useChangeStamp } from './useChangeStamp';
 import { useProfileDialogs } from './useProfileDialogs';
 import './profile.css';
+import { useStore } from '../../state/useStore';
 
 /** The signed-in passenger's account and its actions; redrawn on every controller notification. */
 export function PassengerProfilePage() {
-  const controller = useController(usePassengerController());
+  const controller = usePassengerController();
+  useStore(controller);
   const { imagePicker } = usePlatform();
   const isShown = useStillShown();
   const router = useIonRouter();
   const { dialogs, elements } = useProfileDialogs();
   const [model] = useState(() => new ProfileModel(controller, imagePicker, dialogs, isShown));
-  const uploading = useSyncExternalStore(model.subscribe, () => model._uploadingPhoto);
+  useStore(model);
+  const uploading = model._uploadingPhoto;
 
   const view = profileView(controller.profile);
   // A new address after every change the controller announces, so a replaced photo is fetched anew.

@@ -6,6 +6,7 @@ import type { ImagePicker, ImageSource } from '../../platform/types';
 import type { PassengerController } from '../../session/PassengerController';
 import { failureText } from '../history/failureText';
 import { profileText } from './profileView';
+import { ChangeCounter } from '../../state/Store';
 
 export interface ProfileForm {
   name: string;
@@ -51,21 +52,17 @@ export type ProfileController = Pick<
   | 'uploadProfilePhoto'
 >;
 
-export class ProfileModel {
+export class ProfileModel extends ChangeCounter {
   private uploading = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly controller: ProfileController,
     private readonly picker: ImagePicker,
     private readonly dialogs: ProfileDialogs,
     private readonly isShown: () => boolean,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  ) {
+    super();
+  }
 
   /** A new photo is being uploaded: the camera button is disabled and shows a progress ring. */
   get _uploadingPhoto(): boolean {
@@ -183,6 +180,6 @@ export class ProfileModel {
 
   private setUploading(value: boolean): void {
     this.uploading = value;
-    for (const listener of this.listeners) listener();
+    this.changed();
   }
 }

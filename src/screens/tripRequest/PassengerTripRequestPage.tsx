@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { PushedPageHeader } from '../../ui/PushedPageHeader';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
@@ -18,6 +18,7 @@ import { placeAddress, placePoint } from './places';
 import { TripRequestModel } from './TripRequestModel';
 import { TripRequestPanel } from './TripRequestPanel';
 import './tripRequest.css';
+import { useStore } from '../../state/useStore';
 
 type Dialog = 'destination' | 'stop' | 'hourly' | null;
 
@@ -67,7 +68,7 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
           navigateTo(routes.activeTrip(textForm(trip, 'id')), { replace: true, state: { trip } }),
       }),
   );
-  useSyncExternalStore(model.subscribe, model.getVersion);
+  useStore(model);
   const [dialog, setDialog] = useState<Dialog>(null);
   const bodyHeight = useBodyHeight();
 

@@ -9,10 +9,11 @@ import {
   IonProgressBar,
 } from '@ionic/react';
 import { addCircleOutline, location, search as searchIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../api/json';
 import { placeAddress, placeTitle } from './places';
 import { PlaceSearchModel } from './PlaceSearchModel';
+import { useStore } from '../../state/useStore';
 
 export type PlaceSearchKind = 'destination' | 'stop';
 
@@ -40,7 +41,7 @@ interface BodyProps {
 /** The dialog's contents: mounted each time the dialog opens, so every opening starts empty. */
 function PlaceSearchBody({ kind, search, onChoose }: BodyProps) {
   const [model] = useState(() => new PlaceSearchModel(search));
-  useSyncExternalStore(model.subscribe, model.getVersion);
+  useStore(model);
   useEffect(() => () => model.close(), [model]);
   const input = useRef<HTMLIonInputElement>(null);
   useEffect(() => {

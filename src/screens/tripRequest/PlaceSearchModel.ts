@@ -1,3 +1,4 @@
+import { ChangeCounter } from '../../state/Store';
 import type { JsonObject } from '../../api/json';
 
 export const SEARCH_DEBOUNCE_MS = 450;
@@ -13,7 +14,7 @@ export function isSearchable(query: string): boolean {
  * Failures are silent and keep the previous results. When answers overlap, only the newest search's
  * answer is shown, and a query cut back to 2 characters or fewer drops any answer still on its way.
  */
-export class PlaceSearchModel {
+export class PlaceSearchModel extends ChangeCounter {
   query = '';
   results: readonly JsonObject[] = [];
   searching = false;
@@ -21,22 +22,13 @@ export class PlaceSearchModel {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private latest = 0;
   private open = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly search: (query: string) => Promise<JsonObject[]>) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
+  constructor(private readonly search: (query: string) => Promise<JsonObject[]>) {
+    super();
+  }
 
   private redraw(): void {
     if (!this.open) return;
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.changed();
   }
 
   setQuery(text: string): void {

@@ -6,6 +6,7 @@ import type { Location } from '../../platform/types';
 import type { PassengerSession } from '../../session/PassengerSession';
 import { failureText, TripRequestError } from './failureText';
 import { appendLeg, legsOf, readIsFixedZone, readLeg, readMoney, readRuleName } from './journey';
+import { ChangeCounter } from '../../state/Store';
 
 export const LOCATION_REFUSED = 'Necesitamos permiso de ubicación para solicitar el taxi.';
 export const NO_SESSION = 'Tu sesión terminó. Inicia sesión nuevamente.';
@@ -50,7 +51,7 @@ export interface TripRequestDeps {
  * takes a number; only the newest one writes its address, route, totals, fare and error, and `_busy`
  * clears when the newest one ends. An older update stops at its next wait and writes nothing more.
  */
-export class TripRequestModel {
+export class TripRequestModel extends ChangeCounter {
   _pickup: Position | undefined;
   _destination: Position | undefined;
   _pickupAddress = '';
@@ -73,22 +74,13 @@ export class TripRequestModel {
   _notes = '';
 
   private latestUpdate = 0;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly deps: TripRequestDeps) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
+  constructor(private readonly deps: TripRequestDeps) {
+    super();
+  }
 
   private redraw(): void {
     if (!this.deps.isShown()) return;
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.changed();
   }
 
   setPaymentMethod(value: number): void {
