@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { aSession, ourHeaders, TOKEN } from './apiTestKit';
-import { jsonDouble, jsonInt, textForm } from './json';
+import { jsonDouble, jsonInt, NumberFormError, textForm } from './json';
 import { PassengerApi } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
 import { json, startTestServer, type TestServer } from './testServer';
+import { WrongFormError } from './WrongFormError';
 
 const SESSION_ANSWER =
   '{"passengerId":7,"accessToken":"a","refreshToken":"r",' +
@@ -302,17 +303,20 @@ describe('what the operations give back', () => {
   });
 
   it.each(['{"items":[]}', '[{"id":1},2]', '[[]]', '[null]'])(
-    'the list reader refuses %s with a type error',
+    'the list reader refuses %s as an answer of the wrong form',
     async (answer) => {
       server.reply(json(answer));
-      await expect(api.searchPlaces('x')).rejects.toThrow(TypeError);
+      await expect(api.searchPlaces('x')).rejects.toThrow(WrongFormError);
     },
   );
 
-  it.each(['[]', '"texto"', '7', 'null'])('an object reader refuses %s with a type error', async (answer) => {
-    server.reply(json(answer));
-    await expect(api.tripState(session, '1')).rejects.toThrow(TypeError);
-  });
+  it.each(['[]', '"texto"', '7', 'null'])(
+    'an object reader refuses %s as an answer of the wrong form',
+    async (answer) => {
+      server.reply(json(answer));
+      await expect(api.tripState(session, '1')).rejects.toThrow(WrongFormError);
+    },
+  );
 });
 
 describe('values from outside stay in their place', () => {
@@ -343,7 +347,7 @@ describe('values from outside stay in their place', () => {
     ['estimate', (a: PassengerApi) => a.estimate('x', NaN, 1, 2, 3)],
     ['createTrip', (a: PassengerApi) => a.createTrip(session, { pickupLatitude: jsonDouble(Infinity) })],
   ])('%s with a non-finite double fails before sending', async (_name, call) => {
-    await expect(call(api)).rejects.toThrow(RangeError);
+    await expect(call(api)).rejects.toThrow(NumberFormError);
     expect(server.requests).toHaveLength(0);
   });
 });

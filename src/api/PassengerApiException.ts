@@ -2,8 +2,8 @@
 export class PassengerApiException extends Error {
   override readonly name = 'PassengerApiException';
 
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
   }
 
   /** The message alone, with no type prefix, since screens show this text as it is. */

@@ -3,7 +3,7 @@
  * labels "iso-8859-1" and "latin1" to windows-1252, which turns 0x80-0x9F into other characters.
  * windows-1252 is decoded here too, since Node 20's TextDecoder reads it as ISO-8859-1.
  */
-import { FormatError } from './FormatError';
+import { WrongFormError } from './WrongFormError';
 
 const LATIN1_LABELS = new Set([
   'iso-8859-1',
@@ -43,7 +43,7 @@ function windows1252(bytes: Uint8Array): string {
 
 function ascii(bytes: Uint8Array): string {
   const bad = bytes.findIndex((b) => b > 0x7f);
-  if (bad >= 0) throw new FormatError(`La respuesta no es ASCII válido (byte ${bad}).`);
+  if (bad >= 0) throw new WrongFormError(`La respuesta no es ASCII válido (byte ${bad}).`);
   return latin1(bytes);
 }
 
@@ -53,7 +53,7 @@ function strict(label: string): BodyDecoder {
     try {
       return decoder.decode(bytes);
     } catch {
-      throw new FormatError(`La respuesta no está codificada en ${label} válido.`);
+      throw new WrongFormError(`La respuesta no está codificada en ${label} válido.`);
     }
   };
 }

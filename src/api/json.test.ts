@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { FormatError } from './FormatError';
+import { WrongFormError } from './WrongFormError';
 import {
+  NumberFormError,
   jsonDouble,
   jsonInt,
   parseJson,
@@ -45,12 +46,12 @@ describe('parseJson', () => {
     'tru',
     '{} {}',
     '\ufeff{}',
-  ])('refuses %j with a FormatError', (text) => {
-    expect(() => parseJson(text)).toThrow(FormatError);
+  ])('refuses %j with a WrongFormError', (text) => {
+    expect(() => parseJson(text)).toThrow(WrongFormError);
   });
 
   it('refuses nesting deep enough to exhaust the stack', () => {
-    expect(() => parseJson('['.repeat(100_000))).toThrow(FormatError);
+    expect(() => parseJson('['.repeat(100_000))).toThrow(WrongFormError);
   });
 });
 
@@ -126,7 +127,7 @@ describe('member readers', () => {
     expect(readNumber(record, 'n')).toBe(2);
     expect(readNumber(record, 'z')).toBeUndefined();
     expect(readNumber(record, 'absent')).toBeUndefined();
-    expect(() => readNumber(record, 's')).toThrow(TypeError);
+    expect(() => readNumber(record, 's')).toThrow(WrongFormError);
   });
 
   it('reads objects only', () => {
@@ -165,7 +166,7 @@ describe('number text forms', () => {
   it.each([NaN, Infinity, -Infinity])(
     'double %d cannot go in a body but goes in a query as a word',
     (value) => {
-      expect(() => writeJson({ x: jsonDouble(value) })).toThrow(RangeError);
+      expect(() => writeJson({ x: jsonDouble(value) })).toThrow(NumberFormError);
       expect(queryDoubleText(value)).toBe(String(value));
     },
   );
@@ -179,7 +180,7 @@ describe('number text forms', () => {
   });
 
   it.each([2.5, NaN, 2 ** 53])('integer %d is refused', (value) => {
-    expect(() => writeJson({ x: jsonInt(value) })).toThrow(RangeError);
+    expect(() => writeJson({ x: jsonInt(value) })).toThrow(NumberFormError);
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import { memberKeys, numberSource, type JsonArray, type JsonObject, type JsonValue } from './jsonParser';
 import { doubleText } from './jsonWriter';
+import { WrongFormError } from './WrongFormError';
 
 export type { JsonObject, JsonValue } from './jsonParser';
 export { memberKeys, parseJson } from './jsonParser';
@@ -67,11 +68,11 @@ export function textForm(holder: JsonObject | JsonArray, key: string | number): 
   return memberText(holder, key);
 }
 
-/** Missing (absent or null) gives undefined; a present value that is not a number is a type error. */
+/** Missing (absent or null) gives undefined; a present value that is not a number is a WrongFormError. */
 export function readNumber(holder: JsonObject, key: string): number | undefined {
   const value = Object.hasOwn(holder, key) ? holder[key] : undefined;
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new TypeError(`El dato "${key}" no es un número.`);
+  if (typeof value !== 'number') throw new WrongFormError(`El dato "${key}" no es un número.`);
   return value;
 }
 

@@ -3,7 +3,7 @@
  * every number was written, so that 5.0 can be shown as 5.0 later. The source texts live in a WeakMap
  * keyed by the object or array that holds the number; the records themselves stay plain JSON.
  */
-import { FormatError } from './FormatError';
+import { WrongFormError } from './WrongFormError';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -75,7 +75,7 @@ class Parser {
   }
 
   private fail(what: string): never {
-    throw new FormatError(`JSON no válido en la posición ${this.pos}: ${what}.`);
+    throw new WrongFormError(`JSON no válido en la posición ${this.pos}: ${what}.`);
   }
 
   private skipSpace(): void {

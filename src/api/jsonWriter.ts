@@ -1,3 +1,4 @@
+import { PassengerApiException } from './PassengerApiException';
 /**
  * The JSON writer for request bodies. The service tells integers from doubles by how they are
  * written ("score": 5, "distanceKm": 20.0), so every number states its kind with `jsonInt` or
@@ -31,10 +32,11 @@ export const jsonInt = JsonNumber.int;
 /** A double member, written with a point or an exponent (20.0, 1e-7, 1.5e+21). */
 export const jsonDouble = JsonNumber.double;
 
-/** A non-finite double, or a fractional "integer", cannot be sent. */
-export class NumberFormError extends RangeError {
-  override readonly name = 'NumberFormError';
-}
+/**
+ * A non-finite double, or a fractional "integer", cannot be sent: a local check, so its Spanish text
+ * is shown like the service's messages.
+ */
+export class NumberFormError extends PassengerApiException {}
 
 /** Integer text: decimal digits with a leading minus when negative. */
 function intText(value: number): string {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { aSession } from './apiTestKit';
-import { FormatError } from './FormatError';
+import { WrongFormError } from './WrongFormError';
 import { PassengerApi } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
 import { messageFrom } from './responses';
@@ -57,7 +57,7 @@ describe('success is a status from 200 to 299', () => {
 
   it('an empty success body fails to read as an object but is fine where the body is not read', async () => {
     server.reply({ status: 200 }, { status: 200 });
-    await expect(api.tripState(session, '1')).rejects.toThrow(FormatError);
+    await expect(api.tripState(session, '1')).rejects.toThrow(WrongFormError);
     await expect(api.logoutAll(session)).resolves.toBeUndefined();
   });
 
@@ -110,7 +110,7 @@ describe('success bodies are decoded by their charset, strictly', () => {
     ['application/json; charset=us-ascii', cafe],
   ])('Content-Type %s with bytes outside it is a format error', async (contentType, body) => {
     server.reply({ status: 200, headers: { 'Content-Type': contentType }, body });
-    await expect(api.profile(session)).rejects.toThrow(FormatError);
+    await expect(api.profile(session)).rejects.toThrow(WrongFormError);
   });
 });
 

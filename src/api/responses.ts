@@ -2,6 +2,7 @@
 import { decodeUtf8, decoderFor } from './charset';
 import { isJsonObject, memberKeys, parseJson, textForm, type JsonObject, type JsonValue } from './json';
 import { PassengerApiException } from './PassengerApiException';
+import { WrongFormError } from './WrongFormError';
 
 /** The parts of a fetch Response that the client reads. */
 export type ServiceResponse = Pick<Response, 'status' | 'headers' | 'arrayBuffer'> &
@@ -24,7 +25,7 @@ async function successValue(response: ServiceResponse): Promise<JsonValue> {
 export async function objectAnswer(response: ServiceResponse): Promise<JsonObject> {
   if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
   const value = await successValue(response);
-  if (!isJsonObject(value)) throw new TypeError('La respuesta del servidor no es un objeto JSON.');
+  if (!isJsonObject(value)) throw new WrongFormError('La respuesta del servidor no es un objeto JSON.');
   return value;
 }
 
@@ -40,7 +41,7 @@ export async function listAnswer(response: ServiceResponse): Promise<JsonObject[
   if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
   const value = await successValue(response);
   if (!Array.isArray(value) || !value.every(isJsonObject)) {
-    throw new TypeError('La respuesta del servidor no es una lista de objetos JSON.');
+    throw new WrongFormError('La respuesta del servidor no es una lista de objetos JSON.');
   }
   return value.slice() as JsonObject[];
 }

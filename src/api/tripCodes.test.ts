@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { parseJsonObject } from '../test/json';
 import { tripStatus } from './tripCodes';
+import { WrongFormError } from './WrongFormError';
 
 describe('tripStatus', () => {
   it.each([
@@ -14,6 +15,6 @@ describe('tripStatus', () => {
   });
 
   it('refuses a status that is not a number', () => {
-    expect(() => tripStatus(parseJsonObject('{"status":"2"}'))).toThrow(TypeError);
+    expect(() => tripStatus(parseJsonObject('{"status":"2"}'))).toThrow(WrongFormError);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { writeJson } from './json';
+import { NumberFormError, writeJson } from './json';
 import { tripRequestBody, type TripRequest } from './tripRequest';
 
 const request = (changes: Partial<TripRequest> = {}): TripRequest => ({
@@ -52,6 +52,6 @@ describe('tripRequestBody', () => {
     ['estimatedFare', { estimatedFare: Infinity }],
     ['a stop', { stops: [{ position: { latitude: NaN, longitude: 0 }, address: '' }] }],
   ])('cannot be written with a non-finite %s', (_name, changes) => {
-    expect(() => writeJson(tripRequestBody(request(changes)))).toThrow(RangeError);
+    expect(() => writeJson(tripRequestBody(request(changes)))).toThrow(NumberFormError);
   });
 });

@@ -5,6 +5,7 @@ import type { Biometrics, PickedImage, PushMessaging } from '../platform/types';
 import type { PassengerSession } from './PassengerSession';
 import type { PassengerSessionStore } from './PassengerSessionStore';
 import { ChangeCounter } from '../state/Store';
+import { failureText } from './failureText';
 
 export const BIOMETRIC_REASON = 'Confirma tu identidad para entrar a Velora';
 export { CONNECTION_FAILURE_MESSAGE };
@@ -163,8 +164,7 @@ export class PassengerController extends ChangeCounter {
       if (this._session === session) this._profile = profile; // not after a sign-out meanwhile
       await this._registerPushToken();
     } catch (error) {
-      this._errorMessage =
-        error instanceof PassengerApiException ? error.message : CONNECTION_FAILURE_MESSAGE;
+      this._errorMessage = failureText(error);
       throw error;
     } finally {
       this._busy = false;

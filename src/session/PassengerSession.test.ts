@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { FormatError } from '../api/FormatError';
+import { WrongFormError } from '../api/WrongFormError';
 import { parseJsonObject } from '../test/json';
 import { PassengerSession } from './PassengerSession';
 
@@ -50,7 +50,7 @@ describe('PassengerSession.fromJson', () => {
     const json = answer('"passengerId":1');
     const [key, value] = member.split(/:(.*)/s) as [string, string];
     json[JSON.parse(key) as string] = JSON.parse(value);
-    expect(() => PassengerSession.fromJson(json)).toThrow(FormatError);
+    expect(() => PassengerSession.fromJson(json)).toThrow(WrongFormError);
   });
 
   it('prints without its tokens', () => {

@@ -18,7 +18,7 @@ export class PassengerSession {
 
   /**
    * From the sign-in or registration answer. Members are taken in their text form (a missing
-   * identifier gives the text "null"); an expiry that is not an ISO-8601 date-time is a FormatError.
+   * identifier gives the text "null"); an expiry that is not an ISO-8601 date-time is a WrongFormError.
    */
   static fromJson(json: JsonObject): PassengerSession {
     return new PassengerSession(

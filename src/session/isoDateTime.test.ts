@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { FormatError } from '../api/FormatError';
+import { WrongFormError } from '../api/WrongFormError';
 import { IsoDateTime } from './isoDateTime';
 
 // A zone with an offset, so local and UTC values differ (Node applies TZ at once).
@@ -67,8 +67,8 @@ describe('IsoDateTime.parse and toIsoString', () => {
     '2025-03-01T18:30:00Z ',
     '02025-03-01',
     '+999999-01-01T00:00:00Z',
-  ])('refuses %j with a FormatError', (text) => {
-    expect(() => IsoDateTime.parse(text)).toThrow(FormatError);
+  ])('refuses %j with a WrongFormError', (text) => {
+    expect(() => IsoDateTime.parse(text)).toThrow(WrongFormError);
     expect(IsoDateTime.tryParse(text)).toBeUndefined();
   });
 });

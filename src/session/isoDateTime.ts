@@ -3,7 +3,7 @@
  * wall-clock time. Texts with a zone ("Z" or an offset) are UTC instants and stay UTC; texts without
  * one are local. A local value keeps its fields exactly as read, so writing it back gives the same text.
  */
-import { FormatError } from '../api/FormatError';
+import { WrongFormError } from '../api/WrongFormError';
 
 const GRAMMAR =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d):?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -73,12 +73,12 @@ export class IsoDateTime implements IsoDateTimeFields {
   /**
    * Parses an ISO-8601 date-time strictly: a calendar date, optionally a time after "T" or a space
    * (seconds and a fraction optional, counted to the microsecond), optionally "Z" or an offset.
-   * A text that does not match, or names a day or time that does not exist, is a FormatError.
+   * A text that does not match, or names a day or time that does not exist, is a WrongFormError.
    */
   static parse(text: string): IsoDateTime {
     const m = GRAMMAR.exec(text);
     const fail = (): never => {
-      throw new FormatError(`Fecha y hora no válida: "${text}".`);
+      throw new WrongFormError(`Fecha y hora no válida: "${text}".`);
     };
     if (m === null) return fail();
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zulu, sign, oh, om = '0'] = m;
@@ -125,7 +125,7 @@ export class IsoDateTime implements IsoDateTimeFields {
   /** The instant of `date` as a UTC value or as local time, plus optional microseconds (0..999). */
   static fromDate(date: Date, utc: boolean, microsecond = 0): IsoDateTime {
     const ms = date.getTime();
-    if (!Number.isFinite(ms)) throw new FormatError('Fecha y hora no válida.');
+    if (!Number.isFinite(ms)) throw new WrongFormError('Fecha y hora no válida.');
     const x = new Date(ms);
     const fields = utc
       ? [

@@ -1,5 +1,6 @@
 import type { Clipboard } from '../types';
 import { CLIPBOARD_FAILED } from './messages';
+import { PassengerApiException } from '../../api/PassengerApiException';
 
 /**
  * The async Clipboard API where the page may use it (secure context, focused document); otherwise the
@@ -20,7 +21,7 @@ export class BrowserClipboard implements Clipboard {
         // Refused (no focus, no permission): try the copy command.
       }
     }
-    if (!this.copyWithTextArea(text)) throw new Error(CLIPBOARD_FAILED);
+    if (!this.copyWithTextArea(text)) throw new PassengerApiException(CLIPBOARD_FAILED);
   }
 
   private copyWithTextArea(text: string): boolean {

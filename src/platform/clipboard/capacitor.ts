@@ -1,6 +1,7 @@
 import { Clipboard as ClipboardPlugin, type ClipboardPlugin as Plugin } from '@capacitor/clipboard';
 import type { Clipboard } from '../types';
 import { CLIPBOARD_FAILED } from './messages';
+import { PassengerApiException } from '../../api/PassengerApiException';
 
 /** The Android system clipboard. */
 export class CapacitorClipboard implements Clipboard {
@@ -10,7 +11,7 @@ export class CapacitorClipboard implements Clipboard {
     try {
       await this.plugin.write({ string: text });
     } catch (error) {
-      throw new Error(CLIPBOARD_FAILED, { cause: error });
+      throw new PassengerApiException(CLIPBOARD_FAILED, { cause: error });
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { Clipboard } from '../types';
+import { PassengerApiException } from '../../api/PassengerApiException';
 
 /** In-memory clipboard for tests; `failNext()` makes the next write reject. */
 export class FakeClipboard implements Clipboard {
@@ -7,7 +8,7 @@ export class FakeClipboard implements Clipboard {
   readonly writes: string[] = [];
   private failures: Error[] = [];
 
-  failNext(error: Error = new Error('No se pudo copiar al portapapeles.')): void {
+  failNext(error: Error = new PassengerApiException('No se pudo copiar al portapapeles.')): void {
     this.failures.push(error);
   }
 

@@ -1,5 +1,6 @@
 import type { Position } from '../../api/position';
 import type { Location, LocationPermission } from '../types';
+import { PassengerApiException } from '../../api/PassengerApiException';
 
 /**
  * Scripted location for tests. `permission` is what a check answers; `requestAnswers` are the answers of
@@ -17,7 +18,7 @@ export class FakeLocation implements Location {
   private holding = false;
 
   /** The next position request rejects with `error`. */
-  failNext(error: Error = new Error('No se pudo obtener tu ubicación.')): void {
+  failNext(error: Error = new PassengerApiException('No se pudo obtener tu ubicación.')): void {
     this.failures.push(error);
   }
 

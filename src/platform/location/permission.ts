@@ -1,4 +1,5 @@
 import type { LocationPermission } from '../types';
+import { PassengerApiException } from '../../api/PassengerApiException';
 
 /** The refusal text the trip request shows; also used when the platform refuses while locating. */
 export const LOCATION_PERMISSION_REFUSED = 'Necesitamos permiso de ubicación para solicitar el taxi.';
@@ -25,7 +26,7 @@ export function toLocationPermission(state: PlatformPermissionState): LocationPe
   }
 }
 
-/** Error with a Spanish text the screen can show as is. */
-export function locationError(message: string, cause?: unknown): Error {
-  return new Error(message, cause === undefined ? undefined : { cause });
+/** A failure with a Spanish text the screen shows as it is. */
+export function locationError(message: string, cause?: unknown): PassengerApiException {
+  return new PassengerApiException(message, cause === undefined ? undefined : { cause });
 }

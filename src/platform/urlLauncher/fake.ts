@@ -1,4 +1,5 @@
 import type { UrlLauncher } from '../types';
+import { PassengerApiException } from '../../api/PassengerApiException';
 
 /** Records opened addresses; `answer` is what `open` reports, `failNext()` makes the next open reject. */
 export class FakeUrlLauncher implements UrlLauncher {
@@ -7,7 +8,7 @@ export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   private failures: Error[] = [];
 
-  failNext(error: Error = new Error('No se pudo abrir la dirección.')): void {
+  failNext(error: Error = new PassengerApiException('No se pudo abrir la dirección.')): void {
     this.failures.push(error);
   }
 

@@ -1,6 +1,6 @@
 import type { AccessAccount, ScreenHooks } from './accountPorts';
 import { digitsOnly, isValidEmail, newPasswordProblem, SEND_CODE_LABEL, submitProblem } from './accessRules';
-import { failureText } from './failureText';
+import { failureText } from '../../session/failureText';
 import { ChangeCounter } from '../../state/Store';
 import { RecoveryModel } from './RecoveryModel';
 

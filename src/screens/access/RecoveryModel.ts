@@ -1,5 +1,5 @@
 import type { AccessAccount } from './accountPorts';
-import { failureText } from './failureText';
+import { failureText } from '../../session/failureText';
 import { ChangeCounter } from '../../state/Store';
 
 export interface RecoveryTexts {

@@ -120,7 +120,7 @@ describe('shareTrip', () => {
 
   it('shows no dialog when the clipboard fails', async () => {
     const { model, clipboard, kinds, plainSnacks } = setup();
-    clipboard.failNext(new Error('No se pudo copiar al portapapeles.'));
+    clipboard.failNext();
     await model.shareTrip();
     expect(kinds()).toEqual([]);
     expect(plainSnacks()).toEqual(['No se pudo copiar al portapapeles.']);

@@ -8,6 +8,7 @@ import { FakeClipboard } from '../../platform/clipboard/fake';
 import { FakeHaptics } from '../../platform/haptics/fake';
 import { PassengerSession } from '../../session/PassengerSession';
 import { IsoDateTime } from '../../session/isoDateTime';
+import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { ActiveTripModel, POLL_INTERVAL_MS, SESSION_ENDED_TEXT } from './ActiveTripModel';
 import { aRoute, aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
 import { tripStatus } from './tripRecord';
@@ -182,7 +183,7 @@ describe('the poll', () => {
     serve({ status: 2, latestChatMessage: { id: 4, senderType: '1', text: 'Hola' } });
     await polls(1);
     expect(model.record.status).toBe(2);
-    expect(model.error).toBe('El dato "senderType" no es un número.');
+    expect(model.error).toBe(CONNECTION_FAILURE_MESSAGE);
   });
 
   it('shows a signed-out session as an error instead of sending a request', async () => {

@@ -5,7 +5,7 @@ import { vincentyMetres } from '../../geo/vincenty';
 import type { Clipboard, Haptics } from '../../platform/types';
 import type { PassengerSession } from '../../session/PassengerSession';
 import { canSendRating, RATING_COMMENT_LIMIT, type TripDialog, type TripDialogState } from './dialogs';
-import { failureText } from './failureText';
+import { failureText } from '../../session/failureText';
 import { browserScheduler, type TripScheduler } from './scheduler';
 import { ChangeCounter } from '../../state/Store';
 import {

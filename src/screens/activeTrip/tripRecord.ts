@@ -1,11 +1,7 @@
 /** How the active trip screen reads a trip record and the answers around it. */
 import type { Position } from '../../api/position';
+import { WrongFormError } from '../../api/WrongFormError';
 import { isJsonObject, readNumber, textForm, type JsonObject, type JsonValue } from '../../api/json';
-
-/** A record that cannot be read the way the screen needs; its message is shown to the passenger. */
-export class TripReadError extends Error {
-  override readonly name = 'TripReadError';
-}
 
 /** "status": missing counts as 0, a fraction is truncated; any other type is a read failure. */
 export function tripStatus(record: JsonObject): number {
@@ -16,7 +12,7 @@ function requiredPosition(holder: JsonObject, latKey: string, lngKey: string, wh
   const latitude = readNumber(holder, latKey);
   const longitude = readNumber(holder, lngKey);
   if (latitude === undefined || longitude === undefined) {
-    throw new TripReadError(`El viaje no trae las coordenadas de ${what}.`);
+    throw new WrongFormError(`El viaje no trae las coordenadas de ${what}.`);
   }
   return { latitude, longitude };
 }
@@ -46,14 +42,14 @@ export function tryPosition(read: () => Position | null): Position | null {
 /** A route answer's points and minutes, rounded up; throws when the answer has another shape. */
 export function readRoute(answer: JsonObject): { points: Position[]; minutes: number } {
   const points = answer.points;
-  if (!Array.isArray(points)) throw new TripReadError('La ruta no trae puntos.');
+  if (!Array.isArray(points)) throw new WrongFormError('La ruta no trae puntos.');
   const positions = points.map((point: JsonValue) => {
-    if (!isJsonObject(point)) throw new TripReadError('Un punto de la ruta no es válido.');
+    if (!isJsonObject(point)) throw new WrongFormError('Un punto de la ruta no es válido.');
     return requiredPosition(point, 'latitude', 'longitude', 'un punto de la ruta');
   });
   const seconds = readNumber(answer, 'durationSeconds');
   if (seconds === undefined || !Number.isFinite(seconds))
-    throw new TripReadError('La ruta no trae duración.');
+    throw new WrongFormError('La ruta no trae duración.');
   return { points: positions, minutes: Math.ceil(seconds / 60) };
 }
 

@@ -4,7 +4,7 @@ import type { PassengerApi } from '../../api/PassengerApi';
 import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
 import type { PassengerSession } from '../../session/PassengerSession';
 import { PassengerApiException } from '../../api/PassengerApiException';
-import { failureText } from './failureText';
+import { failureText } from '../../session/failureText';
 import { Store } from '../../state/Store';
 
 export interface TripHistoryState {

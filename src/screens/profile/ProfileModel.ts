@@ -4,7 +4,7 @@
  */
 import type { ImagePicker, ImageSource } from '../../platform/types';
 import type { PassengerController } from '../../session/PassengerController';
-import { failureText } from '../history/failureText';
+import { failureText } from '../../session/failureText';
 import { profileText } from './profileView';
 import { ChangeCounter } from '../../state/Store';
 

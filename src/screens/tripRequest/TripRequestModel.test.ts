@@ -1,7 +1,7 @@
 import type { Position } from '../../api/position';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import type { LocationPermission } from '../../platform/types';
-import { CONNECTION_FAILURE, INVALID_ANSWER } from './failureText';
+import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { aLeg, FakeTripRequestApi } from './testing/fakeTripRequestApi';
 import { aModel, PICKUP } from './testing/tripRequestModel';
 import { LOCATION_REFUSED, MAX_STOPS } from './TripRequestModel';
@@ -44,7 +44,7 @@ describe('locating the pickup', () => {
 
   it('shows the platform text when no position can be had', async () => {
     const { model, location } = aModel();
-    location.failNext(new Error('La ubicación del teléfono está desactivada.'));
+    location.failNext(new PassengerApiException('La ubicación del teléfono está desactivada.'));
     await model._locate();
     expect(model._pickup).toBeUndefined();
     expect(model._error).toBe('La ubicación del teléfono está desactivada.');
@@ -232,7 +232,7 @@ describe('the journey', () => {
     const { model } = await located({ api });
     api.routeAnswer = answer;
     await model._selectDestination(DEST, 'Destino');
-    expect(model._error).toBe(INVALID_ANSWER);
+    expect(model._error).toBe(CONNECTION_FAILURE_MESSAGE);
     expect(model._routePoints).toEqual([]);
   });
 
@@ -245,7 +245,7 @@ describe('the journey', () => {
     await model._selectDestination(pt(19.5, -99.2), 'Otro');
     expect(model._distanceKm).toBe(8);
     expect(model._estimatedFare).toBe(150);
-    expect(model._error).toBe(CONNECTION_FAILURE);
+    expect(model._error).toBe(CONNECTION_FAILURE_MESSAGE);
   });
 
   it.each([
@@ -265,13 +265,13 @@ describe('the journey', () => {
       'stops at a fare that is not a number',
       { estimatedFare: '90', outOfTownSurcharge: 5 },
       [150, 0, false, ''],
-      INVALID_ANSWER,
+      CONNECTION_FAILURE_MESSAGE,
     ],
     [
       'keeps the fare read before a bad surcharge',
       { estimatedFare: 90, outOfTownSurcharge: 'x' },
       [90, 0, false, ''],
-      INVALID_ANSWER,
+      CONNECTION_FAILURE_MESSAGE,
     ],
   ])('%s', async (_name, answer, values, error) => {
     const api = new FakeTripRequestApi();

@@ -1,10 +1,11 @@
+import { PassengerApiException } from '../../api/PassengerApiException';
 import type { JsonObject, WireObject } from '../../api/json';
 import type { Position } from '../../api/position';
 import { tripRequestBody } from '../../api/tripRequest';
 import { coordinateText } from '../../geo/format';
 import type { Location } from '../../platform/types';
 import type { PassengerSession } from '../../session/PassengerSession';
-import { failureText, TripRequestError } from './failureText';
+import { failureText } from '../../session/failureText';
 import { appendLeg, legsOf, readIsFixedZone, readLeg, readMoney, readRuleName } from './journey';
 import { ChangeCounter } from '../../state/Store';
 
@@ -112,7 +113,7 @@ export class TripRequestModel extends ChangeCounter {
     try {
       let permission = await location.checkPermission();
       if (permission === 'denied') permission = await location.requestPermission();
-      if (permission !== 'granted') throw new TripRequestError(LOCATION_REFUSED);
+      if (permission !== 'granted') throw new PassengerApiException(LOCATION_REFUSED);
       const position = await location.getCurrentPosition();
       if (!this.deps.isShown()) return;
       this._pickup = { latitude: position.latitude, longitude: position.longitude };
@@ -126,8 +127,7 @@ export class TripRequestModel extends ChangeCounter {
       this._pickupAddress = address;
     } catch (failure) {
       // The location adapters fail with Spanish texts meant for the passenger.
-      if (this.deps.isShown())
-        this._error = failure instanceof Error ? failure.message : failureText(failure);
+      if (this.deps.isShown()) this._error = failureText(failure);
     } finally {
       if (this.deps.isShown()) {
         this._busy = false;
@@ -253,7 +253,7 @@ export class TripRequestModel extends ChangeCounter {
     this.redraw();
     try {
       const session = this.deps.session();
-      if (!session) throw new TripRequestError(NO_SESSION);
+      if (!session) throw new PassengerApiException(NO_SESSION);
       const body = tripRequestBody({
         pickup,
         pickupAddress: this._pickupAddress,

@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '../../api/json';
 import { isJsonObject, textForm } from '../../api/json';
 import type { Position } from '../../api/position';
-import { INVALID_ANSWER, TripRequestError } from './failureText';
+import { WrongFormError } from '../../api/WrongFormError';
 
 /** One driving leg as the route answer gives it. */
 export interface Leg {
@@ -12,16 +12,16 @@ export interface Leg {
 
 function requiredNumber(holder: JsonObject, key: string): number {
   const value = holder[key];
-  if (typeof value !== 'number') throw new TripRequestError(INVALID_ANSWER);
+  if (typeof value !== 'number') throw new WrongFormError(`La ruta no trae el número "${key}".`);
   return value;
 }
 
 /** Reads a route answer; a missing or non-numeric member fails the whole update. */
 export function readLeg(answer: JsonObject): Leg {
   const raw: JsonValue | undefined = answer.points;
-  if (!Array.isArray(raw)) throw new TripRequestError(INVALID_ANSWER);
+  if (!Array.isArray(raw)) throw new WrongFormError('La ruta no trae puntos.');
   const points = raw.map((item) => {
-    if (!isJsonObject(item)) throw new TripRequestError(INVALID_ANSWER);
+    if (!isJsonObject(item)) throw new WrongFormError('Un punto de la ruta no es un objeto.');
     return { latitude: requiredNumber(item, 'latitude'), longitude: requiredNumber(item, 'longitude') };
   });
   return {
@@ -52,7 +52,7 @@ export function legsOf(waypoints: readonly Position[]): Array<[Position, Positio
 export function readMoney(answer: JsonObject, key: string): number {
   const value = answer[key];
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number') throw new TripRequestError(INVALID_ANSWER);
+  if (typeof value !== 'number') throw new WrongFormError(`El importe "${key}" no es un número.`);
   return value;
 }
 
