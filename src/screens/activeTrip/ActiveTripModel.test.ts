@@ -11,7 +11,7 @@ import { IsoDateTime } from '../../session/isoDateTime';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { ActiveTripModel, POLL_INTERVAL_MS, SESSION_ENDED_TEXT } from './ActiveTripModel';
 import { aRoute, aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
-import { tripStatus } from './tripRecord';
+import { tripStatus } from '../../api/tripCodes';
 
 const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
 const session = new PassengerSession('7', 'access-token', 'refresh-token', expiry, expiry);

@@ -8,14 +8,8 @@ import { canSendRating, RATING_COMMENT_LIMIT, type TripDialog, type TripDialogSt
 import { failureText } from '../../session/failureText';
 import { browserScheduler, type TripScheduler } from './scheduler';
 import { ChangeCounter } from '../../state/Store';
-import {
-  destinationPosition,
-  driverPosition,
-  pickupPosition,
-  readRoute,
-  textOrEmpty,
-  tripStatus,
-} from './tripRecord';
+import { destinationPosition, driverPosition, pickupPosition, readRoute, textOrEmpty } from './tripRecord';
+import { TripStatus, tripStatus } from '../../api/tripCodes';
 
 export const POLL_INTERVAL_MS = 8000;
 /** The driver must have moved further than this (whole metres) before the route is asked again. */
@@ -172,7 +166,7 @@ export class ActiveTripModel extends ChangeCounter {
       status = tripStatus(record);
 
       profile = this._driverProfile;
-      if (status >= 2 && profile === null) {
+      if (status >= TripStatus.driverAssigned && profile === null) {
         try {
           profile = await this.deps.api.driverProfile(session, this.tripId);
         } catch {
@@ -182,9 +176,9 @@ export class ActiveTripModel extends ChangeCounter {
 
       route = this._routePoints;
       eta = this._etaMinutes;
-      const driver = status < 5 ? driverPosition(record) : null;
+      const driver = status < TripStatus.completed ? driverPosition(record) : null;
       if (driver) {
-        const target = status >= 4 ? destinationPosition(record) : pickupPosition(record);
+        const target = status >= TripStatus.inProgress ? destinationPosition(record) : pickupPosition(record);
         const origin = this._routeOrigin;
         if (origin === null || vincentyMetres(origin, driver) > ROUTE_MOVE_METRES) {
           try {
@@ -232,7 +226,7 @@ export class ActiveTripModel extends ChangeCounter {
 
   /** Each guard is tested and updated with no wait in between, so overlapping polls alert once. */
   private async raiseAlerts(record: JsonObject, status: number): Promise<void> {
-    if (status === 3 && this._lastStatus !== 3) {
+    if (status === TripStatus.driverArrived && this._lastStatus !== TripStatus.driverArrived) {
       this.haptic('heavy');
       if (this.shown) {
         this._arrivalBanner = true;
@@ -252,7 +246,7 @@ export class ActiveTripModel extends ChangeCounter {
     }
 
     // Decided before the tone is awaited: a slow tone neither delays nor doubles the prompt.
-    if (status === 5 && !this._ratingOffered) {
+    if (status === TripStatus.completed && !this._ratingOffered) {
       this._ratingOffered = true;
       this.scheduler.afterNextFrame(() => void this.rateDriver());
     }

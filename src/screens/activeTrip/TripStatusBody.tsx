@@ -11,7 +11,8 @@ import type { ActiveTripModel } from './ActiveTripModel';
 import { DriverCard, type PictureSource } from './DriverCard';
 import { driverLines, hasDriver } from './driverText';
 import { TripMap } from './TripMap';
-import { isMissing, statusTitle, textOrEmpty, tripStatus } from './tripRecord';
+import { isMissing, statusTitle, textOrEmpty } from './tripRecord';
+import { TripStatus, tripStatus } from '../../api/tripCodes';
 
 /** Status, unreadable, is drawn as a trip being updated. */
 export function drawnStatus(record: Parameters<typeof tripStatus>[0]): number {
@@ -31,14 +32,14 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
   const record = model.record;
   const s = drawnStatus(record);
   const profile = model.driverProfile;
-  const showChat = s >= 2 && s <= 4;
-  const showCancel = s < 4;
+  const showChat = s >= TripStatus.driverAssigned && s <= TripStatus.inProgress;
+  const showCancel = s < TripStatus.inProgress;
   return (
     <div className="trip-body">
       <IonIcon
         className="trip-status-icon"
-        icon={s < 2 ? radioOutline : car}
-        style={{ color: s < 2 ? 'var(--trip-brand-red)' : 'var(--trip-amber)' }}
+        icon={s < TripStatus.driverAssigned ? radioOutline : car}
+        style={{ color: s < TripStatus.driverAssigned ? 'var(--trip-brand-red)' : 'var(--trip-amber)' }}
         aria-hidden="true"
       />
       <h2 className="trip-heading">{drawnTitle(model)}</h2>
@@ -52,7 +53,7 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
             ))}
           </div>
         ))}
-      {model.etaMinutes !== null && (s === 2 || s === 3) && (
+      {model.etaMinutes !== null && (s === TripStatus.driverAssigned || s === TripStatus.driverArrived) && (
         <p className="trip-eta">Llegada estimada: {model.etaMinutes} min</p>
       )}
       {!isMissing(record, 'pickupCode') && (
@@ -63,12 +64,12 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
       )}
       <TripMap record={record} route={model.routePoints} />
       {model.error !== null && <p className="trip-error">{model.error}</p>}
-      {s < 4 && (
+      {s < TripStatus.inProgress && (
         <p className="trip-hint">
           Puedes cancelar directamente, sin confirmación del chofer, mientras el viaje no haya iniciado.
         </p>
       )}
-      {s <= 4 && (
+      {s <= TripStatus.inProgress && (
         <div className="trip-button-row">
           {showChat && (
             <IonButton fill="outline" onClick={() => void model.openChat()}>
@@ -87,7 +88,7 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
           )}
         </div>
       )}
-      {s >= 2 && s <= 4 && (
+      {showChat && (
         <IonButton
           className="trip-wide-button"
           fill="outline"
@@ -98,7 +99,7 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
           COMPARTIR VIAJE EN TIEMPO REAL
         </IonButton>
       )}
-      {s === 4 && (
+      {s === TripStatus.inProgress && (
         <IonButton className="trip-wide-button" expand="block" onClick={() => void model.completeTrip()}>
           <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
           TERMINAR VIAJE

@@ -1,10 +1,11 @@
 import { readNumber, type JsonObject } from '../../api/json';
 import { isMissing, textOrEmpty } from './tripRecord';
+import { SENDER_TYPE_PASSENGER } from '../../api/tripCodes';
 
 /** In the sheet a message without "senderType" is the driver's (only 2 is the passenger). */
 export function isOwnMessage(message: JsonObject): boolean {
   try {
-    return readNumber(message, 'senderType') === 2;
+    return readNumber(message, 'senderType') === SENDER_TYPE_PASSENGER;
   } catch {
     return false;
   }

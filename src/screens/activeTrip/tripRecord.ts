@@ -1,12 +1,8 @@
 /** How the active trip screen reads a trip record and the answers around it. */
 import type { Position } from '../../api/position';
+import { TripStatus } from '../../api/tripCodes';
 import { WrongFormError } from '../../api/WrongFormError';
 import { isJsonObject, readNumber, textForm, type JsonObject, type JsonValue } from '../../api/json';
-
-/** "status": missing counts as 0, a fraction is truncated; any other type is a read failure. */
-export function tripStatus(record: JsonObject): number {
-  return Math.trunc(readNumber(record, 'status') ?? 0);
-}
 
 function requiredPosition(holder: JsonObject, latKey: string, lngKey: string, what: string): Position {
   const latitude = readNumber(holder, latKey);
@@ -64,13 +60,13 @@ export function isMissing(holder: JsonObject, key: string): boolean {
 }
 
 export const statusTitles: Record<number, string> = {
-  0: 'Buscando un taxi disponible',
-  1: 'Buscando un taxi disponible',
-  2: 'Tu conductor va por ti',
-  3: 'Tu conductor llegó al punto',
-  4: 'Viaje en curso',
-  5: 'Viaje completado',
-  6: 'Viaje cancelado',
+  [TripStatus.requested]: 'Buscando un taxi disponible',
+  [TripStatus.searching]: 'Buscando un taxi disponible',
+  [TripStatus.driverAssigned]: 'Tu conductor va por ti',
+  [TripStatus.driverArrived]: 'Tu conductor llegó al punto',
+  [TripStatus.inProgress]: 'Viaje en curso',
+  [TripStatus.completed]: 'Viaje completado',
+  [TripStatus.cancelled]: 'Viaje cancelado',
 };
 
 export function statusTitle(status: number): string {

@@ -1,6 +1,7 @@
 /** What one card of the trip history shows, worked out from a trip record alone. */
 import { textForm, type JsonObject, type JsonValue } from '../../api/json';
 import { historyDate } from './historyDate';
+import { PaymentMethod, TripStatus } from '../../api/tripCodes';
 
 /** Icon names of the card lines; the view maps them to pictures. */
 export type HistoryIcon =
@@ -18,9 +19,6 @@ export interface HistoryCardData {
   subtitle: string;
   lines: HistoryLineData[];
 }
-
-const COMPLETED = 5;
-const BANK_TRANSFER = 1;
 
 /** A JSON number by value (5.0 counts as 5); null for anything else. */
 function numberOf(value: JsonValue | undefined): number | null {
@@ -41,8 +39,8 @@ function fare(trip: JsonObject): number {
 }
 
 export function historyCard(trip: JsonObject): HistoryCardData {
-  const completed = numberOf(trip['status']) === COMPLETED;
-  const transfer = numberOf(trip['paymentMethod']) === BANK_TRANSFER;
+  const completed = numberOf(trip['status']) === TripStatus.completed;
+  const transfer = numberOf(trip['paymentMethod']) === PaymentMethod.bankTransfer;
   const lines: HistoryLineData[] = [
     { icon: 'my_location', label: 'Recogida', value: textOr(trip, 'pickupAddress', '') },
     { icon: 'flag', label: 'Destino', value: textOr(trip, 'destinationAddress', '') },

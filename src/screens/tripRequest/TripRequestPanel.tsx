@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { journeySummary, pesos } from '../../geo/format';
 import type { TripRequestModel } from './TripRequestModel';
+import { DispatchPreference, PaymentMethod } from '../../api/tripCodes';
 
 export interface TripRequestPanelProps {
   model: TripRequestModel;
@@ -48,11 +49,11 @@ export function TripRequestPanel({
         onIonChange={(event) => model.setPaymentMethod(Number(event.detail.value))}
         aria-label="Forma de pago"
       >
-        <IonSegmentButton value="0" layout="icon-start">
+        <IonSegmentButton value={String(PaymentMethod.cash)} layout="icon-start">
           <IonIcon icon={cashOutline} aria-hidden="true" />
           <IonLabel>Efectivo</IonLabel>
         </IonSegmentButton>
-        <IonSegmentButton value="1" layout="icon-start">
+        <IonSegmentButton value={String(PaymentMethod.bankTransfer)} layout="icon-start">
           <IonIcon icon={library} aria-hidden="true" />
           <IonLabel>Transferencia</IonLabel>
         </IonSegmentButton>
@@ -111,11 +112,11 @@ export function TripRequestPanel({
             onIonChange={(event) => model.setDispatchPreference(Number(event.detail.value))}
             aria-label="Preferencia de conductor"
           >
-            <IonSegmentButton value="0" layout="icon-start">
+            <IonSegmentButton value={String(DispatchPreference.nearest)} layout="icon-start">
               <IonIcon icon={navigate} aria-hidden="true" />
               <IonLabel>Más cercano</IonLabel>
             </IonSegmentButton>
-            <IonSegmentButton value="1" layout="icon-start">
+            <IonSegmentButton value={String(DispatchPreference.bestRated)} layout="icon-start">
               <IonIcon icon={star} aria-hidden="true" />
               <IonLabel>Mejor calificado</IonLabel>
             </IonSegmentButton>
