@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useStillShown } from '../../ui/useStillShown';
 import type { ScreenHooks } from './accountPorts';
 import type { ChangeCounter } from '../../state/Store';
-import { showSnackBar } from './snackBar';
 import { useStore } from '../../state/useStore';
+import { snackBars } from '../../ui/snackBar';
 
 function dismissKeyboard(): void {
   const focused = document.activeElement;
@@ -19,7 +19,7 @@ export function useScreenModel<M extends ChangeCounter & { dispose(): void }>(
 ): M {
   const isShown = useStillShown();
   const [model] = useState(() =>
-    create({ isShown, dismissKeyboard, showMessage: (text) => showSnackBar(text) }),
+    create({ isShown, dismissKeyboard, showMessage: (text) => snackBars.show(text) }),
   );
   useStore(model);
   useEffect(() => () => model.dispose(), [model]);

@@ -8,30 +8,32 @@ import { PassengerSession } from '../../session/PassengerSession';
 import { IsoDateTime } from '../../session/isoDateTime';
 import { ActiveTripModel, CHAT_TEXT_LIMIT, RATING_THANKS_TEXT, type ActiveTripApi } from './ActiveTripModel';
 import { canSendRating, ratingCommentLabel, type TripDialogState } from './dialogs';
-import { aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
+import { aTrip, deferred, FakeTripApi, FakeTripSnackBars } from './testing/fakeTripApi';
 
 const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
 const session = new PassengerSession('7', 'access-token', 'refresh-token', expiry, expiry);
 
 function setup(api: ActiveTripApi = new FakeTripApi()) {
   const clipboard = new FakeClipboard();
+  const snackBars = new FakeTripSnackBars();
   const model = new ActiveTripModel(aTrip({ status: 2 }), {
     api,
     session: () => session,
     haptics: new FakeHaptics(),
     clipboard,
     playTone: async () => {},
+    snackBars,
   });
   model.start();
   const top = () => model.dialogs.at(-1);
   const kinds = () => model.dialogs.map((d) => d.state.kind);
-  const plainSnacks = () => model.snacks.filter((s) => s.kind === 'plain').map((s) => s.text);
+  const plainSnacks = () => snackBars.plain;
   /** Waits until a dialog of `kind` is on top and gives it. */
   const dialog = async (kind: TripDialogState['kind']) => {
     await vi.waitFor(() => expect(top()?.state.kind).toBe(kind));
     return top()!;
   };
-  return { model, clipboard, top, kinds, dialog, plainSnacks };
+  return { model, clipboard, top, kinds, dialog, plainSnacks, snackBars };
 }
 
 beforeEach(() => {

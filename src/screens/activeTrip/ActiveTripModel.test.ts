@@ -10,7 +10,7 @@ import { PassengerSession } from '../../session/PassengerSession';
 import { IsoDateTime } from '../../session/isoDateTime';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { ActiveTripModel, POLL_INTERVAL_MS, SESSION_ENDED_TEXT } from './ActiveTripModel';
-import { aRoute, aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
+import { aRoute, aTrip, deferred, FakeTripApi, FakeTripSnackBars } from './testing/fakeTripApi';
 import { tripStatus } from '../../api/tripCodes';
 
 const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
@@ -34,6 +34,7 @@ function setup(
   const haptics = new FakeHaptics();
   const clipboard = new FakeClipboard();
   let tones = 0;
+  const snackBars = new FakeTripSnackBars();
   const currentSession = options.session === undefined ? session : options.session;
   const model = new ActiveTripModel(opening, {
     api,
@@ -44,6 +45,7 @@ function setup(
       tones += 1;
       await options.tone?.();
     },
+    snackBars,
   });
   let redraws = 0;
   model.subscribe(() => (redraws += 1));
@@ -64,8 +66,9 @@ function setup(
     polls,
     tones: () => tones,
     redraws: () => redraws,
-    chatSnacks: () => model.snacks.filter((s) => s.kind === 'chat').map((s) => s.text),
-    plainSnacks: () => model.snacks.filter((s) => s.kind === 'plain').map((s) => s.text),
+    snackBars,
+    chatSnacks: () => snackBars.announced(),
+    plainSnacks: () => snackBars.plain,
   };
 }
 
@@ -194,7 +197,7 @@ describe('the poll', () => {
   });
 
   it('changes nothing visible when the screen closes while a poll waits', async () => {
-    const { model, api, haptics, redraws, tones } = setup();
+    const { model, api, haptics, redraws, tones, snackBars } = setup();
     const late = deferred<JsonObject>();
     api.states = [() => late.promise];
     model.start();
@@ -204,7 +207,8 @@ describe('the poll', () => {
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(redraws()).toBe(before);
     expect(model.arrivalBanner).toBe(false);
-    expect(model.snacks).toEqual([]);
+    expect(snackBars.announced()).toEqual([]);
+    expect(snackBars.plain).toEqual([]);
     expect(model.record.status).toBe(0);
     // The haptics and the tone are not tied to the screen.
     expect(haptics.impacts).toEqual(['heavy', 'medium']);

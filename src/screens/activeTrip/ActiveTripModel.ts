@@ -38,13 +38,17 @@ export interface ActiveTripDeps {
   clipboard: Clipboard;
   /** Plays the incoming-message tone; never fails. */
   playTone: () => Promise<void>;
+  snackBars: TripSnackBars;
   scheduler?: TripScheduler;
 }
 
-/** A snack bar: `chat` is the announcement of a driver message, which stays until used or dismissed. */
-export type TripSnack =
-  | { readonly id: number; readonly kind: 'plain'; readonly text: string }
-  | { readonly id: number; readonly kind: 'chat'; readonly text: string };
+/** The screen's snack bars. */
+export interface TripSnackBars {
+  /** A plain snack bar, shown at once. */
+  show(text: string): void;
+  /** The announcement of a driver message; `open` is its "ABRIR". */
+  announce(text: string, open: () => void): void;
+}
 
 export interface ChatSheet {
   readonly id: number;
@@ -77,7 +81,6 @@ export class ActiveTripModel extends ChangeCounter {
   private _lastChatMessageId: string | null = null;
 
   private _arrivalBanner = false;
-  private _snacks: readonly TripSnack[] = [];
   private _dialogs: readonly TripDialog[] = [];
   private _chat: ChatSheet | null = null;
 
@@ -115,9 +118,6 @@ export class ActiveTripModel extends ChangeCounter {
   }
   get arrivalBanner(): boolean {
     return this._arrivalBanner;
-  }
-  get snacks(): readonly TripSnack[] {
-    return this._snacks;
   }
   get dialogs(): readonly TripDialog[] {
     return this._dialogs;
@@ -258,7 +258,7 @@ export class ActiveTripModel extends ChangeCounter {
     const text = DRIVER_MESSAGE_PREFIX + textOrEmpty(message, 'text');
     await this.deps.playTone();
     this.haptic('medium');
-    if (this.shown) this.pushSnack('chat', text);
+    if (this.shown) this.deps.snackBars.announce(text, () => void this.openChat());
   }
 
   private haptic(style: 'heavy' | 'medium'): void {
@@ -273,22 +273,9 @@ export class ActiveTripModel extends ChangeCounter {
     this.changed();
   }
 
-  /** Snack bars wait their turn; a newer driver message replaces an older announcement. */
-  private pushSnack(kind: TripSnack['kind'], text: string): void {
-    const waiting = kind === 'chat' ? this._snacks.filter((snack) => snack.kind !== 'chat') : this._snacks;
-    this._snacks = [...waiting, { id: this.nextId++, kind, text }];
-    this.changed();
-  }
-
   /** Shows a failure's text, if the screen is still shown. */
   private showFailure(error: unknown): void {
-    if (this.shown) this.pushSnack('plain', failureText(error));
-  }
-
-  dismissSnack(id: number): void {
-    if (!this._snacks.some((snack) => snack.id === id)) return;
-    this._snacks = this._snacks.filter((snack) => snack.id !== id);
-    this.changed();
+    if (this.shown) this.deps.snackBars.show(failureText(error));
   }
 
   // Dialogs --------------------------------------------------------------------------------------
@@ -389,7 +376,7 @@ export class ActiveTripModel extends ChangeCounter {
       this.showFailure(error);
       return;
     }
-    if (this.shown) this.pushSnack('plain', RATING_THANKS_TEXT);
+    if (this.shown) this.deps.snackBars.show(RATING_THANKS_TEXT);
   }
 
   // Chat -----------------------------------------------------------------------------------------
@@ -438,7 +425,7 @@ export class ActiveTripModel extends ChangeCounter {
       this._chat = { ...this._chat!, draft: '', messages: [...this._chat!.messages, message] };
       this.changed();
     } catch (error) {
-      if (isOpen()) this.pushSnack('plain', failureText(error));
+      if (isOpen()) this.deps.snackBars.show(failureText(error));
     }
   }
 }

@@ -1,17 +1,40 @@
 import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { snackBars } from '../../ui/snackBar';
 import { CHAT_TEXT_LIMIT, type ActiveTripModel } from './ActiveTripModel';
 import { chatLine, isOwnMessage } from './chatText';
 import { useKeyboardInset } from './useKeyboardInset';
 
 const SWIPE_CLOSE_PX = 60;
+/** Above Ionic's overlays (100), so the back button closes the sheet even under a snack bar. */
+const BACK_PRIORITY = 101;
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
 /** The chat with the driver: history as loaded at opening plus what the passenger sends from it. */
 export function ChatSheet({ model }: { model: ActiveTripModel }) {
   const sheet = model.chat;
   const inset = useKeyboardInset(sheet !== null);
   const swipeStart = useRef<number | null>(null);
+  const open = sheet !== null;
+  // However the sheet was opened, no snack bar may lie over its field and send button.
+  useEffect(() => (open ? snackBars.keepBottomClear() : undefined), [open]);
+  // Ionic gives Escape and the back button to the overlay presented last, which may be a snack bar
+  // drawn above the sheet: the sheet listens itself while it is open.
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape') model.closeChat();
+    };
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => model.closeChat());
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [open, model]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
     // The keyboard's send key only ends editing; the button sends.

@@ -10,10 +10,11 @@ import { ArrivalBanner } from './ArrivalBanner';
 import { ChatSheet } from './ChatSheet';
 import type { PictureSource } from './DriverCard';
 import { TripDialogs } from './TripDialogs';
-import { TripSnackBar } from './TripSnackBar';
 import { drawnTitle, TripStatusBody } from './TripStatusBody';
 import './activeTrip.css';
 import { useStore } from '../../state/useStore';
+import { snackBars } from '../../ui/snackBar';
+import { chatbubbleEllipses } from 'ionicons/icons';
 
 /** The trip record handed over by the screen that opened this one. */
 function openingTrip(state: unknown, tripId: string | undefined): JsonObject {
@@ -37,12 +38,26 @@ export function PassengerSearchingPage() {
         haptics: platform.haptics,
         clipboard: platform.clipboard,
         playTone: () => playIncomingMessageTone(platform.alertTone),
+        snackBars: {
+          show: (text) => snackBars.show(text),
+          announce: (text, open) =>
+            snackBars.announce({
+              message: text,
+              icon: chatbubbleEllipses,
+              cssClass: 'trip-chat-toast',
+              action: { text: 'ABRIR', handler: open },
+            }),
+        },
       }),
   );
   useStore(model);
   useEffect(() => {
     model.start();
-    return () => model.dispose();
+    return () => {
+      model.dispose();
+      // The announcement belongs to this screen; a plain snack bar may finish its 4 seconds.
+      snackBars.dismissAnnouncement();
+    };
   }, [model]);
 
   const session = controller.session;
@@ -63,7 +78,6 @@ export function PassengerSearchingPage() {
         <TripStatusBody model={model} pictures={pictures} />
         <ChatSheet model={model} />
         <TripDialogs model={model} />
-        <TripSnackBar model={model} />
       </IonContent>
     </IonPage>
   );

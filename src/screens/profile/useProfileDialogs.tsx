@@ -1,10 +1,11 @@
-import { IonActionSheet, IonAlert, useIonToast } from '@ionic/react';
+import { IonActionSheet, IonAlert } from '@ionic/react';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImageSource } from '../../platform/types';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { EditProfileDialog } from './EditProfileDialog';
 import type { ConfirmedAction, FormSave, PasswordForm, ProfileDialogs, ProfileForm } from './ProfileModel';
+import { snackBars } from '../../ui/snackBar';
 
 type Pending =
   | { kind: 'edit'; initial: ProfileForm; save: FormSave<ProfileForm>; resolve: (answer: null) => void }
@@ -32,13 +33,7 @@ const CONFIRMATIONS: Record<ConfirmedAction, { header: string; message: string; 
  */
 export function useProfileDialogs(): { dialogs: ProfileDialogs; elements: ReactNode } {
   const [pending, setPending] = useState<Pending | null>(null);
-  const [presentToast, dismissToast] = useIonToast();
-  const toast = useRef({ present: presentToast, dismiss: dismissToast });
   const open = useRef<Pending | null>(null);
-
-  useEffect(() => {
-    toast.current = { present: presentToast, dismiss: dismissToast };
-  }, [presentToast, dismissToast]);
 
   const [dialogs] = useState<ProfileDialogs>(() => {
     const ask = <T,>(make: (resolve: (answer: T) => void) => Pending) =>
@@ -58,11 +53,7 @@ export function useProfileDialogs(): { dialogs: ProfileDialogs; elements: ReactN
         ask<null>((resolve) => ({ kind: 'password', save, resolve })).then(() => undefined),
       choosePhotoSource: () => ask((resolve) => ({ kind: 'photo', resolve })),
       confirm: (action) => ask((resolve) => ({ kind: 'confirm', action, resolve })),
-      // The hook shows one toast at a time and ignores a second one: the newer message replaces the older.
-      toast: (message) =>
-        void toast.current
-          .dismiss()
-          .then(() => toast.current.present({ message, duration: 4000, position: 'bottom' })),
+      toast: (message) => snackBars.show(message),
     };
   });
 

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonModal, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { usePlatform } from '../../app/context';
 import { hourlyServicePhone } from '../../config';
 import { groupedPhone } from '../../geo/format';
 import { useStillShown } from '../../ui/useStillShown';
+import { snackBars } from '../../ui/snackBar';
 
 export interface HourlyServiceContactDialogProps {
   isOpen: boolean;
@@ -15,10 +16,7 @@ export interface HourlyServiceContactDialogProps {
 function HourlyServiceActions({ phone, onClose }: { phone: string; onClose(): void }) {
   const { clipboard, urlLauncher } = usePlatform();
   const isShown = useStillShown();
-  const [present, dismiss] = useIonToast();
-  // The hook shows one toast at a time and ignores a second one while the first is up.
-  const snack = (message: string) =>
-    void dismiss().then(() => present({ message, duration: 4000, position: 'bottom' }));
+  const snack = (message: string) => snackBars.show(message);
 
   const copy = async () => {
     try {

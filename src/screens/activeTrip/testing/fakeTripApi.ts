@@ -105,3 +105,22 @@ export function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+/** Records the screen's snack bars: every plain one shown, and the announcement now on screen. */
+export class FakeTripSnackBars {
+  readonly plain: string[] = [];
+  announcement: { text: string; open: () => void } | null = null;
+
+  show(text: string): void {
+    this.plain.push(text);
+  }
+
+  announce(text: string, open: () => void): void {
+    this.announcement = { text, open };
+  }
+
+  /** The announcement's text as a list: empty when none is up. */
+  announced(): string[] {
+    return this.announcement ? [this.announcement.text] : [];
+  }
+}

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SNACK_BAR_MS, SnackBars, type DrawnToast, type ToastSpec } from './SnackBars';
+
+interface FakeToast {
+  spec: ToastSpec;
+  onScreen: boolean;
+  /** The passenger swipes it away, taps its close button or its action. */
+  userDismiss(): void;
+  box: HTMLElement;
+}
+
+/** Toasts that record what is on screen; each is 50 px tall, stacked from the bottom (or top). */
+function fakeToasts() {
+  const all: FakeToast[] = [];
+  const draw = async (spec: ToastSpec): Promise<DrawnToast> => {
+    const listeners: (() => void)[] = [];
+    const box = document.createElement('div');
+    const toast: FakeToast = {
+      spec,
+      onScreen: false,
+      box,
+      userDismiss: () => {
+        toast.onScreen = false;
+        listeners.forEach((l) => l());
+      },
+    };
+    const below = spec.anchor ? spec.anchor.getBoundingClientRect().top : 800;
+    box.getBoundingClientRect = () => ({ top: below - 58 }) as DOMRect;
+    all.push(toast);
+    return {
+      present: async () => void (toast.onScreen = true),
+      dismiss: async () => {
+        if (!toast.onScreen) return;
+        toast.onScreen = false;
+        listeners.forEach((l) => l());
+      },
+      onDismissed: (listener) => void listeners.push(listener),
+      box: () => (toast.onScreen ? box : null),
+    };
+  };
+  const onScreen = () => all.filter((t) => t.onScreen);
+  return { draw, all, onScreen, texts: () => onScreen().map((t) => t.spec.message) };
+}
+
+function setup() {
+  const toasts = fakeToasts();
+  const rooms: number[] = [];
+  const bars = new SnackBars(
+    toasts.draw,
+    (px) => rooms.push(px),
+    () => 800,
+  );
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    await bars.settled();
+  };
+  const announce = (message: string, handler = () => {}) =>
+    bars.announce({ message, action: { text: 'ABRIR', handler } });
+  return { bars, toasts, rooms, settle, announce };
+}
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+describe('SnackBars', () => {
+  it('shows a plain snack bar at once in place of the plain one on screen, for 4 seconds', async () => {
+    const { bars, toasts, settle } = setup();
+    bars.show('Uno');
+    await settle();
+    bars.show('Dos');
+    await settle();
+    expect(toasts.texts()).toEqual(['Dos']);
+    await vi.advanceTimersByTimeAsync(SNACK_BAR_MS - 1);
+    expect(toasts.texts()).toEqual(['Dos']);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  it('shows a plain snack bar at once while an announcement stays, drawn above it', async () => {
+    const { bars, toasts, settle, announce } = setup();
+    announce('Mensaje del chofer: Ya voy');
+    await settle();
+    bars.show('No se pudo compartir.');
+    await settle();
+    expect(toasts.texts()).toEqual(['Mensaje del chofer: Ya voy', 'No se pudo compartir.']);
+    const [announcement, plain] = toasts.onScreen();
+    expect(plain!.spec.anchor).toBe(announcement!.box);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(toasts.texts()).toEqual(['Mensaje del chofer: Ya voy']);
+  });
+
+  it('gives the announcement a close button and its action, and forgets it once dismissed', async () => {
+    const { bars, toasts, settle, announce } = setup();
+    announce('Mensaje del chofer: a');
+    await settle();
+    expect(toasts.onScreen()[0]!.spec).toMatchObject({ closable: true, action: { text: 'ABRIR' } });
+    toasts.onScreen()[0]!.userDismiss();
+    await settle();
+    bars.show('Gracias por tu calificación.');
+    await settle();
+    expect(toasts.texts()).toEqual(['Gracias por tu calificación.']);
+    expect(toasts.onScreen()[0]!.spec.anchor).toBeUndefined();
+  });
+
+  it('replaces the announcement with a newer one', async () => {
+    const { toasts, settle, announce } = setup();
+    announce('Mensaje del chofer: a');
+    announce('Mensaje del chofer: b');
+    await settle();
+    expect(toasts.texts()).toEqual(['Mensaje del chofer: b']);
+  });
+
+  it('moves every snack bar to the top while the bottom is kept clear, and back afterwards', async () => {
+    const { bars, toasts, settle, announce } = setup();
+    announce('Mensaje del chofer: a');
+    await settle();
+    const release = bars.keepBottomClear();
+    bars.show('No se pudo enviar.');
+    await settle();
+    expect(toasts.onScreen().map((t) => [t.spec.message, t.spec.position])).toEqual([
+      ['Mensaje del chofer: a', 'top'],
+      ['No se pudo enviar.', 'top'],
+    ]);
+    announce('Mensaje del chofer: b');
+    await settle();
+    expect(toasts.onScreen().every((t) => t.spec.position === 'top')).toBe(true);
+    release();
+    release(); // a second release changes nothing
+    await settle();
+    expect(toasts.onScreen().map((t) => t.spec.position)).toEqual(['bottom', 'bottom']);
+  });
+
+  it('tells the page how much room the snack bars at the bottom take, and none at the top', async () => {
+    const { bars, rooms, settle, announce } = setup();
+    announce('Mensaje del chofer: a');
+    await settle();
+    expect(rooms.at(-1)).toBe(58);
+    bars.show('Uno');
+    await settle();
+    expect(rooms.at(-1)).toBe(116);
+    const release = bars.keepBottomClear();
+    await settle();
+    expect(rooms.at(-1)).toBe(0);
+    release();
+    bars.dismissAnnouncement();
+    await vi.advanceTimersByTimeAsync(SNACK_BAR_MS);
+    await settle();
+    expect(rooms.at(-1)).toBe(0);
+  });
+
+  it('keeps working after a toast fails to draw', async () => {
+    const { bars, toasts, settle } = setup();
+    let fail = true;
+    const flaky = new SnackBars(async (spec) => {
+      if (fail) throw new Error('no toast');
+      return toasts.draw(spec);
+    });
+    flaky.show('Uno');
+    await settle();
+    await flaky.settled();
+    fail = false;
+    flaky.show('Dos');
+    await flaky.settled();
+    expect(toasts.texts()).toEqual(['Dos']);
+    expect(bars).toBeDefined();
+  });
+});

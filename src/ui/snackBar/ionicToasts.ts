@@ -1,0 +1,33 @@
+import { toastController } from '@ionic/core/components';
+import { close } from 'ionicons/icons';
+import type { DrawnToast, ToastFactory } from './SnackBars';
+
+/** Ionic toasts; the toast's code loads with the first snack bar, not with the first screen. */
+export const ionicToasts: ToastFactory = async (spec) => {
+  // The controller waits until the element is defined.
+  void import('@ionic/core/components/ion-toast.js').then((toast) => toast.defineCustomElement());
+  const buttons = [];
+  if (spec.action) buttons.push({ text: spec.action.text, handler: spec.action.handler });
+  if (spec.closable) {
+    buttons.push({ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar aviso' } });
+  }
+  const toast = await toastController.create({
+    message: spec.message,
+    position: spec.position,
+    positionAnchor: spec.anchor,
+    icon: spec.icon,
+    cssClass: spec.cssClass,
+    buttons,
+    swipeGesture: 'vertical',
+  });
+  const drawn: DrawnToast = {
+    present: () => toast.present(),
+    dismiss: async () => {
+      await toast.dismiss().catch(() => false);
+      toast.remove();
+    },
+    onDismissed: (listener) => void toast.onDidDismiss().then(listener),
+    box: () => toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? null,
+  };
+  return drawn;
+};
