@@ -1,12 +1,36 @@
-import { ionicToasts } from './ionicToasts';
-import { SnackBars } from './SnackBars';
+import type { Announcement, SnackBars } from './SnackBars';
 
 export { SNACK_BAR_MS, type Announcement } from './SnackBars';
 
+let service: Promise<SnackBars> | null = null;
+// The service and Ionic's toast load with the first snack bar, not with the first screen. Every
+// call goes through the same promise, so they keep their order.
+const loaded = () => (service ??= import('./service').then((module) => module.createSnackBars()));
+
 /**
- * The snack bars of every screen. The page keeps `--snack-bar-room` free below its last control
- * (see theme.css) so nothing on the page stays under a snack bar.
+ * The snack bars of every screen (see SnackBars). The page keeps `--snack-bar-room` free below its
+ * last control (theme.css), so nothing on the page stays under a snack bar.
  */
-export const snackBars = new SnackBars(ionicToasts, (px) =>
-  document.documentElement.style.setProperty('--snack-bar-room', `${px}px`),
-);
+export const snackBars = {
+  show(message: string, duration?: number): void {
+    void loaded().then((bars) => bars.show(message, duration));
+  },
+  announce(announcement: Announcement): void {
+    void loaded().then((bars) => bars.announce(announcement));
+  },
+  dismissAnnouncement(): void {
+    void loaded().then((bars) => bars.dismissAnnouncement());
+  },
+  /** Snack bars are drawn at the top until the returned function is called. */
+  keepBottomClear(): () => void {
+    let release: (() => void) | null = null;
+    let released = false;
+    void loaded().then((bars) => {
+      if (!released) release = bars.keepBottomClear();
+    });
+    return () => {
+      released = true;
+      release?.();
+    };
+  },
+};
