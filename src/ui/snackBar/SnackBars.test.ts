@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SNACK_BAR_MS, SnackBars, type DrawnToast, type ToastSpec } from './SnackBars';
+import { SNACK_BAR_MS } from './announcement';
+import { SnackBars, type DrawnToast, type ToastSpec } from './SnackBars';
 
 interface FakeToast {
   spec: ToastSpec;

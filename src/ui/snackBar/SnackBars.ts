@@ -1,12 +1,4 @@
-export const SNACK_BAR_MS = 4000;
-
-/** A snack bar that stays until the passenger uses its action or dismisses it. */
-export interface Announcement {
-  readonly message: string;
-  readonly icon?: string;
-  readonly cssClass?: string;
-  readonly action: { readonly text: string; readonly handler: () => void };
-}
+import { SNACK_BAR_MS, type Announcement } from './announcement';
 
 /** What the service asks of one drawn toast. */
 export interface ToastSpec {

@@ -1,6 +1,7 @@
-import type { Announcement, SnackBars } from './SnackBars';
+import type { Announcement } from './announcement';
+import type { SnackBars } from './SnackBars';
 
-export { SNACK_BAR_MS, type Announcement } from './SnackBars';
+export { SNACK_BAR_MS, type Announcement } from './announcement';
 
 let service: Promise<SnackBars> | null = null;
 // The service and Ionic's toast load with the first snack bar, not with the first screen. Every
