@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../api/json';
 import type { PassengerSession } from '../../../session/PassengerSession';
-import type { ActiveTripApi } from '../ActiveTripModel';
+import type { ActiveTripApi } from '../tripScreen';
 
 type Answer<T> = T | Error | (() => T | Error | Promise<T>);
 

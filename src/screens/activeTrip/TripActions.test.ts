@@ -2,39 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
-import { FakeClipboard } from '../../platform/clipboard/fake';
-import { FakeHaptics } from '../../platform/haptics/fake';
-import { PassengerSession } from '../../session/PassengerSession';
-import { IsoDateTime } from '../../session/isoDateTime';
-import { ActiveTripModel, CHAT_TEXT_LIMIT, RATING_THANKS_TEXT, type ActiveTripApi } from './ActiveTripModel';
-import { canSendRating, ratingCommentLabel, type TripDialogState } from './dialogs';
-import { aTrip, deferred, FakeTripApi, FakeTripSnackBars } from './testing/fakeTripApi';
-
-const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
-const session = new PassengerSession('7', 'access-token', 'refresh-token', expiry, expiry);
-
-function setup(api: ActiveTripApi = new FakeTripApi()) {
-  const clipboard = new FakeClipboard();
-  const snackBars = new FakeTripSnackBars();
-  const model = new ActiveTripModel(aTrip({ status: 2 }), {
-    api,
-    session: () => session,
-    haptics: new FakeHaptics(),
-    clipboard,
-    playTone: async () => {},
-    snackBars,
-  });
-  model.start();
-  const top = () => model.dialogs.at(-1);
-  const kinds = () => model.dialogs.map((d) => d.state.kind);
-  const plainSnacks = () => snackBars.plain;
-  /** Waits until a dialog of `kind` is on top and gives it. */
-  const dialog = async (kind: TripDialogState['kind']) => {
-    await vi.waitFor(() => expect(top()?.state.kind).toBe(kind));
-    return top()!;
-  };
-  return { model, clipboard, top, kinds, dialog, plainSnacks, snackBars };
-}
+import { RATING_THANKS_TEXT } from './TripActions';
+import { canSendRating, ratingCommentLabel } from './dialogs';
+import { aTrip, FakeTripApi } from './testing/fakeTripApi';
+import { startedTrip as setup } from './testing/startedTrip';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -222,73 +193,6 @@ describe('rating dialog', () => {
     model.answerDialog(d.id, true);
     await run;
     expect(JSON.parse(bodies[0]!)).toEqual({ score, reason, comment: 'Bien' });
-  });
-});
-
-describe('chat sheet', () => {
-  async function openSheet(api: FakeTripApi) {
-    const env = setup(api);
-    const closed = env.model.openChat();
-    await vi.waitFor(() => expect(env.model.chat).not.toBeNull());
-    return { ...env, closed };
-  }
-
-  it('opens with the history, or empty when it cannot be loaded, and reloads on every opening', async () => {
-    const api = new FakeTripApi();
-    const history: JsonObject[] = [{ id: 1, senderType: 1, senderName: 'Rogelio', text: 'Hola' }];
-    api.history = [history, new Error('sin red')];
-    const { model, closed } = await openSheet(api);
-    expect(model.chat!.messages).toEqual(history);
-    model.closeChat();
-    await closed;
-    expect(model.chat).toBeNull();
-    const again = model.openChat();
-    await vi.waitFor(() => expect(model.chat).not.toBeNull());
-    expect(model.chat!.messages).toEqual([]);
-    model.closeChat();
-    await again;
-  });
-
-  it('sends nothing for blanks; sends the text and appends the answer', async () => {
-    const api = new FakeTripApi();
-    const { model } = await openSheet(api);
-    model.setChatDraft('   ');
-    await model.sendChat();
-    expect(api.count('sendChat')).toBe(0);
-    model.setChatDraft('  Estoy en la esquina ');
-    await model.sendChat();
-    expect(api.argsOf('sendChat')).toEqual([['15', '  Estoy en la esquina ']]);
-    expect(model.chat!.draft).toBe('');
-    expect(model.chat!.messages.map((m) => m.text)).toEqual(['Estoy en la esquina']);
-  });
-
-  it('keeps the text and the list when sending fails', async () => {
-    const api = new FakeTripApi();
-    api.failures.sendChat = new PassengerApiException('No se pudo enviar.');
-    const { model, plainSnacks } = await openSheet(api);
-    model.setChatDraft('Hola');
-    await model.sendChat();
-    expect(model.chat!.draft).toBe('Hola');
-    expect(model.chat!.messages).toEqual([]);
-    expect(plainSnacks()).toEqual(['No se pudo enviar.']);
-  });
-
-  it('holds at most 500 characters', async () => {
-    const { model } = await openSheet(new FakeTripApi());
-    model.setChatDraft('a'.repeat(CHAT_TEXT_LIMIT + 20));
-    expect(model.chat!.draft).toHaveLength(CHAT_TEXT_LIMIT);
-  });
-
-  it('does not open when the screen closed while the history loaded', async () => {
-    const api = new FakeTripApi();
-    const late = deferred<JsonObject[]>();
-    api.history = [() => late.promise];
-    const { model } = setup(api);
-    const run = model.openChat();
-    model.dispose();
-    late.resolve([]);
-    await run;
-    expect(model.chat).toBeNull();
   });
 });
 

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../api/json';
+import { PassengerApiException } from '../../api/PassengerApiException';
+import { CHAT_TEXT_LIMIT } from './TripChat';
+import { aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
+import { startedTrip as setup } from './testing/startedTrip';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('chat sheet', () => {
+  async function openSheet(api: FakeTripApi) {
+    const env = setup(api);
+    const closed = env.model.openChat();
+    await vi.waitFor(() => expect(env.model.chat).not.toBeNull());
+    return { ...env, closed };
+  }
+
+  it('opens with the history, or empty when it cannot be loaded, and reloads on every opening', async () => {
+    const api = new FakeTripApi();
+    const history: JsonObject[] = [{ id: 1, senderType: 1, senderName: 'Rogelio', text: 'Hola' }];
+    api.history = [history, new Error('sin red')];
+    const { model, closed } = await openSheet(api);
+    expect(model.chat!.messages).toEqual(history);
+    model.closeChat();
+    await closed;
+    expect(model.chat).toBeNull();
+    const again = model.openChat();
+    await vi.waitFor(() => expect(model.chat).not.toBeNull());
+    expect(model.chat!.messages).toEqual([]);
+    model.closeChat();
+    await again;
+  });
+
+  it('sends nothing for blanks; sends the text and appends the answer', async () => {
+    const api = new FakeTripApi();
+    const { model } = await openSheet(api);
+    model.setChatDraft('   ');
+    await model.sendChat();
+    expect(api.count('sendChat')).toBe(0);
+    model.setChatDraft('  Estoy en la esquina ');
+    await model.sendChat();
+    expect(api.argsOf('sendChat')).toEqual([['15', '  Estoy en la esquina ']]);
+    expect(model.chat!.draft).toBe('');
+    expect(model.chat!.messages.map((m) => m.text)).toEqual(['Estoy en la esquina']);
+  });
+
+  it('keeps the text and the list when sending fails', async () => {
+    const api = new FakeTripApi();
+    api.failures.sendChat = new PassengerApiException('No se pudo enviar.');
+    const { model, plainSnacks } = await openSheet(api);
+    model.setChatDraft('Hola');
+    await model.sendChat();
+    expect(model.chat!.draft).toBe('Hola');
+    expect(model.chat!.messages).toEqual([]);
+    expect(plainSnacks()).toEqual(['No se pudo enviar.']);
+  });
+
+  it('holds at most 500 characters', async () => {
+    const { model } = await openSheet(new FakeTripApi());
+    model.setChatDraft('a'.repeat(CHAT_TEXT_LIMIT + 20));
+    expect(model.chat!.draft).toHaveLength(CHAT_TEXT_LIMIT);
+  });
+
+  it('does not open when the screen closed while the history loaded', async () => {
+    const api = new FakeTripApi();
+    const late = deferred<JsonObject[]>();
+    api.history = [() => late.promise];
+    const { model } = setup(api);
+    const run = model.openChat();
+    model.dispose();
+    late.resolve([]);
+    await run;
+    expect(model.chat).toBeNull();
+  });
+});
+
+describe('the announcement\'s "ABRIR" while the sheet is open', () => {
+  it('loads the history again, so the announced message shows, and keeps the draft', async () => {
+    const api = new FakeTripApi();
+    const first: JsonObject[] = [{ id: 1, senderType: 2, senderName: 'Ana', text: 'Ya salí' }];
+    const later: JsonObject[] = [
+      ...first,
+      { id: 2, senderType: 1, senderName: 'Rogelio', text: 'Ya llegué' },
+    ];
+    api.history = [first, later];
+    api.states = [aTrip({ status: 2, latestChatMessage: { id: 2, senderType: 1, text: 'Ya llegué' } })];
+    const { model, snackBars } = setup(api);
+    const closed = model.openChat();
+    await vi.waitFor(() => expect(model.chat?.messages).toEqual(first));
+    model.setChatDraft('Voy');
+    await vi.waitFor(() => expect(snackBars.announcement?.text).toBe('Mensaje del chofer: Ya llegué'));
+    snackBars.announcement!.open();
+    await vi.waitFor(() => expect(model.chat?.messages).toEqual(later));
+    expect(model.chat!.draft).toBe('Voy');
+    expect(api.count('chatHistory')).toBe(2);
+    model.closeChat();
+    await closed;
+  });
+});

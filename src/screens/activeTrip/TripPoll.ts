@@ -1,0 +1,187 @@
+import { readNumber, readObject, textForm, type JsonObject } from '../../api/json';
+import type { Position } from '../../api/position';
+import { SENDER_TYPE_PASSENGER, TripStatus, tripStatus } from '../../api/tripCodes';
+import { vincentyMetres } from '../../geo/vincenty';
+import { failureText } from '../../session/failureText';
+import type { TripScreen } from './tripScreen';
+import { destinationPosition, driverPosition, pickupPosition, readRoute, textOrEmpty } from './tripRecord';
+
+export const POLL_INTERVAL_MS = 8000;
+/** The driver must have moved further than this (whole metres) before the route is asked again. */
+export const ROUTE_MOVE_METRES = 35;
+const DRIVER_MESSAGE_PREFIX = 'Mensaje del chofer: ';
+
+/** What the poll's alerts start elsewhere on the screen. */
+export interface PollAlerts {
+  /** "ABRIR" of a driver-message announcement. */
+  openChat(): void;
+  /** The one-time rating prompt, run after the next frame. */
+  offerRating(): void;
+}
+
+/**
+ * The 8-second poll and what it keeps: the last record, driver profile, route and estimate, the
+ * error line, and its three alerts (arrival banner, driver-message announcement, rating prompt).
+ */
+export class TripPoll {
+  private _trip: JsonObject | null = null;
+  private _driverProfile: JsonObject | null = null;
+  private _error: string | null = null;
+  private _routePoints: readonly Position[] = [];
+  private _routeOrigin: Position | null = null;
+  private _etaMinutes: number | null = null;
+  private _ratingOffered = false;
+  private _lastStatus: number | null = null;
+  private _lastChatMessageId: string | null = null;
+  private _arrivalBanner = false;
+
+  constructor(
+    private readonly screen: TripScreen,
+    private readonly alerts: PollAlerts,
+  ) {}
+
+  /** The last poll's answer; null before the first one. */
+  get trip(): JsonObject | null {
+    return this._trip;
+  }
+  get driverProfile(): JsonObject | null {
+    return this._driverProfile;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get routePoints(): readonly Position[] {
+    return this._routePoints;
+  }
+  get etaMinutes(): number | null {
+    return this._etaMinutes;
+  }
+  get arrivalBanner(): boolean {
+    return this._arrivalBanner;
+  }
+
+  dismissArrivalBanner(): void {
+    if (!this._arrivalBanner) return;
+    this._arrivalBanner = false;
+    this.screen.changed();
+  }
+
+  /** One poll. Never fails: a failure becomes the error line under the map. */
+  async refresh(): Promise<void> {
+    const { screen } = this;
+    const { api } = screen.deps;
+    let record: JsonObject;
+    let status: number;
+    let profile: JsonObject | null;
+    let route: readonly Position[];
+    let eta: number | null;
+    try {
+      const session = screen.session();
+      record = await api.tripState(session, screen.tripId);
+      status = tripStatus(record);
+
+      profile = this._driverProfile;
+      if (status >= TripStatus.driverAssigned && profile === null) {
+        try {
+          profile = await api.driverProfile(session, screen.tripId);
+        } catch {
+          // Asked again by the next poll.
+        }
+      }
+
+      route = this._routePoints;
+      eta = this._etaMinutes;
+      const driver = status < TripStatus.completed ? driverPosition(record) : null;
+      if (driver) {
+        const target = status >= TripStatus.inProgress ? destinationPosition(record) : pickupPosition(record);
+        const origin = this._routeOrigin;
+        if (origin === null || vincentyMetres(origin, driver) > ROUTE_MOVE_METRES) {
+          try {
+            const answer = await api.route(
+              driver.latitude,
+              driver.longitude,
+              target.latitude,
+              target.longitude,
+            );
+            const read = readRoute(answer);
+            route = read.points;
+            eta = read.minutes;
+            this._routeOrigin = driver;
+          } catch {
+            // The previous route stays; the origin is not moved, so the next poll asks again.
+          }
+        }
+      }
+    } catch (error) {
+      this.showError(error);
+      return;
+    }
+
+    if (screen.isShown()) {
+      this._trip = record;
+      this._driverProfile = profile;
+      this._routePoints = route;
+      this._etaMinutes = eta;
+      this._error = null;
+      screen.changed();
+    }
+
+    try {
+      await this.raiseAlerts(record, status);
+    } catch (error) {
+      this.showError(error);
+    }
+  }
+
+  private showError(error: unknown): void {
+    if (!this.screen.isShown()) return;
+    this._error = failureText(error);
+    this.screen.changed();
+  }
+
+  /** Each guard is tested and updated with no wait in between, so overlapping polls alert once. */
+  private async raiseAlerts(record: JsonObject, status: number): Promise<void> {
+    const { screen } = this;
+    if (status === TripStatus.driverArrived && this._lastStatus !== TripStatus.driverArrived) {
+      this.haptic('heavy');
+      if (screen.isShown()) {
+        this._arrivalBanner = true;
+        screen.changed();
+      }
+    }
+    this._lastStatus = status;
+
+    let announcement: Promise<void> | null = null;
+    const message = readObject(record, 'latestChatMessage');
+    if (message && message.id !== undefined && message.id !== null) {
+      const id = textForm(message, 'id');
+      if (id !== this._lastChatMessageId) {
+        this._lastChatMessageId = id;
+        const sender = readNumber(message, 'senderType') ?? SENDER_TYPE_PASSENGER;
+        if (sender !== SENDER_TYPE_PASSENGER) announcement = this.announce(message);
+      }
+    }
+
+    // Decided before the tone is awaited: a slow tone neither delays nor doubles the prompt.
+    if (status === TripStatus.completed && !this._ratingOffered) {
+      this._ratingOffered = true;
+      this.alerts.offerRating();
+    }
+    await announcement;
+  }
+
+  /** A driver message: the tone, a medium impact, then the snack bar if the screen is still shown. */
+  private async announce(message: JsonObject): Promise<void> {
+    const { screen } = this;
+    const text = DRIVER_MESSAGE_PREFIX + textOrEmpty(message, 'text');
+    await screen.deps.playTone();
+    this.haptic('medium');
+    if (screen.isShown()) screen.deps.snackBars.announce(text, () => this.alerts.openChat());
+  }
+
+  private haptic(style: 'heavy' | 'medium'): void {
+    this.screen.deps.haptics.impact(style).catch(() => {
+      // Haptics are a courtesy; a device without them is fine.
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import { vi, expect } from 'vitest';
+import { FakeClipboard } from '../../../platform/clipboard/fake';
+import { FakeHaptics } from '../../../platform/haptics/fake';
+import { PassengerSession } from '../../../session/PassengerSession';
+import { IsoDateTime } from '../../../session/isoDateTime';
+import { ActiveTripModel, type ActiveTripApi } from '../ActiveTripModel';
+import type { TripDialogState } from '../dialogs';
+import { aTrip, FakeTripApi, FakeTripSnackBars } from './fakeTripApi';
+
+const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
+const session = new PassengerSession('7', 'access-token', 'refresh-token', expiry, expiry);
+
+/** A started screen at status 2 over `api`, with drivers for its dialogs and snack bars. */
+export function startedTrip(api: ActiveTripApi = new FakeTripApi()) {
+  const clipboard = new FakeClipboard();
+  const snackBars = new FakeTripSnackBars();
+  const model = new ActiveTripModel(aTrip({ status: 2 }), {
+    api,
+    session: () => session,
+    haptics: new FakeHaptics(),
+    clipboard,
+    playTone: async () => {},
+    snackBars,
+  });
+  model.start();
+  const top = () => model.dialogs.at(-1);
+  const kinds = () => model.dialogs.map((d) => d.state.kind);
+  const plainSnacks = () => snackBars.plain;
+  /** Waits until a dialog of `kind` is on top and gives it. */
+  const dialog = async (kind: TripDialogState['kind']) => {
+    await vi.waitFor(() => expect(top()?.state.kind).toBe(kind));
+    return top()!;
+  };
+  return { model, clipboard, top, kinds, dialog, plainSnacks, snackBars };
+}

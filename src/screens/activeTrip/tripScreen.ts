@@ -1,0 +1,51 @@
+import type { JsonObject } from '../../api/json';
+import type { Clipboard, Haptics } from '../../platform/types';
+import type { PassengerSession } from '../../session/PassengerSession';
+import type { TripScheduler } from './scheduler';
+
+export const SESSION_ENDED_TEXT = 'Tu sesión terminó. Inicia sesión nuevamente.';
+
+/** The operations of the service client this screen uses. */
+export interface ActiveTripApi {
+  tripState(session: PassengerSession, tripId: string): Promise<JsonObject>;
+  driverProfile(session: PassengerSession, tripId: string): Promise<JsonObject>;
+  route(fromLat: number, fromLng: number, toLat: number, toLng: number): Promise<JsonObject>;
+  chatHistory(session: PassengerSession, tripId: string): Promise<JsonObject[]>;
+  sendChat(session: PassengerSession, tripId: string, text: string): Promise<JsonObject>;
+  cancelTrip(session: PassengerSession, tripId: string, notes: string): Promise<unknown>;
+  shareTrip(session: PassengerSession, tripId: string): Promise<JsonObject>;
+  confirmComplete(session: PassengerSession, tripId: string): Promise<unknown>;
+  rateDriver(session: PassengerSession, tripId: string, score: number, comment: string): Promise<unknown>;
+}
+
+/** The screen's snack bars. */
+export interface TripSnackBars {
+  /** A plain snack bar, shown at once. */
+  show(text: string): void;
+  /** The announcement of a driver message; `open` is its "ABRIR". */
+  announce(text: string, open: () => void): void;
+}
+
+export interface ActiveTripDeps {
+  api: ActiveTripApi;
+  /** The controller's current session; null once the passenger signed out elsewhere. */
+  session: () => PassengerSession | null;
+  haptics: Haptics;
+  clipboard: Clipboard;
+  /** Plays the incoming-message tone; never fails. */
+  playTone: () => Promise<void>;
+  snackBars: TripSnackBars;
+  scheduler?: TripScheduler;
+}
+
+/** What every part of the screen shares: the trip, the services and the "still shown" check. */
+export interface TripScreen {
+  readonly tripId: string;
+  readonly deps: ActiveTripDeps;
+  /** False once the screen is gone: nothing visible changes after that. */
+  isShown(): boolean;
+  /** Redraws the screen. */
+  changed(): void;
+  /** The current session, or a failure with the sign-in text. */
+  session(): PassengerSession;
+}
