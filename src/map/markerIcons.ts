@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { carSport, locate, location, person } from 'ionicons/icons';
+import { carSport, location, person } from 'ionicons/icons';
 import { mapColors } from './mapColors';
 import type { MapMarkerKind } from './mapTypes';
 
@@ -24,11 +24,31 @@ function glyph(iconUrl: string, size: number, color: string): HTMLElement {
   return el;
 }
 
-function content(kind: MapMarkerKind, label: number | undefined): HTMLElement {
+const SVG_NS = 'http://www.w3.org/2000/svg';
+// The "my location" glyph: a ring with a centre dot and four ticks. An inline SVG, because an
+// outline icon drawn as a CSS mask loses its strokes (their classes do not apply inside a mask).
+const MY_LOCATION_PATH =
+  'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A8.99 8.99 0 0 0 13 3.06V1h-2v2.06A8.99 8.99 0 0 0 3.06 11H1v2h2.06A8.99 8.99 0 0 0 11 20.94V23h2v-2.06A8.99 8.99 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z';
+
+function myLocationGlyph(size: number, color: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', String(size));
+  svg.setAttribute('height', String(size));
+  svg.setAttribute('aria-hidden', 'true');
+  svg.classList.add('velora-map-glyph');
+  const path = document.createElementNS(SVG_NS, 'path');
+  path.setAttribute('d', MY_LOCATION_PATH);
+  path.setAttribute('fill', color);
+  svg.append(path);
+  return svg;
+}
+
+function content(kind: MapMarkerKind, label: number | undefined): Element {
   const size = looks[kind].glyph;
   switch (kind) {
     case 'pickup':
-      return glyph(locate, size, mapColors.blueAccent);
+      return myLocationGlyph(size, mapColors.blueAccent);
     case 'destination':
       return glyph(location, size, mapColors.brandRed);
     case 'driver':
