@@ -43,11 +43,17 @@ export function ChatSheet({ model }: { model: ActiveTripModel }) {
       void event.currentTarget.getInputElement().then((input) => input.blur());
     }
   };
-  const onPointerDown = (event: PointerEvent) => (swipeStart.current = event.clientY);
-  const onPointerUp = (event: PointerEvent) => {
+  // The grip takes the whole gesture (touch-action: none, pointer capture), so on a touch screen
+  // the browser does not turn a downward drag into a scroll and cancel it.
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    swipeStart.current = event.clientY;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerUp = (event: PointerEvent<HTMLElement>) => {
     if (swipeStart.current !== null && event.clientY - swipeStart.current > SWIPE_CLOSE_PX) model.closeChat();
     swipeStart.current = null;
   };
+  const onPointerCancel = () => (swipeStart.current = null);
 
   return (
     <IonModal
@@ -58,9 +64,15 @@ export function ChatSheet({ model }: { model: ActiveTripModel }) {
     >
       {sheet && (
         <div className="chat-sheet">
-          <h2 onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
-            Chat con tu conductor
-          </h2>
+          <div
+            className="chat-sheet-grip"
+            onPointerDown={onPointerDown}
+            onPointerUp={onPointerUp}
+            onPointerCancel={onPointerCancel}
+          >
+            <span className="chat-sheet-handle" aria-hidden="true" />
+            <h2>Chat con tu conductor</h2>
+          </div>
           <ul className="chat-list" aria-label="Mensajes">
             {sheet.messages.map((message, index) => (
               <li key={index} className={`chat-message ${isOwnMessage(message) ? 'own' : 'other'}`}>

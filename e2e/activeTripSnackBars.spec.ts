@@ -1,0 +1,167 @@
+import type { Locator, Page } from '@playwright/test';
+import { ActiveTripPage } from './pages/activeTrip';
+import { expect, test, type SignedIn } from './support/fixtures';
+
+const POLL_MS = 8000;
+const PHONES = [
+  { name: '412×915', viewport: { width: 412, height: 915 } },
+  { name: '360×640', viewport: { width: 360, height: 640 } },
+];
+
+/**
+ * What receives a tap at the centre of `target`: 'target' when the control itself (or something
+ * inside it) does, 'toast' when a snack bar lies over it, else the tag of whatever does.
+ */
+function receiverAtCentre(target: Locator): Promise<string> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit) return 'nothing';
+    if (hit.closest('ion-toast')) return 'toast';
+    // The control may live in a shadow root; elementFromPoint then gives its host.
+    for (let node: Node | null = el; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+      if (node === hit) return 'target';
+    }
+    return el.contains(hit) ? 'target' : hit.tagName.toLowerCase();
+  });
+}
+
+/** A downward swipe by touch events, from the centre of `from`, `distance` px down. */
+async function swipeDown(page: Page, from: Locator, distance: number): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', [{ x, y: y + (distance * step) / 8 }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+async function openTrip(page: Page, signedIn: (o: { tripStatus: number }) => Promise<SignedIn>) {
+  await page.clock.install();
+  const seeded = await signedIn({ tripStatus: 2 });
+  await page.getByRole('button', { name: 'CONTINUAR VIAJE ACTIVO' }).click();
+  const trip = new ActiveTripPage(page);
+  await trip.waitForStatus('Tu conductor va por ti');
+  const announcement = trip.snackBar(/^Mensaje del chofer: Hola, soy /);
+  await expect(announcement).toBeVisible();
+  return { seeded, trip, announcement, tripId: seeded.trip!.id };
+}
+
+for (const phone of PHONES) {
+  test.describe(`snack bars on a ${phone.name} phone`, () => {
+    test.use({ viewport: phone.viewport });
+
+    test('the announcement leaves every control reachable, lets plain snack bars through and has a close button', async ({
+      page,
+      signedIn,
+      service,
+    }) => {
+      const { trip, announcement, tripId } = await openTrip(page, signedIn);
+
+      // The page keeps room for it: scrolled to the end, the last button takes the tap.
+      const content = trip.screen.locator('ion-content');
+      const share = trip.button('COMPARTIR VIAJE EN TIEMPO REAL');
+      await expect
+        .poll(async () => {
+          await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+          return receiverAtCentre(share);
+        })
+        .toBe('target');
+
+      // A failure shows at once, above the announcement, which stays.
+      await service.fault({
+        method: 'POST',
+        path: `/api/passenger-app/trips/${tripId}/share`,
+        status: 409,
+        body: { message: 'No se pudo generar el enlace.' },
+        times: 1,
+      });
+      await share.tap();
+      const failure = trip.snackBar('No se pudo generar el enlace.');
+      await expect(failure).toBeVisible({ timeout: 2000 });
+      await expect(announcement).toBeVisible();
+      const [plainBox, announcementBox] = await Promise.all(
+        [failure, announcement].map((toast) =>
+          toast.evaluate((el) =>
+            el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON(),
+          ),
+        ),
+      );
+      expect(plainBox.bottom).toBeLessThanOrEqual(announcementBox.top);
+
+      // A visible close control, besides the swipe.
+      const close = announcement.getByRole('button', { name: 'Cerrar aviso' });
+      await expect(close).toBeVisible();
+      await expect(announcement.getByRole('button', { name: 'ABRIR' })).toBeVisible();
+      await close.tap();
+      await expect(announcement).toHaveCount(0);
+    });
+
+    test('no snack bar covers the chat sheet, however it opened, and "ABRIR" reloads its history', async ({
+      page,
+      signedIn,
+      service,
+    }) => {
+      const { trip, announcement, tripId } = await openTrip(page, signedIn);
+
+      // Opened with "CHAT" while the announcement shows.
+      await trip.button('CHAT').tap();
+      await expect(trip.chatSheet).toContainText('Chat con tu conductor');
+      await expect(announcement).toBeVisible();
+      await expect.poll(() => receiverAtCentre(trip.chatField)).toBe('target');
+      await expect.poll(() => receiverAtCentre(trip.sendButton)).toBe('target');
+
+      // A send failure shows, and still leaves the field and the button free.
+      await service.fault({
+        method: 'POST',
+        path: `/api/trips/${tripId}/chat`,
+        status: 503,
+        body: { message: 'Chat no disponible por ahora.' },
+        times: 1,
+      });
+      await trip.chatField.fill('¿Ya viene?');
+      await trip.sendButton.tap();
+      await expect(trip.snackBar('Chat no disponible por ahora.')).toBeVisible({ timeout: 2000 });
+      await expect(trip.chatField).toHaveValue('¿Ya viene?');
+      expect(await receiverAtCentre(trip.chatField)).toBe('target');
+      expect(await receiverAtCentre(trip.sendButton)).toBe('target');
+
+      // Sent for real; the driver answers while the sheet is open and the poll announces it.
+      await trip.sendButton.tap();
+      await expect(trip.chatMessages.last()).toContainText('¿Ya viene?');
+      await service.advance({ tripId, seconds: 10 });
+      await page.clock.fastForward(POLL_MS);
+      const answer = trip.snackBar(/^Mensaje del chofer: (?!Hola, soy)/);
+      await expect(answer).toBeVisible();
+      const announced = (
+        await answer.evaluate((el) => el.shadowRoot!.querySelector('.toast-message')!.textContent!)
+      ).replace('Mensaje del chofer: ', '');
+      expect(await receiverAtCentre(trip.chatField)).toBe('target');
+      expect(await receiverAtCentre(trip.sendButton)).toBe('target');
+      await expect(trip.chatMessages.last()).not.toContainText(announced);
+
+      // "ABRIR" on the open sheet shows the announced message.
+      await answer.getByRole('button', { name: 'ABRIR' }).tap();
+      await expect(trip.chatMessages.last()).toContainText(announced);
+    });
+
+    test('the chat sheet closes with a downward swipe on the touch screen', async ({ page, signedIn }) => {
+      const { trip, announcement } = await openTrip(page, signedIn);
+      await announcement.getByRole('button', { name: 'Cerrar aviso' }).tap();
+      await trip.button('CHAT').tap();
+      const title = trip.chatSheet.getByRole('heading', { name: 'Chat con tu conductor' });
+      await expect(title).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      // A short drag is not a swipe.
+      await swipeDown(page, title, 20);
+      await page.waitForTimeout(300);
+      await expect(title).toBeVisible();
+      await swipeDown(page, title, 160);
+      await expect(trip.chatSheet).toHaveCount(0);
+    });
+  });
+}
