@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ActiveTripPage } from './pages/activeTrip';
+import { TripRequestPage } from './pages/tripRequest';
 import { expect, test, type SignedIn } from './support/fixtures';
 
 const POLL_MS = 8000;
@@ -162,6 +163,30 @@ for (const phone of PHONES) {
       await expect(title).toBeVisible();
       await swipeDown(page, title, 160);
       await expect(trip.chatSheet).toHaveCount(0);
+    });
+
+    test('the rating dialog keeps its two buttons on one row after the request screen was open', async ({
+      page,
+      signedIn,
+      homePage,
+    }) => {
+      await signedIn({ tripStatus: 4 });
+      // The request screen's stylesheet stays loaded after it closes.
+      await homePage.requestTripButton.tap();
+      await new TripRequestPage(page).root.locator('ion-back-button').tap();
+      await homePage.resumeButton.tap();
+      const trip = new ActiveTripPage(page);
+      await trip.waitForStatus('Viaje en curso');
+      await trip.button('TERMINAR VIAJE').tap();
+      await trip.dialogButton('TERMINAR VIAJE').tap();
+      await expect(trip.dialog).toContainText('¿Cómo estuvo tu viaje?');
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const later = (await trip.dialogButton('DESPUÉS').boundingBox())!;
+      const send = (await trip.dialogButton('ENVIAR CALIFICACIÓN').boundingBox())!;
+      // On one row: their middles lie within half a button of each other (a wrap puts a whole row between).
+      expect(Math.abs(later.y + later.height / 2 - (send.y + send.height / 2))).toBeLessThan(
+        later.height / 2,
+      );
     });
   });
 }

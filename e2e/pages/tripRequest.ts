@@ -52,7 +52,7 @@ export class TripRequestPage {
     this.pickupLine = this.root.locator('.trip-line').first();
     this.destinationLine = this.root.locator('.trip-line').nth(1);
     this.summary = this.root.locator('.trip-summary');
-    this.error = this.root.locator('.trip-error');
+    this.error = this.root.locator('.request-error');
     this.searchDestinationButton = this.root.getByRole('button', { name: 'BUSCAR DESTINO POR DIRECCIÓN' });
     this.addStopButton = this.root.getByRole('button', { name: 'AGREGAR PARADA INTERMEDIA' });
     this.hourlyButton = this.root.getByRole('button', { name: 'Por horas' });

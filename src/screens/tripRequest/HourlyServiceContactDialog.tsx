@@ -40,7 +40,7 @@ function HourlyServiceActions({ phone, onClose }: { phone: string; onClose(): vo
   };
 
   return (
-    <div className="trip-dialog-actions">
+    <div className="request-dialog-actions">
       <IonButton fill="clear" onClick={onClose}>
         CERRAR
       </IonButton>
@@ -65,11 +65,11 @@ export function HourlyServiceContactDialog({
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      className="trip-dialog hourly-dialog"
+      className="request-dialog hourly-dialog"
       aria-label="Servicio por horas"
     >
-      <div className="trip-dialog-inner">
-        <h2 className="trip-dialog-title">Servicio por horas</h2>
+      <div className="request-dialog-inner">
+        <h2 className="request-dialog-title">Servicio por horas</h2>
         <p>Para coordinar un servicio por horas, comunícate con la base.</p>
         <div style={{ height: 16 }} />
         <p className="hourly-phone">{groupedPhone(phone)}</p>

@@ -102,13 +102,13 @@ export function PlaceSearchDialog({ isOpen, onClose, kind, search, onChoose }: P
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      className="trip-dialog place-search-dialog"
+      className="request-dialog place-search-dialog"
       aria-label={looks[kind].title}
     >
-      <div className="trip-dialog-inner">
-        <h2 className="trip-dialog-title">{looks[kind].title}</h2>
+      <div className="request-dialog-inner">
+        <h2 className="request-dialog-title">{looks[kind].title}</h2>
         <PlaceSearchBody kind={kind} search={search} onChoose={onChoose} />
-        <div className="trip-dialog-actions">
+        <div className="request-dialog-actions">
           <IonButton fill="clear" onClick={onClose}>
             CERRAR
           </IonButton>

@@ -133,7 +133,7 @@ export function TripRequestPanel({
       )}
 
       {model._error !== undefined && (
-        <p className="trip-error" role="alert">
+        <p className="request-error" role="alert">
           {model._error}
         </p>
       )}
