@@ -39,11 +39,17 @@ export class ActiveTripModel extends ChangeCounter {
   private readonly dialogStack: DialogStack;
   private readonly actions: TripActions;
   private readonly chatSheet: TripChat;
+  private readonly byAddress: boolean;
   private stopTimer: (() => void) | null = null;
   private shown = false;
 
-  constructor(trip: JsonObject, deps: ActiveTripDeps) {
+  /**
+   * `trip` is the record the screen was opened with; `byAddress` when it was opened by its address
+   * alone (a reload, a link), so `trip` holds only the id and nothing is drawn until the first answer.
+   */
+  constructor(trip: JsonObject, deps: ActiveTripDeps, byAddress = false) {
     super();
+    this.byAddress = byAddress;
     this.trip = trip;
     this.tripId = textForm(trip, 'id');
     this.scheduler = deps.scheduler ?? browserScheduler;
@@ -71,9 +77,9 @@ export class ActiveTripModel extends ChangeCounter {
   get record(): JsonObject {
     return this.poll.trip ?? this.trip;
   }
-  /** True until the first poll has answered. */
+  /** Opened by address and no poll has answered yet. */
   get loading(): boolean {
-    return this.poll.trip === null;
+    return this.byAddress && this.poll.trip === null;
   }
   get driverProfile(): JsonObject | null {
     return this.poll.driverProfile;

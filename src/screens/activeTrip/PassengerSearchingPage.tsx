@@ -16,12 +16,10 @@ import { useStore } from '../../state/useStore';
 import { snackBars } from '../../ui/snackBar';
 import { chatbubbleEllipses } from 'ionicons/icons';
 
-/** The trip record handed over by the screen that opened this one. */
-function openingTrip(state: unknown, tripId: string | undefined): JsonObject {
+/** The trip record handed over by the screen that opened this one, if any. */
+function handedOver(state: unknown): JsonObject | null {
   const trip = isJsonObject(state as never) ? (state as JsonObject).trip : undefined;
-  if (isJsonObject(trip)) return trip;
-  // Opened without a record (a reload): the id from the address is enough to poll.
-  return { id: tripId ?? '' };
+  return isJsonObject(trip) ? trip : null;
 }
 
 /** Follows one trip from the search for a taxi until it is completed or cancelled. */
@@ -30,9 +28,12 @@ export function PassengerSearchingPage() {
   const platform = usePlatform();
   const location = useLocation();
   const params = useParams<{ tripId: string }>();
-  const [model] = useState(
-    () =>
-      new ActiveTripModel(openingTrip(location.state, params.tripId), {
+  const [model] = useState(() => {
+    const record = handedOver(location.state);
+    // Opened without a record (a reload, a link): the id from the address is enough to poll.
+    return new ActiveTripModel(
+      record ?? { id: params.tripId ?? '' },
+      {
         api: controller.api,
         session: () => controller.session,
         haptics: platform.haptics,
@@ -48,8 +49,10 @@ export function PassengerSearchingPage() {
               action: { text: 'ABRIR', handler: open },
             }),
         },
-      }),
-  );
+      },
+      record === null,
+    );
+  });
   useStore(model);
   useEffect(() => {
     model.start();

@@ -26,6 +26,8 @@ export function TripMap({ record, route }: { record: JsonObject; route: readonly
   return (
     <div className="trip-map">
       <VeloraMap
+        // The camera starts on the pickup: a map created before it was known starts again there once.
+        key={pickup ? 'pickup' : 'default'}
         center={pickup ?? defaultMapCenter}
         zoom={TRIP_MAP_ZOOM}
         route={route}

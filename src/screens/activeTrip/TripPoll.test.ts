@@ -450,3 +450,41 @@ describe('rating prompt', () => {
     expect(model.dialogs.map((d) => d.state.kind)).toEqual(['rate']);
   });
 });
+
+describe('opened by address, without a record', () => {
+  function byAddress() {
+    const api = new FakeTripApi();
+    const model = new ActiveTripModel(
+      { id: '15' },
+      {
+        api,
+        session: () => session,
+        haptics: new FakeHaptics(),
+        clipboard: new FakeClipboard(),
+        playTone: async () => {},
+        snackBars: new FakeTripSnackBars(),
+      },
+      true,
+    );
+    return { api, model };
+  }
+
+  it('is loading until the first answer, also through a failed poll', async () => {
+    const { api, model } = byAddress();
+    api.states = [new PassengerApiException('Servicio en mantenimiento'), aTrip({ status: 2 })];
+    expect(model.loading).toBe(true);
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.loading).toBe(true);
+    expect(model.error).toBe('Servicio en mantenimiento');
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(model.loading).toBe(false);
+    expect(model.record.status).toBe(2);
+    model.dispose();
+  });
+
+  it('is never loading when opened with a record, which is drawn until the first answer', () => {
+    const { model } = setup(aTrip({ status: 1 }));
+    expect(model.loading).toBe(false);
+  });
+});

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   car,
   chatbubbleOutline,
@@ -23,7 +23,10 @@ export function drawnStatus(record: Parameters<typeof tripStatus>[0]): number {
   }
 }
 
+export const LOADING_TITLE = 'Cargando viaje…';
+
 export function drawnTitle(model: ActiveTripModel): string {
+  if (model.loading) return LOADING_TITLE;
   return statusTitle(drawnStatus(model.record));
 }
 
@@ -34,6 +37,16 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
   const profile = model.driverProfile;
   const showChat = s >= TripStatus.driverAssigned && s <= TripStatus.inProgress;
   const showCancel = s < TripStatus.inProgress;
+  if (model.loading) {
+    // Opened by address (a reload, a link): nothing is known of the trip until the first answer.
+    return (
+      <div className="trip-body" aria-busy="true">
+        <IonSpinner className="trip-status-icon" aria-hidden="true" />
+        <h2 className="trip-heading">{LOADING_TITLE}</h2>
+        {model.error !== null && <p className="trip-error">{model.error}</p>}
+      </div>
+    );
+  }
   return (
     <div className="trip-body">
       <IonIcon
