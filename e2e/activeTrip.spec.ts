@@ -17,9 +17,8 @@ test('cancelling before the driver arrives', async ({
   await expect(trip.map).toBeVisible();
   await expect(trip.screen.getByText(/^Puedes cancelar directamente/)).toBeVisible();
 
-  // The driver's greeting is announced at the bottom; the passenger swipes it away.
+  // The driver's greeting is announced at the bottom; it leaves the buttons reachable.
   await expect(trip.snackBar(/^Mensaje del chofer: Hola/)).toBeVisible();
-  await trip.dismissSnackBars();
   await trip.button('CANCELAR').click();
   await expect(trip.dialog).toContainText('Cancelar viaje');
   await trip.dialog.getByLabel('Motivo (opcional)').fill('  Me equivoqué de destino  ');
@@ -41,7 +40,6 @@ test('"VOLVER" leaves the trip running', async ({ service, accessPage, homePage,
 
   // The simulated driver may already be on the way.
   await expect(trip.heading).toHaveText(/Buscando un taxi disponible|Tu conductor va por ti/);
-  await trip.dismissSnackBars();
   await trip.button('CANCELAR').click();
   await trip.dialogButton('VOLVER').click();
   await expect(trip.dialog).toHaveCount(0);

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ActiveTripPage } from './pages/activeTrip';
-import { TripRequestPage } from './pages/tripRequest';
+import type { ActiveTripPage } from './pages/activeTrip';
 import { expect, test, type SignedIn } from './support/fixtures';
 
 const POLL_MS = 8000;
@@ -41,15 +40,18 @@ async function swipeDown(page: Page, from: Locator, distance: number): Promise<v
   await cdp.detach();
 }
 
-async function openTrip(page: Page, signedIn: (o: { tripStatus: number }) => Promise<SignedIn>) {
+async function openTrip(
+  page: Page,
+  trip: ActiveTripPage,
+  signedIn: (o: { tripStatus: number }) => Promise<SignedIn>,
+) {
   await page.clock.install();
   const seeded = await signedIn({ tripStatus: 2 });
   await page.getByRole('button', { name: 'CONTINUAR VIAJE ACTIVO' }).click();
-  const trip = new ActiveTripPage(page);
   await trip.waitForStatus('Tu conductor va por ti');
   const announcement = trip.snackBar(/^Mensaje del chofer: Hola, soy /);
   await expect(announcement).toBeVisible();
-  return { seeded, trip, announcement, tripId: seeded.trip!.id };
+  return { seeded, announcement, tripId: seeded.trip!.id };
 }
 
 for (const phone of PHONES) {
@@ -58,10 +60,11 @@ for (const phone of PHONES) {
 
     test('the announcement leaves every control reachable, lets plain snack bars through and has a close button', async ({
       page,
+      activeTripPage: trip,
       signedIn,
       service,
     }) => {
-      const { trip, announcement, tripId } = await openTrip(page, signedIn);
+      const { announcement, tripId } = await openTrip(page, trip, signedIn);
 
       // The page keeps room for it: scrolled to the end, the last button takes the tap.
       const content = trip.screen.locator('ion-content');
@@ -104,10 +107,11 @@ for (const phone of PHONES) {
 
     test('no snack bar covers the chat sheet, however it opened, and "ABRIR" reloads its history', async ({
       page,
+      activeTripPage: trip,
       signedIn,
       service,
     }) => {
-      const { trip, announcement, tripId } = await openTrip(page, signedIn);
+      const { announcement, tripId } = await openTrip(page, trip, signedIn);
 
       // Opened with "CHAT" while the announcement shows.
       await trip.button('CHAT').tap();
@@ -150,8 +154,12 @@ for (const phone of PHONES) {
       await expect(trip.chatMessages.last()).toContainText(announced);
     });
 
-    test('the chat sheet closes with a downward swipe on the touch screen', async ({ page, signedIn }) => {
-      const { trip, announcement } = await openTrip(page, signedIn);
+    test('the chat sheet closes with a downward swipe on the touch screen', async ({
+      page,
+      activeTripPage: trip,
+      signedIn,
+    }) => {
+      const { announcement } = await openTrip(page, trip, signedIn);
       await announcement.getByRole('button', { name: 'Cerrar aviso' }).tap();
       await trip.button('CHAT').tap();
       const title = trip.chatSheet.getByRole('heading', { name: 'Chat con tu conductor' });
@@ -167,6 +175,7 @@ for (const phone of PHONES) {
 
     test('opened by its address, the screen shows the loading state, then the trip with the map on the pickup', async ({
       page,
+      activeTripPage: trip,
       signedIn,
       service,
     }) => {
@@ -179,7 +188,6 @@ for (const phone of PHONES) {
         times: 1,
       });
       await page.goto(`/viaje/activo/${tripId}`);
-      const trip = new ActiveTripPage(page);
       await expect(trip.heading).toHaveText('Cargando viaje…');
       await expect(trip.title).toHaveText('Cargando viaje…');
       await expect(trip.button('CANCELAR')).toHaveCount(0);
@@ -196,15 +204,16 @@ for (const phone of PHONES) {
 
     test('the rating dialog keeps its two buttons on one row after the request screen was open', async ({
       page,
+      activeTripPage: trip,
+      tripRequestPage,
       signedIn,
       homePage,
     }) => {
       await signedIn({ tripStatus: 4 });
       // The request screen's stylesheet stays loaded after it closes.
       await homePage.requestTripButton.tap();
-      await new TripRequestPage(page).root.locator('ion-back-button').tap();
+      await tripRequestPage.root.locator('ion-back-button').tap();
       await homePage.resumeButton.tap();
-      const trip = new ActiveTripPage(page);
       await trip.waitForStatus('Viaje en curso');
       await trip.button('TERMINAR VIAJE').tap();
       await trip.dialogButton('TERMINAR VIAJE').tap();

@@ -62,7 +62,6 @@ test('a whole trip with two stops, from the home screen to the thanks for the ra
   await expect(trip.chatSheet).toHaveCount(0);
 
   // Sharing copies the link and shows it.
-  await trip.dismissSnackBars();
   await trip.button('COMPARTIR VIAJE EN TIEMPO REAL').click();
   await expect(trip.dialog).toContainText('Compartir seguimiento');
   const link = (await trip.dialog.locator('.trip-share-url').textContent())!;
@@ -83,7 +82,6 @@ test('a whole trip with two stops, from the home screen to the thanks for the ra
   await service.advance({ tripId, toStatus: 4 });
   await poll();
   await trip.waitForStatus('Viaje en curso');
-  await trip.dismissSnackBars();
   await trip.button('TERMINAR VIAJE').click();
   await expect(trip.dialog).toContainText('Confirmar fin del viaje');
   await trip.dialogButton('TERMINAR VIAJE').click();

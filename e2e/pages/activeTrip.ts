@@ -48,17 +48,6 @@ export class ActiveTripPage {
     return this.page.locator('ion-toast').filter({ hasText: text });
   }
 
-  /** Swipes a snack bar away (as the passenger would), so it no longer covers the buttons. */
-  async dismissSnackBars(): Promise<void> {
-    await this.page
-      .locator('ion-toast')
-      .evaluateAll((toasts) =>
-        Promise.all(
-          toasts.map((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
-        ),
-      );
-  }
-
   async waitForStatus(title: string): Promise<void> {
     await expect(this.heading).toHaveText(title);
   }
