@@ -39,10 +39,21 @@ const findButton = (name: string) =>
   });
 const HINT = 'Puedes cancelar directamente, sin confirmación del chofer, mientras el viaje no haya iniciado.';
 
-async function toastText(): Promise<HTMLElement> {
+/** A snack bar showing `text`. */
+const snackBarShowing = (text: string) =>
+  waitFor(() => {
+    const shown = [...document.querySelectorAll('ion-toast')].some((toast) =>
+      toast.shadowRoot?.textContent?.includes(text),
+    );
+    if (!shown) throw new Error(`no snack bar "${text}"`);
+    return shown;
+  });
+
+/** The driver-message announcement (snack bars of earlier tests may still be leaving). */
+async function announcement(): Promise<HTMLElement> {
   const toast = await waitFor(() => {
-    const element = document.querySelector('ion-toast');
-    if (!element?.shadowRoot) throw new Error('no toast yet');
+    const element = document.querySelector('ion-toast.trip-chat-toast');
+    if (!element?.shadowRoot) throw new Error('no announcement yet');
     return element;
   });
   return toast as HTMLElement;
@@ -195,8 +206,7 @@ describe('alerts', () => {
       ),
     );
     open();
-    const toast = await toastText();
-    expect(toast.getAttribute('class')).toContain('trip-chat-toast');
+    const toast = await announcement();
     expect(
       await within(toast.shadowRoot! as unknown as HTMLElement).findByText(
         'Mensaje del chofer: Ya casi llego',
@@ -261,7 +271,7 @@ describe('rating dialog', () => {
     await user.type(comment, 'Sucio');
     expect(send().disabled).toBe(false);
     await user.click(send());
-    expect(await toastText()).toBeTruthy();
+    expect(await snackBarShowing('Gracias por tu calificación.')).toBe(true);
     await waitFor(() => expect(service.requests(`${TRIP}/rate-driver`)).toHaveLength(1));
     expect(JSON.parse(service.requests(`${TRIP}/rate-driver`)[0]!.body.toString())).toEqual({
       score: 2,
