@@ -49,14 +49,15 @@ const snackBarShowing = (text: string) =>
     return shown;
   });
 
-/** The driver-message announcement (snack bars of earlier tests may still be leaving). */
-async function announcement(): Promise<HTMLElement> {
-  const toast = await waitFor(() => {
-    const element = document.querySelector('ion-toast.trip-chat-toast');
-    if (!element?.shadowRoot) throw new Error('no announcement yet');
-    return element;
+/** The driver-message announcement showing `text` (snack bars of earlier tests may still be leaving). */
+async function announcement(text: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLElement>('ion-toast.trip-chat-toast')].find(
+      (toast) => toast.isConnected && toast.shadowRoot?.textContent?.includes(text),
+    );
+    if (!found) throw new Error(`no announcement "${text}"`);
+    return found;
   });
-  return toast as HTMLElement;
 }
 
 describe('drawing by status', () => {
@@ -206,11 +207,9 @@ describe('alerts', () => {
       ),
     );
     open();
-    const toast = await announcement();
+    const toast = await announcement('Mensaje del chofer: Ya casi llego');
     expect(
-      await within(toast.shadowRoot! as unknown as HTMLElement).findByText(
-        'Mensaje del chofer: Ya casi llego',
-      ),
+      within(toast.shadowRoot! as unknown as HTMLElement).getByText('Mensaje del chofer: Ya casi llego'),
     ).toBeInTheDocument();
     expect(service.platform.alertTone.chatTones).toBe(1);
     expect(service.platform.haptics.impacts).toEqual(['medium']);

@@ -2,6 +2,10 @@ import { toastController } from '@ionic/core/components';
 import { close } from 'ionicons/icons';
 import type { DrawnToast, ToastFactory } from './SnackBars';
 
+/** An animation that never ends (its element left the page) must not hold up the snack bars after it. */
+const bounded = (step: Promise<unknown>) =>
+  Promise.race([step.catch(() => false), new Promise((resolve) => setTimeout(resolve, 1500))]);
+
 /** Ionic toasts; the toast's code loads with the first snack bar, not with the first screen. */
 export const ionicToasts: ToastFactory = async (spec) => {
   // The controller waits until the element is defined.
@@ -21,9 +25,9 @@ export const ionicToasts: ToastFactory = async (spec) => {
     swipeGesture: 'vertical',
   });
   const drawn: DrawnToast = {
-    present: () => toast.present(),
+    present: async () => void (await bounded(toast.present())),
     dismiss: async () => {
-      await toast.dismiss().catch(() => false);
+      await bounded(toast.dismiss());
       toast.remove();
     },
     onDismissed: (listener) => void toast.onDidDismiss().then(listener),
