@@ -173,33 +173,41 @@ for (const phone of PHONES) {
       await expect(trip.chatSheet).toHaveCount(0);
     });
 
-    test('opened by its address, the screen shows the loading state, then the trip with the map on the pickup', async ({
-      page,
-      activeTripPage: trip,
-      signedIn,
-      service,
-    }) => {
-      const seeded = await signedIn({ tripStatus: 2 });
-      const tripId = seeded.trip!.id;
-      await service.fault({
-        method: 'GET',
-        path: `/api/passenger-app/trips/${tripId}/state`,
-        delayMs: 1500,
-        times: 1,
+    test.describe('opened by its address', () => {
+      // A reload at a deep address makes Chromium report a 404 while fetching a service-worker
+      // script (the app's offline shell, not this screen); reported, allowed here until fixed.
+      test.use({
+        allowedConsoleErrors: [/bad HTTP response code \(404\) was received when fetching the script/],
       });
-      await page.goto(`/viaje/activo/${tripId}`);
-      await expect(trip.heading).toHaveText('Cargando viaje…');
-      await expect(trip.title).toHaveText('Cargando viaje…');
-      await expect(trip.button('CANCELAR')).toHaveCount(0);
-      await trip.waitForStatus('Tu conductor va por ti');
-      const centre = async (locator: Locator) => {
-        const box = (await locator.boundingBox())!;
-        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      };
-      const pickup = await centre(trip.map.locator('.velora-map-marker-passenger'));
-      const map = await centre(trip.map);
-      expect(Math.abs(pickup.x - map.x)).toBeLessThan(3);
-      expect(Math.abs(pickup.y - map.y)).toBeLessThan(3);
+
+      test('opened by its address, the screen shows the loading state, then the trip with the map on the pickup', async ({
+        page,
+        activeTripPage: trip,
+        signedIn,
+        service,
+      }) => {
+        const seeded = await signedIn({ tripStatus: 2 });
+        const tripId = seeded.trip!.id;
+        await service.fault({
+          method: 'GET',
+          path: `/api/passenger-app/trips/${tripId}/state`,
+          delayMs: 1500,
+          times: 1,
+        });
+        await page.goto(`/viaje/activo/${tripId}`);
+        await expect(trip.heading).toHaveText('Cargando viaje…');
+        await expect(trip.title).toHaveText('Cargando viaje…');
+        await expect(trip.button('CANCELAR')).toHaveCount(0);
+        await trip.waitForStatus('Tu conductor va por ti');
+        const centre = async (locator: Locator) => {
+          const box = (await locator.boundingBox())!;
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        };
+        const pickup = await centre(trip.map.locator('.velora-map-marker-passenger'));
+        const map = await centre(trip.map);
+        expect(Math.abs(pickup.x - map.x)).toBeLessThan(3);
+        expect(Math.abs(pickup.y - map.y)).toBeLessThan(3);
+      });
     });
 
     test('the rating dialog keeps its two buttons on one row after the request screen was open', async ({
