@@ -56,7 +56,7 @@ export default defineConfig(({ mode, command }) => {
             securityPolicy(contentSecurityPolicy(settings)),
             preloadFirstScreen({
               screen: '/src/screens/access/PassengerAccessPage.tsx',
-              images: ['./assets/branding/velora_solvana.png'],
+              images: ['/assets/branding/velora_solvana.png'],
             }),
             ...(settings.push ? [messagingWorker()] : []),
             VitePWA({
@@ -92,7 +92,9 @@ export default defineConfig(({ mode, command }) => {
           ]
         : []),
     ],
-    base: './',
+    // Absolute: a reload at a deep address (/viaje/activo/7) must still find /assets/…; the routes are
+    // absolute anyway, and the Android WebView serves the app at its origin's root too.
+    base: '/',
     build: {
       target: 'es2022',
       rolldownOptions: {

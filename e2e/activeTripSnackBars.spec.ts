@@ -174,12 +174,6 @@ for (const phone of PHONES) {
     });
 
     test.describe('opened by its address', () => {
-      // A reload at a deep address makes Chromium report a 404 while fetching a service-worker
-      // script (the app's offline shell, not this screen); reported, allowed here until fixed.
-      test.use({
-        allowedConsoleErrors: [/bad HTTP response code \(404\) was received when fetching the script/],
-      });
-
       test('opened by its address, the screen shows the loading state, then the trip with the map on the pickup', async ({
         page,
         activeTripPage: trip,

@@ -86,16 +86,23 @@ test('a registration that gets no answer ends after 20 s with every field as typ
   await expect(accessPage.password).toHaveValue(account.password);
 });
 
-test('a start-up whose profile request gets no answer reaches the access screen after 20 s', async ({
+test('a start-up whose profile request gets no answer reaches the access screen after 20 s, saying why, and the next start is signed in', async ({
   page,
   signedIn,
   serviceUrl,
   service,
   accessPage,
+  homePage,
 }) => {
   const token = appToken(page, serviceUrl);
   await signedIn();
-  await service.fault({ method: 'GET', path: '/api/passengers/auth/me', token: token(), hang: true });
+  await service.fault({
+    method: 'GET',
+    path: '/api/passengers/auth/me',
+    token: token(),
+    hang: true,
+    times: 1,
+  });
   await page.clock.install();
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/passengers/auth/me'));
   await page.reload();
@@ -104,6 +111,10 @@ test('a start-up whose profile request gets no answer reaches the access screen 
   await page.clock.fastForward(BOUND_MS);
   await accessPage.waitUntilShown();
   await expect(accessPage.email).toHaveValue('');
+  await expect(accessPage.errorLine).toHaveText(CONNECTION);
+  // The stored sign-in outlived the passing failure.
+  await page.reload();
+  await homePage.waitUntilShown();
 });
 
 test('a dropped connection during sign-in says so at once', async ({ page, accessPage, service }) => {

@@ -84,6 +84,9 @@ test('after one visit, a reload with no network still draws the app, not the bro
   await page.reload();
   await accessPage.waitUntilShown();
   await expect(page.locator('body')).toContainText('¿A dónde vamos?');
+  await expect(accessPage.errorLine).toHaveText(
+    'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.',
+  );
 });
 
 test('no answer of the service is kept in Cache Storage after a signed-in session', async ({

@@ -143,8 +143,7 @@ async function fileIn(dir, urlPath) {
 }
 
 /**
- * Serves a built app like a static host: files as they are, deep links fall back to index.html, and
- * relative asset URLs requested below a deep link resolve to the asset itself.
+ * Serves a built app like a static host: files as they are, deep links fall back to index.html.
  */
 export async function serveApp(dir, { port } = {}) {
   port ??= await freePort();
@@ -156,10 +155,8 @@ export async function serveApp(dir, { port } = {}) {
       response.writeHead(400).end();
       return;
     }
-    const assetAt = urlPath.indexOf('/assets/');
     const file =
       (await fileIn(dir, urlPath === '/' ? '/index.html' : urlPath)) ??
-      (assetAt > 0 ? await fileIn(dir, urlPath.slice(assetAt)) : null) ??
       (path.extname(urlPath) === '' ? path.join(dir, 'index.html') : null);
     if (file === null && urlPath === '/favicon.ico') {
       // Browsers ask for it on their own; the app has none, which is no fault of the page under test.

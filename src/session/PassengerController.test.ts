@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PassengerApi } from '../api/PassengerApi';
+import { PassengerApi, type PassengerApiOptions } from '../api/PassengerApi';
 import { PassengerApiException } from '../api/PassengerApiException';
 import { json, startTestServer, type ScriptedResponse, type TestServer } from '../api/testServer';
 import { createFakePlatform } from '../platform/fake';
@@ -45,7 +45,7 @@ interface Seen {
 }
 
 /** A real API client against a scripted local server, the real store over the fake storage. */
-async function setup(stored: Record<string, string> = {}) {
+async function setup(stored: Record<string, string> = {}, apiOptions: PassengerApiOptions = {}) {
   const server = await startTestServer();
   servers.push(server);
   const routes: Record<string, ScriptedResponse> = {
@@ -56,7 +56,7 @@ async function setup(stored: Record<string, string> = {}) {
   server.fallback((req) => routes[`${req.method} ${req.url.split('?')[0]}`] ?? { status: 204 });
   const platform = createFakePlatform();
   for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
-  const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
+  const api = new PassengerApi((input, init) => fetch(input, init), server.origin, apiOptions);
   const controller = new PassengerController(
     api,
     new PassengerSessionStore(platform.secureStorage),
@@ -141,7 +141,20 @@ describe('PassengerController.initialize', () => {
   });
 
   it.each([
-    ['the service is unreachable', unreachable],
+    ['the service drops the connection', unreachable],
+    ['the service never answers in time', { status: 200, delayMs: 500 }],
+  ])('keeps the stored session and says why when %s', async (_what, answer) => {
+    const { routes, controller, seen, platform } = await setup(STORED, { timeoutMs: 100 });
+    routes[`GET ${ME}`] = answer;
+    await controller.initialize();
+    expect(controller.session).toBeNull();
+    expect(platform.secureStorage.entries.size).toBe(5);
+    expect(seen).toEqual([
+      { busy: false, initializing: false, signedIn: false, errorMessage: CONNECTION_FAILURE_MESSAGE },
+    ]);
+  });
+
+  it.each([
     ['the token is refused', refused('No autorizado')],
     ['the service is starting', { status: 503 }],
   ])('deletes the stored session when %s', async (_what, answer) => {

@@ -1,5 +1,6 @@
 import { CONNECTION_FAILURE_MESSAGE, type PassengerApi } from '../api/PassengerApi';
 import { PassengerApiException } from '../api/PassengerApiException';
+import { isConnectionFailure } from '../api/bounded';
 import type { JsonObject } from '../api/json';
 import type { Biometrics, PickedImage, PushMessaging } from '../platform/types';
 import type { PassengerSession } from './PassengerSession';
@@ -112,8 +113,14 @@ export class PassengerController extends ChangeCounter {
         }
         this._profile = await this.api.profile(stored);
         this._session = stored;
-      } catch {
-        await this.clearStoreQuietly();
+      } catch (error) {
+        if (isConnectionFailure(error)) {
+          // No answer at all (offline, a hang): the stored sign-in is kept for the next start, and
+          // the access screen says why the passenger is not signed in.
+          this._errorMessage = CONNECTION_FAILURE_MESSAGE;
+        } else {
+          await this.clearStoreQuietly();
+        }
       }
     }
     this.finishInitialize();

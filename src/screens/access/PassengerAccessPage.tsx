@@ -19,7 +19,7 @@ import { useStore } from '../../state/useStore';
 const PasswordRecoveryDialog = lazy(() => import('./PasswordRecoveryDialog'));
 
 // Relative to the page, so the build works from any base path (and from the Android bundle).
-const BACKDROP = { backgroundImage: "url('assets/branding/solvana_background.png')" };
+const BACKDROP = { backgroundImage: "url('/assets/branding/solvana_background.png')" };
 
 type InputEvent = CustomEvent<{ value?: string | null }> & { target: HTMLIonInputElement };
 
@@ -60,7 +60,7 @@ export function PassengerAccessPage() {
         {/* In the fixed layer, so the picture covers the screen however far the form scrolls. */}
         <div slot="fixed" className="velora-backdrop access-backdrop" style={BACKDROP} aria-hidden="true" />
         <main className="access-column">
-          <img className="access-logo" src="assets/branding/velora_solvana.png" alt="Velora Solvana" />
+          <img className="access-logo" src="/assets/branding/velora_solvana.png" alt="Velora Solvana" />
           <h1 className="access-heading">{registering ? 'Crea tu cuenta' : '¿A dónde vamos?'}</h1>
           {registering && (
             <IonInput

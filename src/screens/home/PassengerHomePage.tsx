@@ -29,7 +29,7 @@ import { greeting, HomeModel } from './HomeModel';
 import './home.css';
 import { useStore } from '../../state/useStore';
 
-const BACKDROP = { backgroundImage: "url('assets/branding/solvana_background.png')" };
+const BACKDROP = { backgroundImage: "url('/assets/branding/solvana_background.png')" };
 
 /** The signed-in passenger's start screen: greeting, the way to every other screen, resume a trip. */
 export function PassengerHomePage() {
@@ -78,7 +78,7 @@ export function PassengerHomePage() {
       <IonContent>
         <div className="home-backdrop" style={BACKDROP} aria-hidden="true" />
         <main className="home-column">
-          <img className="home-logo" src="assets/branding/velora_solvana.png" alt="Velora Solvana" />
+          <img className="home-logo" src="/assets/branding/velora_solvana.png" alt="Velora Solvana" />
           <h1 className="home-greeting">{greeting(controller.profile)}</h1>
           <p className="home-ready">Tu cuenta está lista para solicitar un taxi.</p>
           {model.showsBiometricOptIn && (
