@@ -54,6 +54,6 @@ export class ActiveTripPage {
 
   /** The star buttons of the rating dialog, 1 to 5. */
   star(i: number): Locator {
-    return this.dialog.locator(`ion-button[data-star="${i}"]`);
+    return this.dialog.locator(`[data-star="${i}"]`);
   }
 }

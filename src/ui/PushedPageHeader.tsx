@@ -7,7 +7,7 @@ export function PushedPageHeader({ title }: { title: string }) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={routes.root} text="" />
+          <IonBackButton defaultHref={routes.root} text="" aria-label="Volver" />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
       </IonToolbar>

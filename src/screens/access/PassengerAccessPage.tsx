@@ -59,7 +59,7 @@ export function PassengerAccessPage() {
       <IonContent>
         {/* In the fixed layer, so the picture covers the screen however far the form scrolls. */}
         <div slot="fixed" className="velora-backdrop access-backdrop" style={BACKDROP} aria-hidden="true" />
-        <main className="access-column">
+        <div className="access-column">
           <img className="access-logo" src="/assets/branding/velora_solvana.png" alt="Velora Solvana" />
           <h1 className="access-heading">{registering ? 'Crea tu cuenta' : '¿A dónde vamos?'}</h1>
           {registering && (
@@ -187,7 +187,7 @@ export function PassengerAccessPage() {
           >
             {registering ? 'Ya tengo una cuenta' : 'Crear una cuenta nueva'}
           </IonButton>
-        </main>
+        </div>
         {recoveryUsed && (
           <Suspense fallback={null}>
             <PasswordRecoveryDialog dialog={model.recovery} />

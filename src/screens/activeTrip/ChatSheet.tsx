@@ -58,6 +58,7 @@ export function ChatSheet({ model }: { model: ActiveTripModel }) {
   return (
     <IonModal
       className="trip-chat-sheet"
+      aria-label="Chat con tu conductor"
       isOpen={sheet !== null}
       onDidDismiss={() => model.closeChat()}
       style={{ '--keyboard-inset': `${inset}px` } as CSSProperties}

@@ -254,16 +254,17 @@ describe('rating dialog', () => {
     service.state(tripJson('"status":5'));
     const user = userEvent.setup();
     open();
-    const dialog = await screen.findByRole('dialog', { name: '¿Cómo estuvo tu viaje?' });
+    const heading = await screen.findByRole('heading', { name: '¿Cómo estuvo tu viaje?' });
+    const dialog = heading.closest<HTMLElement>('.trip-dialog-body')!;
     const send = () => button('ENVIAR CALIFICACIÓN', dialog)!;
-    const pressed = () => dialog.querySelectorAll('ion-button[data-filled="true"]').length;
+    const pressed = () => dialog.querySelectorAll('[data-star][aria-pressed="true"]').length;
     expect(pressed()).toBe(5);
     expect(within(dialog).getByLabelText('Comentario (opcional)')).toBeInTheDocument();
     expect(send().disabled).toBe(false);
 
-    await user.click(dialog.querySelector('ion-button[data-star="2"]')!);
+    await user.click(dialog.querySelector('[data-star="2"]')!);
     expect(pressed()).toBe(2);
-    const comment = within(dialog).getByLabelText('Comentario requerido');
+    const comment = await within(dialog).findByLabelText('Comentario requerido');
     expect(send().disabled).toBe(true);
     await user.type(comment, '   ');
     expect(send().disabled).toBe(true);

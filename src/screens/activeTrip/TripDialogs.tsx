@@ -12,7 +12,7 @@ import {
 
 function DialogContent(props: { title: string; children: ReactNode; actions: ReactNode }) {
   return (
-    <div className="trip-dialog-body" role="dialog" aria-label={props.title}>
+    <div className="trip-dialog-body">
       <h2>{props.title}</h2>
       {props.children}
       <div className="trip-dialog-actions">{props.actions}</div>
@@ -23,6 +23,14 @@ function DialogContent(props: { title: string; children: ReactNode; actions: Rea
 type Input = CustomEvent<{ value?: string | null }>;
 
 const KINDS: readonly TripDialogState['kind'][] = ['cancel', 'share', 'complete', 'rate'];
+
+// The modal's name for assistive technology: the title its body shows.
+const TITLES: Record<TripDialogState['kind'], string> = {
+  cancel: 'Cancelar viaje',
+  share: 'Compartir seguimiento',
+  complete: 'Confirmar fin del viaje',
+  rate: '¿Cómo estuvo tu viaje?',
+};
 
 /**
  * The dialog on top of the screen's dialogs. Each kind has a modal of its own that stays mounted, so
@@ -39,6 +47,7 @@ export function TripDialogs({ model }: { model: ActiveTripModel }) {
           <IonModal
             key={kind}
             className="trip-dialog"
+            aria-label={TITLES[kind]}
             isOpen={shown !== undefined}
             // The rating prompt is not closed by a tap outside.
             backdropDismiss={kind !== 'rate'}
@@ -66,7 +75,7 @@ function DialogBody({ model, dialog }: { model: ActiveTripModel; dialog: TripDia
     case 'cancel':
       return (
         <DialogContent
-          title="Cancelar viaje"
+          title={TITLES.cancel}
           actions={
             <>
               <IonButton fill="clear" onClick={no}>
@@ -91,7 +100,7 @@ function DialogBody({ model, dialog }: { model: ActiveTripModel; dialog: TripDia
       );
     case 'share':
       return (
-        <DialogContent title="Compartir seguimiento" actions={<IonButton onClick={yes}>LISTO</IonButton>}>
+        <DialogContent title={TITLES.share} actions={<IonButton onClick={yes}>LISTO</IonButton>}>
           <p>El enlace estará disponible durante 24 horas y ya fue copiado.</p>
           <p className="trip-share-url">{state.url}</p>
         </DialogContent>
@@ -99,7 +108,7 @@ function DialogBody({ model, dialog }: { model: ActiveTripModel; dialog: TripDia
     case 'complete':
       return (
         <DialogContent
-          title="Confirmar fin del viaje"
+          title={TITLES.complete}
           actions={
             <>
               <IonButton fill="clear" onClick={no}>
@@ -115,7 +124,7 @@ function DialogBody({ model, dialog }: { model: ActiveTripModel; dialog: TripDia
     case 'rate':
       return (
         <DialogContent
-          title="¿Cómo estuvo tu viaje?"
+          title={TITLES.rate}
           actions={
             <>
               <IonButton fill="clear" onClick={no}>
@@ -129,16 +138,19 @@ function DialogBody({ model, dialog }: { model: ActiveTripModel; dialog: TripDia
         >
           <div className="rating-stars" role="group" aria-label="Calificación">
             {[1, 2, 3, 4, 5].map((i) => (
-              <IonButton
+              // A native button: Ionic's does not pass aria-pressed on to the button inside it.
+              <button
                 key={i}
-                fill="clear"
+                type="button"
+                className="rating-star"
                 aria-label={`${i} ${i === 1 ? 'estrella' : 'estrellas'}`}
+                aria-pressed={i <= state.score}
                 data-star={i}
                 data-filled={String(i <= state.score)}
                 onClick={() => model.setRatingScore(id, i)}
               >
-                <IonIcon slot="icon-only" icon={i <= state.score ? star : starOutline} aria-hidden="true" />
-              </IonButton>
+                <IonIcon icon={i <= state.score ? star : starOutline} aria-hidden="true" />
+              </button>
             ))}
           </div>
           <IonInput

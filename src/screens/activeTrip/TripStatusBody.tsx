@@ -55,7 +55,9 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
         style={{ color: s < TripStatus.driverAssigned ? 'var(--trip-brand-red)' : 'var(--trip-amber)' }}
         aria-hidden="true"
       />
-      <h2 className="trip-heading">{drawnTitle(model)}</h2>
+      <h2 className="trip-heading" aria-live="polite">
+        {drawnTitle(model)}
+      </h2>
       {hasDriver(record) &&
         (profile ? (
           <DriverCard record={record} profile={profile} pictures={pictures} />

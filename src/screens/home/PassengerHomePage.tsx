@@ -77,7 +77,7 @@ export function PassengerHomePage() {
       </IonHeader>
       <IonContent>
         <div className="home-backdrop" style={BACKDROP} aria-hidden="true" />
-        <main className="home-column">
+        <div className="home-column">
           <img className="home-logo" src="/assets/branding/velora_solvana.png" alt="Velora Solvana" />
           <h1 className="home-greeting">{greeting(controller.profile)}</h1>
           <p className="home-ready">Tu cuenta está lista para solicitar un taxi.</p>
@@ -119,7 +119,7 @@ export function PassengerHomePage() {
               MIS VIAJES
             </IonButton>
           </div>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

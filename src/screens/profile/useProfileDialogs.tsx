@@ -81,6 +81,7 @@ export function useProfileDialogs(): { dialogs: ProfileDialogs; elements: ReactN
     elements = (
       <IonActionSheet
         isOpen
+        htmlAttributes={{ 'aria-label': 'Cambiar fotografía' }}
         buttons={[
           { text: 'Tomar fotografía', icon: cameraOutline, data: 'camera' },
           { text: 'Elegir de la galería', icon: imagesOutline, data: 'gallery' },
