@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ActiveTripPage } from './pages/activeTrip';
 import { ProfilePage } from './pages/profile';
 import { TripRequestPage } from './pages/tripRequest';
@@ -16,6 +16,15 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
 async function expectAccessibleDialog(page: Page, where: string): Promise<void> {
   await expectAccessible(page, where);
   expect.soft(await focusLeaks(page), `${where}: focus`).toEqual([]);
+}
+
+/** How many lines the text of `locator` takes. */
+async function lineCount(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+  });
 }
 
 /** Text enlarged by `factor`: the same checks, and no text cut off or pushed sideways off the screen. */
@@ -245,6 +254,22 @@ test.describe('with large text on a 360×640 phone', () => {
       await trip.dismissSnackBars();
       await expect(trip.driverCard).toBeVisible();
       await expectUsableAtTextSize(page, factor, 'driver on the way');
+      // The plate is read as one word: its chip keeps it on one line.
+      const plate = trip.driverCard.locator('ion-chip').nth(1).locator('ion-label');
+      expect(await lineCount(plate)).toBe(1);
+    });
+
+    test(`the recovery dialog at ${factor * 100} % keeps the form behind it out of reach`, async ({
+      page,
+      accessPage,
+    }) => {
+      await accessPage.goto();
+      await scaleText(page, factor);
+      await accessPage.forgotPasswordButton.click();
+      await expect(accessPage.recovery.change).toBeVisible();
+      await scaleText(page, factor);
+      expect.soft(await clippedText(page), 'recovery dialog').toEqual([]);
+      await expectAccessibleDialog(page, `recovery dialog at ${factor * 100} % text`);
     });
   }
 });
