@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ActiveTripPage } from './pages/activeTrip';
+import { HistoryPage } from './pages/history';
 import { ProfilePage } from './pages/profile';
 import { TripRequestPage } from './pages/tripRequest';
 import { accessibilityProblems, clippedText, focusLeaks, scaleText } from './support/accessibility';
@@ -97,6 +98,17 @@ test.describe('on a 360×640 phone', () => {
     await expect(profile.alertButton('DESACTIVAR')).toBeVisible();
     await expectAccessibleDialog(page, 'deactivation confirmation');
     await profile.alertButton('CANCELAR').click();
+  });
+
+  test('the history with a card opened', async ({ page, signedIn, homePage }) => {
+    await signedIn({ completedTrips: 1, cancelledTrips: 1 });
+    await homePage.historyButton.click();
+    const history = new HistoryPage(page);
+    await history.waitUntilShown();
+    await history.card('Viaje cancelado').open();
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expectAccessible(page, 'history');
+    await expectUsableAtTextSize(page, 2, 'history');
   });
 
   test('the trip request with a destination chosen, and its dialogs', async ({
