@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { ActiveTripPage } from './pages/activeTrip';
-import { HistoryPage } from './pages/history';
-import { ProfilePage } from './pages/profile';
-import { TripRequestPage } from './pages/tripRequest';
+import type { ActiveTripPage } from './pages/activeTrip';
+import type { HomePage } from './pages/home';
 import { accessibilityProblems, clippedText, focusLeaks, scaleText } from './support/accessibility';
 import { expect, test, type SeedOptions } from './support/fixtures';
 
@@ -66,10 +64,10 @@ test.describe('on a 360×640 phone', () => {
     await expectAccessible(page, 'home');
   });
 
-  test('the profile screen and each of its dialogs', async ({ page, signedIn, homePage }) => {
+  test('the profile screen and each of its dialogs', async ({ page, signedIn, homePage, profilePage }) => {
     await signedIn();
     await homePage.profileButton.click();
-    const profile = new ProfilePage(page);
+    const profile = profilePage;
     await profile.waitUntilShown();
     await expect(page.getByRole('main')).toHaveCount(1);
     await expect(profile.root.getByRole('button', { name: 'Volver' })).toBeVisible();
@@ -100,10 +98,10 @@ test.describe('on a 360×640 phone', () => {
     await profile.alertButton('CANCELAR').click();
   });
 
-  test('the history with a card opened', async ({ page, signedIn, homePage }) => {
+  test('the history with a card opened', async ({ page, signedIn, homePage, historyPage }) => {
     await signedIn({ completedTrips: 1, cancelledTrips: 1 });
     await homePage.historyButton.click();
-    const history = new HistoryPage(page);
+    const history = historyPage;
     await history.waitUntilShown();
     await history.card('Viaje cancelado').open();
     await expect(page.getByRole('main')).toHaveCount(1);
@@ -115,10 +113,11 @@ test.describe('on a 360×640 phone', () => {
     page,
     signedIn,
     homePage,
+    tripRequestPage,
   }) => {
     await signedIn();
     await homePage.requestTripButton.click();
-    const screen = new TripRequestPage(page);
+    const screen = tripRequestPage;
     await screen.waitUntilShown();
     await expectAccessible(page, 'trip request');
     await screen.searchDestinationButton.click();
@@ -137,25 +136,37 @@ test.describe('on a 360×640 phone', () => {
   });
 });
 
+interface TripFixtures {
+  page: Page;
+  signedIn: (options?: SeedOptions) => Promise<unknown>;
+  homePage: HomePage;
+  activeTripPage: ActiveTripPage;
+}
+
+/** A passenger with a trip at `status`, on its screen; polls come when the test brings the clock on. */
 async function openTrip(
-  page: Page,
-  signedIn: (o?: SeedOptions) => Promise<unknown>,
+  { page, signedIn, homePage, activeTripPage }: TripFixtures,
   status: number,
 ): Promise<ActiveTripPage> {
   await page.clock.install();
   await signedIn({ tripStatus: status });
-  await page.getByRole('button', { name: 'CONTINUAR VIAJE ACTIVO' }).click();
-  const trip = new ActiveTripPage(page);
-  await expect(trip.heading).toBeVisible();
-  return trip;
+  await homePage.resumeButton.click();
+  await expect(activeTripPage.heading).toBeVisible();
+  return activeTripPage;
 }
 
 test.describe('the active trip on a 360×640 phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('driver on the way: the snack bar, the chat and sharing', async ({ page, context, signedIn }) => {
+  test('driver on the way: the snack bar, the chat and sharing', async ({
+    page,
+    context,
+    signedIn,
+    homePage,
+    activeTripPage,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const trip = await openTrip(page, signedIn, 2);
+    const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 2);
     await trip.waitForStatus('Tu conductor va por ti');
     await expect(trip.snackBar(/^Mensaje del chofer/)).toBeVisible();
     // The snack bar is read out: its text sits in a polite live region.
@@ -181,10 +192,18 @@ test.describe('the active trip on a 360×640 phone', () => {
     await expect(trip.dialog).toHaveCount(0);
   });
 
-  test('searching for a taxi, and the cancel dialog', async ({ page, signedIn }) => {
-    const trip = await openTrip(page, signedIn, 1);
-    await trip.dismissSnackBars();
-    await trip.button('CANCELAR').click();
+  test('searching for a taxi, and the cancel dialog', async ({
+    page,
+    signedIn,
+    homePage,
+    activeTripPage,
+  }) => {
+    const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 1);
+    // The driver's greeting may come up over the button at any poll: swiped away, as a passenger would.
+    await expect(async () => {
+      await trip.dismissSnackBars();
+      await trip.button('CANCELAR').click({ timeout: 2_000 });
+    }).toPass();
     await expect(page.getByRole('dialog', { name: 'Cancelar viaje' })).toBeVisible();
     await expectAccessibleDialog(page, 'cancel dialog');
     await trip.dialogButton('VOLVER').click();
@@ -193,8 +212,8 @@ test.describe('the active trip on a 360×640 phone', () => {
     await expectAccessible(page, 'searching or driver on the way');
   });
 
-  test('the arrival banner, announced', async ({ page, signedIn, service }) => {
-    const trip = await openTrip(page, signedIn, 2);
+  test('the arrival banner, announced', async ({ page, signedIn, service, homePage, activeTripPage }) => {
+    const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 2);
     await trip.waitForStatus('Tu conductor va por ti');
     await expect(trip.heading).toHaveAttribute('aria-live', 'polite');
     const tripId = Number(new URL(page.url()).pathname.split('/').pop());
@@ -210,8 +229,8 @@ test.describe('the active trip on a 360×640 phone', () => {
     await expect(trip.banner).toHaveCount(0);
   });
 
-  test('completing and rating', async ({ page, signedIn }) => {
-    const trip = await openTrip(page, signedIn, 4);
+  test('completing and rating', async ({ page, signedIn, homePage, activeTripPage }) => {
+    const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 4);
     await trip.waitForStatus('Viaje en curso');
     await trip.dismissSnackBars();
     await expectAccessible(page, 'trip in progress');
@@ -245,23 +264,29 @@ test.describe('with large text on a 360×640 phone', () => {
     await expectUsableAtTextSize(page, 2, 'recovery dialog');
   });
 
-  test('home, profile and the trip request at 200 %', async ({ page, signedIn, homePage }) => {
+  test('home, profile and the trip request at 200 %', async ({
+    page,
+    signedIn,
+    homePage,
+    profilePage,
+    tripRequestPage,
+  }) => {
     await signedIn();
     await expectUsableAtTextSize(page, 2, 'home');
     await homePage.profileButton.click();
-    const profile = new ProfilePage(page);
+    const profile = profilePage;
     await profile.waitUntilShown();
     await expectUsableAtTextSize(page, 2, 'profile');
     await profile.goBack();
     await homePage.requestTripButton.click();
-    const request = new TripRequestPage(page);
+    const request = tripRequestPage;
     await request.waitUntilShown();
     await expectUsableAtTextSize(page, 2, 'trip request');
   });
 
   for (const factor of [1.3, 2]) {
-    test(`the driver card at ${factor * 100} %`, async ({ page, signedIn }) => {
-      const trip = await openTrip(page, signedIn, 2);
+    test(`the driver card at ${factor * 100} %`, async ({ page, signedIn, homePage, activeTripPage }) => {
+      const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 2);
       await trip.waitForStatus('Tu conductor va por ti');
       await trip.dismissSnackBars();
       await expect(trip.driverCard).toBeVisible();
