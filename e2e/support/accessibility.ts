@@ -135,6 +135,18 @@ export async function unnamedControls(page: Page): Promise<string[]> {
     .map((line) => `unnamed control: ${line.trim()}`);
 }
 
+// Names that Ionic and Leaflet give their own controls in English unless told otherwise.
+const ENGLISH = /"[^"]*\b(back|close|dismiss|reset|clear|activate|menu|zoom in|zoom out|loading)\b[^"]*"/i;
+
+/** Controls named in English ("back" instead of "Volver"): every name the passenger hears is Spanish. */
+export async function englishNames(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree
+    .split('\n')
+    .filter((line) => ENGLISH.test(line))
+    .map((line) => `English name: ${line.trim()}`);
+}
+
 /**
  * Visible tap targets of the shown content smaller than 48×48 CSS pixels. A control counts with the
  * box that takes its taps (an Ionic button's host, Leaflet's zoom links); text fields take taps over
@@ -195,12 +207,13 @@ export async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-/** Every check at once: serious axe findings, contrast measured over the whole content, unnamed controls, small targets. */
+/** Every check at once: serious axe findings, contrast measured over the whole content, unnamed or English-named controls, small targets. */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   return [
     ...(await seriousViolations(page)),
     ...(await contrastProblems(page)),
     ...(await unnamedControls(page)),
+    ...(await englishNames(page)),
     ...(await smallTargets(page)),
   ];
 }
