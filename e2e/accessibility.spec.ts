@@ -33,109 +33,6 @@ async function expectUsableAtTextSize(page: Page, factor: number, where: string)
   await expectAccessible(page, `${where} at ${factor * 100} % text`);
 }
 
-test.describe('on a 360×640 phone', () => {
-  test.use({ viewport: { width: 360, height: 640 } });
-
-  test('the access screen in both modes and the recovery dialog', async ({ page, accessPage }) => {
-    await accessPage.goto();
-    await expectAccessible(page, 'sign-in');
-    await expect(page.getByRole('main')).toHaveCount(1);
-    await accessPage.toRegistration();
-    await expectAccessible(page, 'registration');
-    for (const label of [
-      'Nombre completo',
-      'Correo electrónico',
-      'Teléfono a 10 dígitos',
-      'Código recibido por correo',
-    ]) {
-      await expect(page.getByRole('textbox', { name: label })).toBeVisible();
-    }
-    await accessPage.toSignIn();
-    await accessPage.forgotPasswordButton.click();
-    await expect(accessPage.recovery.change).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Recuperar contraseña' })).toBeVisible();
-    await expectAccessibleDialog(page, 'recovery dialog');
-  });
-
-  test('the home screen, with a trip to resume', async ({ page, signedIn, homePage }) => {
-    await signedIn({ tripStatus: 2 });
-    await expect(homePage.resumeButton).toBeVisible();
-    await expect(page.getByRole('main')).toHaveCount(1);
-    await expectAccessible(page, 'home');
-  });
-
-  test('the profile screen and each of its dialogs', async ({ page, signedIn, homePage, profilePage }) => {
-    await signedIn();
-    await homePage.profileButton.click();
-    const profile = profilePage;
-    await profile.waitUntilShown();
-    await expect(page.getByRole('main')).toHaveCount(1);
-    await expect(profile.root.getByRole('button', { name: 'Volver' })).toBeVisible();
-    await expectAccessible(page, 'profile');
-
-    await profile.editTile.click();
-    await expect(page.getByRole('dialog', { name: 'Editar perfil' })).toBeVisible();
-    await expectAccessibleDialog(page, 'edit dialog');
-    await profile.editDialog.cancel.click();
-    await expect(profile.editDialog.root).toHaveCount(0);
-
-    await profile.passwordTile.click();
-    await expect(page.getByRole('dialog', { name: 'Cambiar contraseña' })).toBeVisible();
-    await expectAccessibleDialog(page, 'password dialog');
-    await profile.passwordDialog.root.getByRole('button', { name: 'CANCELAR' }).click();
-    await expect(profile.passwordDialog.root).toHaveCount(0);
-
-    await profile.cameraButton.click();
-    await expect(page.getByRole('dialog', { name: 'Cambiar fotografía' })).toBeVisible();
-    await expect(profile.sheetButton('Tomar fotografía')).toBeVisible();
-    await expectAccessibleDialog(page, 'photo source sheet');
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-
-    await profile.deactivateButton.click();
-    await expect(profile.alertButton('DESACTIVAR')).toBeVisible();
-    await expectAccessibleDialog(page, 'deactivation confirmation');
-    await profile.alertButton('CANCELAR').click();
-  });
-
-  test('the history with a card opened', async ({ page, signedIn, homePage, historyPage }) => {
-    await signedIn({ completedTrips: 1, cancelledTrips: 1 });
-    await homePage.historyButton.click();
-    const history = historyPage;
-    await history.waitUntilShown();
-    await history.card('Viaje cancelado').open();
-    await expect(page.getByRole('main')).toHaveCount(1);
-    await expectAccessible(page, 'history');
-    await expectUsableAtTextSize(page, 2, 'history');
-  });
-
-  test('the trip request with a destination chosen, and its dialogs', async ({
-    page,
-    signedIn,
-    homePage,
-    tripRequestPage,
-  }) => {
-    await signedIn();
-    await homePage.requestTripButton.click();
-    const screen = tripRequestPage;
-    await screen.waitUntilShown();
-    await expectAccessible(page, 'trip request');
-    await screen.searchDestinationButton.click();
-    await screen.destinationSearch.query.fill('Bellas Artes');
-    await expect(screen.destinationSearch.rows.first()).toBeVisible();
-    await expectAccessibleDialog(page, 'destination search');
-    await screen.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
-    await expect(screen.summary).toBeVisible();
-    await screen.addStopButton.click();
-    await screen.stopSearch.choose('Templo Mayor', 'Templo Mayor');
-    await expect(screen.stops).toHaveCount(1);
-    await expectAccessible(page, 'trip request with a destination and a stop');
-    await screen.hourlyButton.click();
-    await expect(page.getByRole('dialog', { name: 'Servicio por horas' })).toBeVisible();
-    await expectAccessibleDialog(page, 'hourly dialog');
-  });
-});
-
 interface TripFixtures {
   page: Page;
   signedIn: (options?: SeedOptions) => Promise<unknown>;
@@ -155,103 +52,214 @@ async function openTrip(
   return activeTripPage;
 }
 
-test.describe('the active trip on a 360×640 phone', () => {
-  test.use({ viewport: { width: 360, height: 640 } });
+// A small phone, and the project's large one (Pixel 7, 412×839).
+const PHONES = [
+  { name: '360×640', viewport: { width: 360, height: 640 } },
+  { name: 'large', viewport: undefined },
+];
 
-  test('driver on the way: the snack bar, the chat and sharing', async ({
-    page,
-    context,
-    signedIn,
-    homePage,
-    activeTripPage,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 2);
-    await trip.waitForStatus('Tu conductor va por ti');
-    await expect(trip.snackBar(/^Mensaje del chofer/)).toBeVisible();
-    // The snack bar is read out: its text sits in a polite live region.
-    await expect(page.getByRole('status').filter({ hasText: /^Mensaje del chofer/ })).toBeVisible();
-    await expectAccessible(page, 'driver on the way, with the chat announcement');
-    await expect(page.getByRole('main')).toHaveCount(1);
+for (const phone of PHONES) {
+  test.describe(`on a ${phone.name} phone`, () => {
+    if (phone.viewport) test.use({ viewport: phone.viewport });
 
-    await trip
-      .snackBar(/^Mensaje del chofer/)
-      .getByRole('button', { name: 'ABRIR' })
-      .click();
-    await expect(page.getByRole('dialog', { name: 'Chat con tu conductor' })).toBeVisible();
-    await expectAccessibleDialog(page, 'chat');
-    // A tap above the sheet closes it.
-    await page.mouse.click(180, 40);
-    await expect(trip.chatSheet).toHaveCount(0);
+    test('the access screen in both modes and the recovery dialog', async ({ page, accessPage }) => {
+      await accessPage.goto();
+      await expectAccessible(page, 'sign-in');
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await accessPage.toRegistration();
+      await expectAccessible(page, 'registration');
+      for (const label of [
+        'Nombre completo',
+        'Correo electrónico',
+        'Teléfono a 10 dígitos',
+        'Código recibido por correo',
+      ]) {
+        await expect(page.getByRole('textbox', { name: label })).toBeVisible();
+      }
+      await accessPage.toSignIn();
+      await accessPage.forgotPasswordButton.click();
+      await expect(accessPage.recovery.change).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Recuperar contraseña' })).toBeVisible();
+      await expectAccessibleDialog(page, 'recovery dialog');
+    });
 
-    await trip.dismissSnackBars();
-    await trip.button('COMPARTIR VIAJE EN TIEMPO REAL').click();
-    await expect(page.getByRole('dialog', { name: 'Compartir seguimiento' })).toBeVisible();
-    await expectAccessibleDialog(page, 'share dialog');
-    await trip.dialogButton('LISTO').click();
-    await expect(trip.dialog).toHaveCount(0);
+    test('the home screen, with a trip to resume', async ({ page, signedIn, homePage }) => {
+      await signedIn({ tripStatus: 2 });
+      await expect(homePage.resumeButton).toBeVisible();
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expectAccessible(page, 'home');
+    });
+
+    test('the profile screen and each of its dialogs', async ({ page, signedIn, homePage, profilePage }) => {
+      await signedIn();
+      await homePage.profileButton.click();
+      const profile = profilePage;
+      await profile.waitUntilShown();
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(profile.root.getByRole('button', { name: 'Volver' })).toBeVisible();
+      await expectAccessible(page, 'profile');
+
+      await profile.editTile.click();
+      await expect(page.getByRole('dialog', { name: 'Editar perfil' })).toBeVisible();
+      await expectAccessibleDialog(page, 'edit dialog');
+      await profile.editDialog.cancel.click();
+      await expect(profile.editDialog.root).toHaveCount(0);
+
+      await profile.passwordTile.click();
+      await expect(page.getByRole('dialog', { name: 'Cambiar contraseña' })).toBeVisible();
+      await expectAccessibleDialog(page, 'password dialog');
+      await profile.passwordDialog.root.getByRole('button', { name: 'CANCELAR' }).click();
+      await expect(profile.passwordDialog.root).toHaveCount(0);
+
+      await profile.cameraButton.click();
+      await expect(page.getByRole('dialog', { name: 'Cambiar fotografía' })).toBeVisible();
+      await expect(profile.sheetButton('Tomar fotografía')).toBeVisible();
+      await expectAccessibleDialog(page, 'photo source sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+      await profile.deactivateButton.click();
+      await expect(profile.alertButton('DESACTIVAR')).toBeVisible();
+      await expectAccessibleDialog(page, 'deactivation confirmation');
+      await profile.alertButton('CANCELAR').click();
+    });
+
+    test('the history with a card opened', async ({ page, signedIn, homePage, historyPage }) => {
+      await signedIn({ completedTrips: 1, cancelledTrips: 1 });
+      await homePage.historyButton.click();
+      const history = historyPage;
+      await history.waitUntilShown();
+      await history.card('Viaje cancelado').open();
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expectAccessible(page, 'history');
+      await expectUsableAtTextSize(page, 2, 'history');
+    });
+
+    test('the trip request with a destination chosen, and its dialogs', async ({
+      page,
+      signedIn,
+      homePage,
+      tripRequestPage,
+    }) => {
+      await signedIn();
+      await homePage.requestTripButton.click();
+      const screen = tripRequestPage;
+      await screen.waitUntilShown();
+      await expectAccessible(page, 'trip request');
+      await screen.searchDestinationButton.click();
+      await screen.destinationSearch.query.fill('Bellas Artes');
+      await expect(screen.destinationSearch.rows.first()).toBeVisible();
+      await expectAccessibleDialog(page, 'destination search');
+      await screen.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
+      await expect(screen.summary).toBeVisible();
+      await screen.addStopButton.click();
+      await screen.stopSearch.choose('Templo Mayor', 'Templo Mayor');
+      await expect(screen.stops).toHaveCount(1);
+      await expectAccessible(page, 'trip request with a destination and a stop');
+      await screen.hourlyButton.click();
+      await expect(page.getByRole('dialog', { name: 'Servicio por horas' })).toBeVisible();
+      await expectAccessibleDialog(page, 'hourly dialog');
+    });
   });
 
-  test('searching for a taxi, and the cancel dialog', async ({
-    page,
-    signedIn,
-    homePage,
-    activeTripPage,
-  }) => {
-    const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 1);
-    // The driver's greeting may come up over the button at any poll: swiped away, as a passenger would.
-    await expect(async () => {
+  test.describe(`the active trip on a ${phone.name} phone`, () => {
+    if (phone.viewport) test.use({ viewport: phone.viewport });
+
+    test('driver on the way: the snack bar, the chat and sharing', async ({
+      page,
+      context,
+      signedIn,
+      homePage,
+      activeTripPage,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 2);
+      await trip.waitForStatus('Tu conductor va por ti');
+      await expect(trip.snackBar(/^Mensaje del chofer/)).toBeVisible();
+      // The snack bar is read out: its text sits in a polite live region.
+      await expect(page.getByRole('status').filter({ hasText: /^Mensaje del chofer/ })).toBeVisible();
+      await expectAccessible(page, 'driver on the way, with the chat announcement');
+      await expect(page.getByRole('main')).toHaveCount(1);
+
+      await trip
+        .snackBar(/^Mensaje del chofer/)
+        .getByRole('button', { name: 'ABRIR' })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Chat con tu conductor' })).toBeVisible();
+      await expectAccessibleDialog(page, 'chat');
+      // A tap above the sheet closes it.
+      await page.mouse.click(180, 40);
+      await expect(trip.chatSheet).toHaveCount(0);
+
       await trip.dismissSnackBars();
-      await trip.button('CANCELAR').click({ timeout: 2_000 });
-    }).toPass();
-    await expect(page.getByRole('dialog', { name: 'Cancelar viaje' })).toBeVisible();
-    await expectAccessibleDialog(page, 'cancel dialog');
-    await trip.dialogButton('VOLVER').click();
-    await expect(trip.dialog).toHaveCount(0);
-    await trip.dismissSnackBars();
-    await expectAccessible(page, 'searching or driver on the way');
-  });
+      await trip.button('COMPARTIR VIAJE EN TIEMPO REAL').click();
+      await expect(page.getByRole('dialog', { name: 'Compartir seguimiento' })).toBeVisible();
+      await expectAccessibleDialog(page, 'share dialog');
+      await trip.dialogButton('LISTO').click();
+      await expect(trip.dialog).toHaveCount(0);
+    });
 
-  test('the arrival banner, announced', async ({ page, signedIn, service, homePage, activeTripPage }) => {
-    const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 2);
-    await trip.waitForStatus('Tu conductor va por ti');
-    await expect(trip.heading).toHaveAttribute('aria-live', 'polite');
-    const tripId = Number(new URL(page.url()).pathname.split('/').pop());
-    await service.advance({ tripId, toStatus: 3 });
-    await page.clock.fastForward(POLL_MS);
-    await trip.waitForStatus('Tu conductor llegó al punto');
-    await expect(
-      page.getByRole('status').filter({ hasText: '¡Tu taxi ya llegó al punto de recogida!' }),
-    ).toBeVisible();
-    await trip.dismissSnackBars();
-    await expectAccessible(page, 'arrival banner');
-    await trip.banner.getByRole('button', { name: 'ENTENDIDO' }).click();
-    await expect(trip.banner).toHaveCount(0);
-  });
+    test('searching for a taxi, and the cancel dialog', async ({
+      page,
+      signedIn,
+      homePage,
+      activeTripPage,
+    }) => {
+      const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 1);
+      // The driver's greeting may come up over the button at any poll: swiped away, as a passenger would.
+      await expect(async () => {
+        await trip.dismissSnackBars();
+        await trip.button('CANCELAR').click({ timeout: 2_000 });
+      }).toPass();
+      await expect(page.getByRole('dialog', { name: 'Cancelar viaje' })).toBeVisible();
+      await expectAccessibleDialog(page, 'cancel dialog');
+      await trip.dialogButton('VOLVER').click();
+      await expect(trip.dialog).toHaveCount(0);
+      await trip.dismissSnackBars();
+      await expectAccessible(page, 'searching or driver on the way');
+    });
 
-  test('completing and rating', async ({ page, signedIn, homePage, activeTripPage }) => {
-    const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 4);
-    await trip.waitForStatus('Viaje en curso');
-    await trip.dismissSnackBars();
-    await expectAccessible(page, 'trip in progress');
-    await trip.button('TERMINAR VIAJE').click();
-    await expect(page.getByRole('dialog', { name: 'Confirmar fin del viaje' })).toBeVisible();
-    await expectAccessibleDialog(page, 'complete dialog');
-    await trip.dialogButton('TERMINAR VIAJE').click();
-    await page.clock.fastForward(POLL_MS);
-    await expect(page.getByRole('dialog', { name: '¿Cómo estuvo tu viaje?' })).toBeVisible();
-    await trip.star(4).click();
-    // Each star says whether it is pressed: four of five here.
-    for (const [i, pressed] of [
-      [1, 'true'],
-      [4, 'true'],
-      [5, 'false'],
-    ] as const) {
-      await expect(trip.star(i)).toHaveAttribute('aria-pressed', pressed);
-    }
-    await expectAccessibleDialog(page, 'rating dialog');
+    test('the arrival banner, announced', async ({ page, signedIn, service, homePage, activeTripPage }) => {
+      const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 2);
+      await trip.waitForStatus('Tu conductor va por ti');
+      await expect(trip.heading).toHaveAttribute('aria-live', 'polite');
+      const tripId = Number(new URL(page.url()).pathname.split('/').pop());
+      await service.advance({ tripId, toStatus: 3 });
+      await page.clock.fastForward(POLL_MS);
+      await trip.waitForStatus('Tu conductor llegó al punto');
+      await expect(
+        page.getByRole('status').filter({ hasText: '¡Tu taxi ya llegó al punto de recogida!' }),
+      ).toBeVisible();
+      await trip.dismissSnackBars();
+      await expectAccessible(page, 'arrival banner');
+      await trip.banner.getByRole('button', { name: 'ENTENDIDO' }).click();
+      await expect(trip.banner).toHaveCount(0);
+    });
+
+    test('completing and rating', async ({ page, signedIn, homePage, activeTripPage }) => {
+      const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 4);
+      await trip.waitForStatus('Viaje en curso');
+      await trip.dismissSnackBars();
+      await expectAccessible(page, 'trip in progress');
+      await trip.button('TERMINAR VIAJE').click();
+      await expect(page.getByRole('dialog', { name: 'Confirmar fin del viaje' })).toBeVisible();
+      await expectAccessibleDialog(page, 'complete dialog');
+      await trip.dialogButton('TERMINAR VIAJE').click();
+      await page.clock.fastForward(POLL_MS);
+      await expect(page.getByRole('dialog', { name: '¿Cómo estuvo tu viaje?' })).toBeVisible();
+      await trip.star(4).click();
+      // Each star says whether it is pressed: four of five here.
+      for (const [i, pressed] of [
+        [1, 'true'],
+        [4, 'true'],
+        [5, 'false'],
+      ] as const) {
+        await expect(trip.star(i)).toHaveAttribute('aria-pressed', pressed);
+      }
+      await expectAccessibleDialog(page, 'rating dialog');
+    });
   });
-});
+}
 
 test.describe('with large text on a 360×640 phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
