@@ -187,11 +187,9 @@ for (const phone of PHONES) {
         .click();
       await expect(page.getByRole('dialog', { name: 'Chat con tu conductor' })).toBeVisible();
       await expectAccessibleDialog(page, 'chat');
-      // A tap above the sheet closes it.
-      await page.mouse.click(180, 40);
+      // Back (Escape in a browser) closes it; the focus is in it after the walk through it.
+      await page.keyboard.press('Escape');
       await expect(trip.chatSheet).toHaveCount(0);
-
-      await trip.dismissSnackBars();
       await trip.button('COMPARTIR VIAJE EN TIEMPO REAL').click();
       await expect(page.getByRole('dialog', { name: 'Compartir seguimiento' })).toBeVisible();
       await expectAccessibleDialog(page, 'share dialog');
@@ -208,14 +206,12 @@ for (const phone of PHONES) {
       const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 1);
       // The driver's greeting may come up over the button at any poll: swiped away, as a passenger would.
       await expect(async () => {
-        await trip.dismissSnackBars();
         await trip.button('CANCELAR').click({ timeout: 2_000 });
       }).toPass();
       await expect(page.getByRole('dialog', { name: 'Cancelar viaje' })).toBeVisible();
       await expectAccessibleDialog(page, 'cancel dialog');
       await trip.dialogButton('VOLVER').click();
       await expect(trip.dialog).toHaveCount(0);
-      await trip.dismissSnackBars();
       await expectAccessible(page, 'searching or driver on the way');
     });
 
@@ -230,7 +226,6 @@ for (const phone of PHONES) {
       await expect(
         page.getByRole('status').filter({ hasText: '¡Tu taxi ya llegó al punto de recogida!' }),
       ).toBeVisible();
-      await trip.dismissSnackBars();
       await expectAccessible(page, 'arrival banner');
       await trip.banner.getByRole('button', { name: 'ENTENDIDO' }).click();
       await expect(trip.banner).toHaveCount(0);
@@ -239,7 +234,6 @@ for (const phone of PHONES) {
     test('completing and rating', async ({ page, signedIn, homePage, activeTripPage }) => {
       const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 4);
       await trip.waitForStatus('Viaje en curso');
-      await trip.dismissSnackBars();
       await expectAccessible(page, 'trip in progress');
       await trip.button('TERMINAR VIAJE').click();
       await expect(page.getByRole('dialog', { name: 'Confirmar fin del viaje' })).toBeVisible();
@@ -296,7 +290,6 @@ test.describe('with large text on a 360×640 phone', () => {
     test(`the driver card at ${factor * 100} %`, async ({ page, signedIn, homePage, activeTripPage }) => {
       const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 2);
       await trip.waitForStatus('Tu conductor va por ti');
-      await trip.dismissSnackBars();
       await expect(trip.driverCard).toBeVisible();
       await expectUsableAtTextSize(page, factor, 'driver on the way');
       // The plate is read as one word: its chip keeps it on one line.

@@ -47,6 +47,8 @@ const pairs = [
   ['white on the red filled button', ['#ffffff'], ['--velora-red-fill', '--ion-color-primary']],
   ['black on the primary fill', [pick(['--ion-color-primary-contrast'])], ['--ion-color-primary']],
   ['error text on the page', ['--velora-error'], [page]],
+  ['snack bar text', ['#ffffff'], [surface]],
+  ['chat announcement text and ABRIR', ['#ffffff'], ['#1769aa']],
 ];
 
 for (const [name, fg, bg] of pairs) {

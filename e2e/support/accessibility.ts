@@ -22,10 +22,6 @@ async function markScope(page: Page): Promise<void> {
     );
     const scope = overlays.at(-1) ?? pages.at(-1)?.querySelector('ion-content') ?? document.body;
     scope.setAttribute(attribute, '');
-    // A snack bar is shown over whichever of them is up.
-    for (const toast of document.querySelectorAll('ion-toast')) {
-      if (!toast.classList.contains('overlay-hidden')) toast.setAttribute(attribute, '');
-    }
   }, SCOPE_ATTRIBUTE);
 }
 
@@ -59,8 +55,14 @@ async function settled(page: Page): Promise<void> {
 export async function seriousViolations(page: Page): Promise<string[]> {
   await settled(page);
   const results = await (await axe(page)).analyze();
+  // A snack bar's colours are fixed pairs (scripts/measure-contrast.mjs); axe misreads them while one
+  // fades out under the next, so its contrast findings on snack bars are left to that script.
+  const onSnackBar = (v: { id: string }, target: unknown[]) =>
+    v.id === 'color-contrast' && target.some((t) => String(t).includes('toast'));
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !onSnackBar(v, n.target)) }))
+    .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
@@ -73,6 +75,15 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 export async function contrastProblems(page: Page): Promise<string[]> {
   await settled(page);
   await markScope(page);
+  // Ionic's snack bar box spans the whole screen (taps pass through it), so axe takes every text as
+  // covered by it: it steps aside while contrast is measured. Its own colours are fixed pairs that
+  // scripts/measure-contrast.mjs measures.
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.id = 'axe-toast-aside';
+    style.textContent = 'ion-toast { visibility: hidden !important; }';
+    document.head.append(style);
+  });
   const problems = new Set<string>();
   let measured = 0;
   const unsure = new Set<string>();
@@ -97,7 +108,7 @@ export async function contrastProblems(page: Page): Promise<string[]> {
     }
     const scrolled = await page.evaluate(
       async ({ attribute, step }) => {
-        const scope = document.querySelector(`[${attribute}]:not(ion-toast)`)!;
+        const scope = document.querySelector(`[${attribute}]`)!;
         const content = scope.closest('ion-content') ?? scope.querySelector('ion-content');
         const scroller = content
           ? await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
@@ -116,6 +127,7 @@ export async function contrastProblems(page: Page): Promise<string[]> {
     if (!scrolled) break;
     await page.waitForTimeout(50);
   }
+  await page.evaluate(() => document.getElementById('axe-toast-aside')?.remove());
   if (measured === 0) {
     problems.add(
       `color-contrast measured no text in the shown content (undecided: ${[...unsure].join(', ') || 'none'})`,
@@ -158,7 +170,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
   await markScope(page);
   return page.evaluate(
     ({ attribute, min }) => {
-      const scope = document.querySelector(`[${attribute}]:not(ion-toast)`)!;
+      const scope = document.querySelector(`[${attribute}]`)!;
       const selector = [
         'ion-button',
         'ion-back-button',
@@ -256,7 +268,7 @@ export async function clippedText(page: Page): Promise<string[]> {
   await settled(page);
   await markScope(page);
   return page.evaluate((attribute) => {
-    const scope = document.querySelector(`[${attribute}]:not(ion-toast)`)!;
+    const scope = document.querySelector(`[${attribute}]`)!;
     const problems: string[] = [];
     const root = document.scrollingElement!;
     if (root.scrollWidth > root.clientWidth + 1) {
