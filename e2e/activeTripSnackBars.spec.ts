@@ -147,11 +147,13 @@ for (const phone of PHONES) {
       ).replace('Mensaje del chofer: ', '');
       expect(await receiverAtCentre(trip.chatField)).toBe('target');
       expect(await receiverAtCentre(trip.sendButton)).toBe('target');
-      await expect(trip.chatMessages.last()).not.toContainText(announced);
+      // The simulated driver may also write as the trip moves on, so the announced text is looked
+      // for anywhere in the sheet, not only as its last message.
+      await expect(trip.chatMessages.filter({ hasText: announced })).toHaveCount(0);
 
       // "ABRIR" on the open sheet shows the announced message.
       await answer.getByRole('button', { name: 'ABRIR' }).tap();
-      await expect(trip.chatMessages.last()).toContainText(announced);
+      await expect(trip.chatMessages.filter({ hasText: announced })).toHaveCount(1);
     });
 
     test('the chat sheet closes with a downward swipe on the touch screen', async ({
