@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import { snackBars } from './snackBar';
 
 /**
  * The snack bar that offers a waiting new version: "Hay una versión nueva." with the action
@@ -6,17 +6,9 @@ import { toastController } from '@ionic/core/components';
  * version anyway.
  */
 export function offerUpdate(apply: () => void): void {
-  void import('@ionic/core/components/ion-toast.js')
-    .then((toast) => {
-      toast.defineCustomElement();
-      return toastController.create({
-        message: 'Hay una versión nueva.',
-        position: 'bottom',
-        buttons: [{ text: 'ACTUALIZAR', handler: apply }],
-      });
-    })
-    .then((toast) => toast.present())
-    .catch(() => {
-      // Without the snack bar the update is still taken on the next start.
-    });
+  snackBars.announce({
+    message: 'Hay una versión nueva.',
+    action: { text: 'ACTUALIZAR', handler: apply },
+    closable: false,
+  });
 }

@@ -105,6 +105,17 @@ describe('SnackBars', () => {
     expect(toasts.onScreen()[0]!.spec.anchor).toBeUndefined();
   });
 
+  it('draws an announcement without a close button when it asks for none', async () => {
+    const { bars, toasts, settle } = setup();
+    bars.announce({
+      message: 'Hay una versión nueva.',
+      action: { text: 'ACTUALIZAR', handler: () => {} },
+      closable: false,
+    });
+    await settle();
+    expect(toasts.onScreen()[0]!.spec).toMatchObject({ closable: false, action: { text: 'ACTUALIZAR' } });
+  });
+
   it('replaces the announcement with a newer one', async () => {
     const { toasts, settle, announce } = setup();
     announce('Mensaje del chofer: a');

@@ -122,7 +122,7 @@ export class SnackBars {
       await shown.toast.dismiss();
     }
     if (wanted && !this.drawnAnnouncement) {
-      const toast = await this.draw({ ...wanted, position, closable: true });
+      const toast = await this.draw({ ...wanted, position, closable: wanted.closable ?? true });
       const drawn = { entry: wanted, toast, position, anchor: undefined };
       this.drawnAnnouncement = drawn;
       toast.onDismissed(() => {

@@ -6,4 +6,6 @@ export interface Announcement {
   readonly icon?: string;
   readonly cssClass?: string;
   readonly action: { readonly text: string; readonly handler: () => void };
+  /** A visible dismiss button besides the swipe (the default); an offer to update has none. */
+  readonly closable?: boolean;
 }
