@@ -12,6 +12,40 @@ const pluginImports = {
   ],
 };
 
+// The layers, each importing only those after it: app → screens/* → ui, state, navigation →
+// session → api. Platform services are reached through platform/types.ts (createPlatform() is
+// chosen once by app/main); config and geo are leaves anyone may read. A wrong arrow fails lint.
+const layer = (name, ...patterns) => ({
+  group: patterns,
+  message: `${name} does not import this layer (app → screens → ui, state, navigation → session → api).`,
+});
+const upper = {
+  app: ['**/app', '**/app/**'],
+  screens: ['**/screens/**'],
+  shared: ['**/ui/**', '**/navigation/**', '**/state/**'],
+  session: ['**/session/**'],
+  // Only the interfaces; each implementation stays inside src/platform/.
+  platform: ['**/platform/**', '!**/platform/types'],
+};
+const layerRules = [
+  { files: ['src/api/**'], forbid: [upper.app, upper.screens, upper.shared, upper.session, upper.platform] },
+  {
+    files: ['src/session/**'],
+    forbid: [upper.app, upper.screens, ['**/ui/**', '**/navigation/**'], upper.platform],
+  },
+  {
+    files: ['src/ui/**', 'src/navigation/**', 'src/state/**'],
+    forbid: [upper.app, upper.screens, upper.platform],
+  },
+  { files: ['src/map/**', 'src/geo/**'], forbid: [upper.app, upper.screens, upper.session, upper.platform] },
+  { files: ['src/screens/*/*.{ts,tsx}'], forbid: [upper.app, upper.platform], otherScreens: true },
+];
+// From a file of src/screens/<one>/, "../<other>/…" is another screen's folder.
+const otherScreen = {
+  regex: '^\\.\\./(?!\\.\\./)[^/]+/',
+  message: "A screen does not import another screen's files: move what both need to ui/ or state/.",
+};
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'node_modules/', 'coverage/', 'test-results/', 'playwright-report/', 'android/'],
@@ -32,6 +66,22 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', pluginImports] },
   },
+  ...layerRules.map(({ files, forbid, otherScreens }) => ({
+    files,
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...pluginImports.patterns,
+            ...forbid.map((group) => layer(files.join(', '), ...group)),
+            ...(otherScreens ? [otherScreen] : []),
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['service/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

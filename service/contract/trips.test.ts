@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { jsonDouble, jsonInt, readNumber, textForm, type JsonObject } from '../../src/api/json';
 import { PassengerApi } from '../../src/api/PassengerApi';
 import { tripRequestBody } from '../../src/api/tripRequest';
-import type { PassengerSession } from '../../src/session/PassengerSession';
+import type { PassengerSession } from '../../src/api/PassengerSession';
 import { distanceMeters } from '../geo/geo';
 import { startService } from '../server';
 import { failure, serviceForTests } from './harness';

@@ -6,7 +6,7 @@
  */
 import { serviceOrigin } from '../config';
 import type { PickedImage } from '../platform/types';
-import { PassengerSession } from '../session/PassengerSession';
+import { PassengerSession } from './PassengerSession';
 import {
   jsonDouble,
   jsonInt,

@@ -1,6 +1,6 @@
 /** Shared pieces of the client tests: a session and the transport headers fetch adds by itself. */
-import { IsoDateTime } from '../session/isoDateTime';
-import { PassengerSession } from '../session/PassengerSession';
+import { IsoDateTime } from './isoDateTime';
+import { PassengerSession } from './PassengerSession';
 import type { RecordedRequest } from './testServer';
 
 export const TOKEN = 'tok.en-123';

@@ -1,8 +1,8 @@
 import { IonPage, StackContext } from '@ionic/react';
-import { Suspense, type ComponentType } from 'react';
-import { usePassengerController } from './context';
+import { Suspense } from 'react';
+import { usePassengerController } from '../state/context';
 import { LoadingView } from './LoadingView';
-import { PassengerAccessPage, PassengerHomePage } from './pages';
+import { registeredPages, type RootPages } from './appPages';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import type { PassengerController } from '../session/PassengerController';
 import { useStore } from '../state/useStore';
@@ -24,13 +24,6 @@ export function chooseRootView(
  * Their view hooks (useIonViewWillEnter…) still fire: they belong to the route, not to the page.
  */
 const nestedPage = { registerIonPage: () => undefined, isInOutlet: () => false };
-
-export interface RootPages {
-  readonly access: ComponentType;
-  readonly home: ComponentType;
-}
-
-const registeredPages: RootPages = { access: PassengerAccessPage, home: PassengerHomePage };
 
 /** The page at "/": loading, access or home, chosen again on every notification. */
 export function RootView({ pages = registeredPages }: { pages?: RootPages }) {

@@ -5,7 +5,7 @@ import { registeredPages, type AppPages } from './appPages';
 import { HardwareBackExit } from './HardwareBackExit';
 import { LazyPage } from './LazyPage';
 import { RootView } from './RootView';
-import { routes } from './routes';
+import { routes } from '../navigation/routes';
 import { SessionRefusedExit } from './SessionRefusedExit';
 import type { AppBackButton } from '../platform/backButton/types';
 

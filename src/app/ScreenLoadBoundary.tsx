@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
-import { retryFailedLoads } from './retryableLazy';
+import { retryFailedLoads } from '../navigation/retryableLazy';
 
 interface Props {
   /** Drawn above the message, e.g. an app bar with a way back. */

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { usePassengerController } from './context';
-import { routes } from './routes';
+import { usePassengerController } from '../state/context';
+import { routes } from '../navigation/routes';
 import { useStore } from '../state/useStore';
 
 /**

@@ -18,9 +18,9 @@ import { FakeBackButton } from '../platform/backButton/fake';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { PassengerController } from '../session/PassengerController';
 import { PassengerSessionStore } from '../session/PassengerSessionStore';
-import { usePassengerController } from './context';
+import { usePassengerController } from '../state/context';
 import { chooseRootView } from './RootView';
-import { routes } from './routes';
+import { routes } from '../navigation/routes';
 import { AppShell } from './RouterShell';
 import { AppProviders, VeloraPassengerApp } from './VeloraPassengerApp';
 

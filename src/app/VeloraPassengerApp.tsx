@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { registeredPages, type AppPages } from './appPages';
-import { ControllerProvider, PlatformProvider, usePassengerController } from './context';
+import { ControllerProvider, PlatformProvider, usePassengerController } from '../state/context';
 import { createController } from './createController';
 import { HardwareBackExit } from './HardwareBackExit';
 import { LoadingView } from './LoadingView';

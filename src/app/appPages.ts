@@ -7,8 +7,14 @@ import {
   PassengerTripHistoryPage,
   PassengerTripRequestPage,
 } from './pages';
-import type { RootPages } from './RootView';
 
+/** The screens shown at "/" (see RootView). */
+export interface RootPages {
+  readonly access: ComponentType;
+  readonly home: ComponentType;
+}
+
+/** Every screen, each behind its lazy loader (pages.ts): the one registry. */
 export interface AppPages extends RootPages {
   readonly tripRequest: ComponentType;
   readonly activeTrip: ComponentType;

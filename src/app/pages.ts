@@ -4,7 +4,7 @@
  * again after a failed load: see retryableLazy.)
  */
 import { preloadedLazy } from '../screens/access/preloadedLazy';
-import { retryableLazy as lazy } from './retryableLazy';
+import { retryableLazy as lazy } from '../navigation/retryableLazy';
 
 export const PassengerAccessPage = preloadedLazy(() => import('../screens/access/PassengerAccessPage'));
 export const PassengerHomePage = lazy(() => import('../screens/home/PassengerHomePage'));

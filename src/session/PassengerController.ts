@@ -3,7 +3,7 @@ import { PassengerApiException } from '../api/PassengerApiException';
 import { isConnectionFailure } from '../api/bounded';
 import type { JsonObject } from '../api/json';
 import type { Biometrics, PickedImage, PushMessaging } from '../platform/types';
-import type { PassengerSession } from './PassengerSession';
+import type { PassengerSession } from '../api/PassengerSession';
 import type { PassengerSessionStore } from './PassengerSessionStore';
 import { ChangeCounter } from '../state/Store';
 import { failureText } from './failureText';

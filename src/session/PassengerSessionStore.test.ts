@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
-import { IsoDateTime } from './isoDateTime';
-import { PassengerSession } from './PassengerSession';
+import { IsoDateTime } from '../api/isoDateTime';
+import { PassengerSession } from '../api/PassengerSession';
 import { PassengerSessionStore } from './PassengerSessionStore';
 
 const identity = { passenger_id: 'p-7', passenger_access: 'acc', passenger_refresh: 'ref' };

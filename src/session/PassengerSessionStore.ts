@@ -1,6 +1,6 @@
 import type { SecureStorage } from '../platform/types';
-import { PassengerSession } from './PassengerSession';
-import { IsoDateTime } from './isoDateTime';
+import { PassengerSession } from '../api/PassengerSession';
+import { IsoDateTime } from '../api/isoDateTime';
 
 /** Secure-storage keys, in the order the session's writes start. */
 export const SESSION_KEYS = {

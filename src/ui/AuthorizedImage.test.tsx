@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
-import { PlatformProvider } from '../app/context';
+import { PlatformProvider } from '../state/context';
 import { createFakePlatform } from '../platform/fake';
 import { AuthorizedImage } from './AuthorizedImage';
 

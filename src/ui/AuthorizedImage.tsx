@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { isServiceUrl } from '../api/urls';
-import { useOptionalPlatform } from '../app/context';
+import { useOptionalPlatform } from '../state/context';
 import { serviceOrigin } from '../config';
 
 export interface AuthorizedImageProps {

@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { routes } from '../app/routes';
+import { routes } from '../navigation/routes';
 
 /** The app bar of a page pushed over the home screen: a back button to it and the page's title. */
 export function PushedPageHeader({ title }: { title: string }) {

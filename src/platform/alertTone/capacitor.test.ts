@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { playIncomingMessageTone } from '../../app/playIncomingMessageTone';
+import { playIncomingMessageTone } from '../../session/playIncomingMessageTone';
 import { CapacitorAlertTone } from './capacitor';
 
 /** The native plugin's two methods, each able to fail like a missing or broken handler. */

@@ -1,4 +1,5 @@
-import type { AccessAccount, ScreenHooks } from './accountPorts';
+import type { ScreenHooks } from '../../ui/useScreenModel';
+import type { AccessAccount } from './accountPorts';
 import { digitsOnly, isValidEmail, newPasswordProblem, SEND_CODE_LABEL, submitProblem } from './accessRules';
 import { failureText } from '../../session/failureText';
 import { ChangeCounter } from '../../state/Store';

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
-import { usePassengerController } from '../../app/context';
+import { usePassengerController } from '../../state/context';
 import {
   LockClosedOutlineIcon,
   MailOpenOutlineIcon,
@@ -11,7 +11,7 @@ import {
 } from '../../ui/icons/outlineIcons';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { AccessModel } from './AccessModel';
-import { useScreenModel } from './useScreenModel';
+import { useScreenModel } from '../../ui/useScreenModel';
 import './access.css';
 import { useStore } from '../../state/useStore';
 

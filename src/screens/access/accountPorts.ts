@@ -8,13 +8,3 @@ export interface AccessAccount {
   requestCode(email: string): Promise<string | null | undefined>;
   readonly api: { resetPassword(email: string, code: string, newPassword: string): Promise<unknown> };
 }
-
-/** What a screen model needs from its view. */
-export interface ScreenHooks {
-  /** False once the screen has been left: late answers must not touch it. */
-  isShown(): boolean;
-  /** A 4-second snack bar. */
-  showMessage(text: string): void;
-  /** Takes the keyboard focus away (the keyboard closes). */
-  dismissKeyboard(): void;
-}

@@ -1,5 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
-import { retryableLazy } from '../../app/retryableLazy';
+import { retryableLazy } from '../../navigation/retryableLazy';
 
 /**
  * React.lazy for the first screen: the code starts loading at once, and a screen whose code has

@@ -1,7 +1,7 @@
 import { textForm, type JsonObject } from '../../api/json';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import type { Position } from '../../api/position';
-import type { PassengerSession } from '../../session/PassengerSession';
+import type { PassengerSession } from '../../api/PassengerSession';
 import { ChangeCounter } from '../../state/Store';
 import type { TripDialog } from './dialogs';
 import { DialogStack } from './DialogStack';

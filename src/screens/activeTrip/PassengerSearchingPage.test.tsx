@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../api/testServer';
 import { parseJsonObject } from '../../test/json';
-import { routes } from '../../app/routes';
+import { routes } from '../../navigation/routes';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerSearchingPage } from './PassengerSearchingPage';
 import { ACCESS_TOKEN, TRIP, tripJson, tripService, type TripService } from './testing/tripService';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../api/json';
 import type { Clipboard, Haptics } from '../../platform/types';
-import type { PassengerSession } from '../../session/PassengerSession';
+import type { PassengerSession } from '../../api/PassengerSession';
 import type { TripScheduler } from './scheduler';
 
 export const SESSION_ENDED_TEXT = 'Tu sesión terminó. Inicia sesión nuevamente.';

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, mapOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { usePassengerController } from '../../app/context';
+import { usePassengerController } from '../../state/context';
 import { RefreshablePage } from '../../ui/RefreshablePage';
 import { usePerOpening } from '../../ui/useOpening';
 import { useStillShown } from '../../ui/useStillShown';

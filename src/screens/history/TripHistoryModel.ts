@@ -2,7 +2,7 @@
 import type { JsonObject } from '../../api/json';
 import type { PassengerApi } from '../../api/PassengerApi';
 import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
-import type { PassengerSession } from '../../session/PassengerSession';
+import type { PassengerSession } from '../../api/PassengerSession';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { failureText } from '../../session/failureText';
 import { Store } from '../../state/Store';

@@ -1,5 +1,5 @@
 import { textForm, type JsonValue } from '../../api/json';
-import { IsoDateTime } from '../../session/isoDateTime';
+import { IsoDateTime } from '../../api/isoDateTime';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

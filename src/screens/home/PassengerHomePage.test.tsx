@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../api/testServer';
-import { routes } from '../../app/routes';
+import { routes } from '../../navigation/routes';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestAccount, type TestAccount } from '../../test/testAccount';
 import { PassengerHomePage } from './PassengerHomePage';

@@ -22,9 +22,9 @@ import {
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { textForm } from '../../api/json';
-import { usePassengerController } from '../../app/context';
-import { routes } from '../../app/routes';
-import { useScreenModel } from '../access/useScreenModel';
+import { usePassengerController } from '../../state/context';
+import { routes } from '../../navigation/routes';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { greeting, HomeModel } from './HomeModel';
 import './home.css';
 import { useStore } from '../../state/useStore';

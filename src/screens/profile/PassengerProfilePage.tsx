@@ -13,8 +13,8 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { usePassengerController, usePlatform } from '../../app/context';
-import { routes } from '../../app/routes';
+import { usePassengerController, usePlatform } from '../../state/context';
+import { routes } from '../../navigation/routes';
 import { RefreshablePage } from '../../ui/RefreshablePage';
 import { useStillShown } from '../../ui/useStillShown';
 import { ProfileAvatar } from './ProfileAvatar';

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { call } from 'ionicons/icons';
-import { usePlatform } from '../../app/context';
+import { usePlatform } from '../../state/context';
 import { hourlyServicePhone } from '../../config';
 import { groupedPhone } from '../../geo/format';
 import { useStillShown } from '../../ui/useStillShown';

@@ -4,7 +4,7 @@ import type { Position } from '../../api/position';
 import { tripRequestBody } from '../../api/tripRequest';
 import { coordinateText } from '../../geo/format';
 import type { Location } from '../../platform/types';
-import type { PassengerSession } from '../../session/PassengerSession';
+import type { PassengerSession } from '../../api/PassengerSession';
 import { failureText } from '../../session/failureText';
 import { appendLeg, legsOf, readIsFixedZone, readLeg, readMoney, readRuleName } from './journey';
 import { ChangeCounter } from '../../state/Store';

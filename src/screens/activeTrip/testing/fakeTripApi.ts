@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../api/json';
-import type { PassengerSession } from '../../../session/PassengerSession';
+import type { PassengerSession } from '../../../api/PassengerSession';
 import type { ActiveTripApi } from '../tripScreen';
 
 type Answer<T> = T | Error | (() => T | Error | Promise<T>);

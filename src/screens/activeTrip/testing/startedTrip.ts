@@ -1,8 +1,8 @@
 import { vi, expect } from 'vitest';
 import { FakeClipboard } from '../../../platform/clipboard/fake';
 import { FakeHaptics } from '../../../platform/haptics/fake';
-import { PassengerSession } from '../../../session/PassengerSession';
-import { IsoDateTime } from '../../../session/isoDateTime';
+import { PassengerSession } from '../../../api/PassengerSession';
+import { IsoDateTime } from '../../../api/isoDateTime';
 import { ActiveTripModel, type ActiveTripApi } from '../ActiveTripModel';
 import type { TripDialogState } from '../dialogs';
 import { aTrip, FakeTripApi, FakeTripSnackBars } from './fakeTripApi';

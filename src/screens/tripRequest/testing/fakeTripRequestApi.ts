@@ -1,7 +1,7 @@
 import type { JsonObject, WireObject } from '../../../api/json';
 import { writeJson } from '../../../api/json';
 import type { Position } from '../../../api/position';
-import type { PassengerSession } from '../../../session/PassengerSession';
+import type { PassengerSession } from '../../../api/PassengerSession';
 import type { TripRequestApi } from '../TripRequestModel';
 
 type Kind = 'reverse' | 'search' | 'route' | 'estimate' | 'create';

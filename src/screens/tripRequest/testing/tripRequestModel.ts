@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../api/json';
 import type { Position } from '../../../api/position';
 import { FakeLocation } from '../../../platform/location/fake';
-import { PassengerSession } from '../../../session/PassengerSession';
+import { PassengerSession } from '../../../api/PassengerSession';
 import { FakeTripRequestApi } from './fakeTripRequestApi';
 import { TripRequestModel, type TripRequestApi } from '../TripRequestModel';
 

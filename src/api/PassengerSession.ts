@@ -1,5 +1,5 @@
 /** The signed-in session handed out by sign-in and registration. */
-import { textForm, type JsonObject } from '../api/json';
+import { textForm, type JsonObject } from './json';
 import { IsoDateTime } from './isoDateTime';
 
 export class PassengerSession {

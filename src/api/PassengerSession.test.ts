@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { WrongFormError } from '../api/WrongFormError';
+import { WrongFormError } from './WrongFormError';
 import { parseJsonObject } from '../test/json';
 import { PassengerSession } from './PassengerSession';
 

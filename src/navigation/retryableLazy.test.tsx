@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { retryableLazy } from './retryableLazy';
-import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+import { ScreenLoadBoundary } from '../app/ScreenLoadBoundary';
 
 describe('a screen whose code fails to load', () => {
   it('keeps a view with REINTENTAR, which loads it again', async () => {

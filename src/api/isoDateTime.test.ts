@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { WrongFormError } from '../api/WrongFormError';
+import { WrongFormError } from './WrongFormError';
 import { IsoDateTime } from './isoDateTime';
 
 // A zone with an offset, so local and UTC values differ (Node applies TZ at once).

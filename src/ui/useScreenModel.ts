@@ -1,9 +1,18 @@
 import { useEffect, useState } from 'react';
-import { useStillShown } from '../../ui/useStillShown';
-import type { ScreenHooks } from './accountPorts';
-import type { ChangeCounter } from '../../state/Store';
-import { useStore } from '../../state/useStore';
-import { snackBars } from '../../ui/snackBar';
+import { useStillShown } from './useStillShown';
+import type { ChangeCounter } from '../state/Store';
+import { useStore } from '../state/useStore';
+import { snackBars } from './snackBar';
+
+/** What a screen model needs from its view. */
+export interface ScreenHooks {
+  /** False once the screen has been left: late answers must not touch it. */
+  isShown(): boolean;
+  /** A 4-second snack bar. */
+  showMessage(text: string): void;
+  /** Takes the keyboard focus away (the keyboard closes). */
+  dismissKeyboard(): void;
+}
 
 function dismissKeyboard(): void {
   const focused = document.activeElement;

@@ -3,7 +3,7 @@
  * wall-clock time. Texts with a zone ("Z" or an offset) are UTC instants and stay UTC; texts without
  * one are local. A local value keeps its fields exactly as read, so writing it back gives the same text.
  */
-import { WrongFormError } from '../api/WrongFormError';
+import { WrongFormError } from './WrongFormError';
 
 const GRAMMAR =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d):?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
