@@ -28,7 +28,7 @@ test('a whole trip with two stops, from the home screen to the thanks for the ra
   for (const [text, name] of [
     ['Templo Mayor', 'Templo Mayor'],
     ['Catedral', 'Catedral Metropolitana'],
-  ]) {
+  ] as const) {
     await request.addStopButton.click();
     await request.stopSearch.choose(text, name);
   }

@@ -29,7 +29,9 @@ async function buildFixture(split: boolean) {
       },
     },
   });
-  const output = (Array.isArray(result) ? result[0] : (result as Rolldown.RolldownOutput)).output;
+  const first = Array.isArray(result) ? result[0] : (result as Rolldown.RolldownOutput);
+  if (!first) throw new Error('The build wrote no output.');
+  const output = first.output;
   const chunks = output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
   return {
     first: chunks
@@ -106,7 +108,7 @@ describe('planIonicSplit over the installed @ionic/react', () => {
 
   it('imports from the library only what it exports for them', () => {
     for (const [name, text] of modules) {
-      for (const [, imported] of text.matchAll(/__veloraSplit_(\w+) as /g)) {
+      for (const [, imported = ''] of text.matchAll(/__veloraSplit_(\w+) as /g)) {
         expect(helpers.has(imported), `${name} imports ${imported}`).toBe(true);
       }
     }

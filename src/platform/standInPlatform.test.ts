@@ -87,7 +87,9 @@ describe('standInPlatform', () => {
       string,
       (...a: unknown[]) => Promise<unknown>
     >;
-    await expect(standIn[method](...args)).resolves.toBe('answer');
+    const call = standIn[method];
+    if (!call) throw new Error(`The stand-in has no ${service}.${method}.`);
+    await expect(call(...args)).resolves.toBe('answer');
     expect(spy).toHaveBeenCalledExactlyOnceWith(...args);
     expect(spy.mock.contexts[0]).toBe(target);
   });
