@@ -83,6 +83,17 @@ export default tseslint.config(
     },
   })),
   {
+    // Rules that need the types: a promise nobody awaits or catches, a promise where a plain
+    // callback is expected, a switch that misses a case of its union.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
     files: ['service/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

@@ -126,7 +126,7 @@ export async function applyFault(
         .send(Buffer.from(text, 'latin1'));
       return true;
     }
-    default:
+    case undefined:
       if (rule.body === undefined) reply.send();
       else if (typeof rule.body === 'string')
         reply.type(rule.contentType ?? 'text/plain; charset=utf-8').send(rule.body);

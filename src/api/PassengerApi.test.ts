@@ -382,9 +382,16 @@ describe('addresses', () => {
     ['http://127.0.0.1:8787/p.jpg', 'http://127.0.0.1:8787', true],
     ['http://localhost:8787/p.jpg', 'http://127.0.0.1:8787', false],
     ['not a url', 'https://api.velora.mx', false],
-  ])('a picture at %s with the service at %s gets the token: %s', (url, origin, allowed) => {
-    const headers = new PassengerApi(fetch, origin).pictureHeaders(url, session);
-    expect(headers).toEqual(allowed ? { Authorization: `Bearer ${TOKEN}` } : {});
+  ])('a picture at %s with the service at %s gets the token: %s', async (url, origin, allowed) => {
+    const sent: Headers[] = [];
+    const client = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push(new Headers(init?.headers));
+      return new Response(new Uint8Array([1]));
+    }) as typeof fetch;
+    await new PassengerApi(client, origin).picture(session, url).catch(() => undefined);
+    expect(sent.map((headers) => headers.get('Authorization'))).toEqual(
+      url === 'not a url' ? [] : [allowed ? `Bearer ${TOKEN}` : null],
+    );
   });
 
   it('picture loads the bytes with the token from the service', async () => {
@@ -402,6 +409,21 @@ describe('addresses', () => {
     const other = new PassengerApi(fetch, 'https://api.velora.mx');
     await other.picture(session, `${server.origin}/files/p.png`).catch(() => undefined);
     expect(ourHeaders(server.requests[0]!)).toEqual([]);
+  });
+
+  it('picture stops when the caller cancels it', async () => {
+    const cancel = new AbortController();
+    const client = ((_input: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+      )) as typeof fetch;
+    const loading = new PassengerApi(client, server.origin).picture(
+      session,
+      `${server.origin}/p.png`,
+      cancel.signal,
+    );
+    cancel.abort();
+    await expect(loading).rejects.toThrow();
   });
 
   it('a failed picture raises the service message', async () => {

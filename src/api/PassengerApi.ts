@@ -167,18 +167,20 @@ export class PassengerApi {
   }
 
   /**
-   * Headers for loading a picture at `url`: the bearer token only when `url` is on the service's own
-   * origin (and that origin is https or loopback), never for another host.
+   * Loads a picture (driver, vehicle, profile photo) at `url`, with the bearer token only when `url`
+   * is on the service's own origin (and that origin is https or loopback), never for another host.
+   * `cancel` stops it early (the picture is no longer drawn).
    */
-  pictureHeaders(url: string, session: PassengerSession): Record<string, string> {
-    return isServiceUrl(url, this.origin) ? Object.fromEntries(this._auth(session)) : {};
-  }
-
-  /** Loads a picture (driver, vehicle, profile photo) with `pictureHeaders`. */
-  async picture(session: PassengerSession, url: string): Promise<Blob> {
-    const headers = Object.entries(this.pictureHeaders(url, session));
+  async picture(session: PassengerSession, url: string, cancel?: AbortSignal): Promise<Blob> {
+    const headers = isServiceUrl(url, this.origin) ? this._auth(session) : [];
     const response = await withinBound(this.timeoutMs, CONNECTION_FAILURE_MESSAGE, (signal) =>
-      this.exchange(new URL(url).href, 'GET', headers, undefined, signal),
+      this.exchange(
+        new URL(url).href,
+        'GET',
+        headers,
+        undefined,
+        cancel ? AbortSignal.any([signal, cancel]) : signal,
+      ),
     );
     if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
     return response.blob();

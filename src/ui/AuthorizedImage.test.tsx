@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
-import { PlatformProvider } from '../state/context';
-import { createFakePlatform } from '../platform/fake';
-import { AuthorizedImage } from './AuthorizedImage';
+import { PassengerApi } from '../api/PassengerApi';
+import { aSession, TOKEN } from '../api/apiTestKit';
+import type { PassengerController } from '../session/PassengerController';
+import { ControllerProvider } from '../state/context';
+import { AuthorizedImage, useSessionPictures, type PictureLoader } from './AuthorizedImage';
 
 const ORIGIN = 'https://api.velora.test';
 
@@ -25,80 +27,58 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** A loader that records the addresses asked for; answers bytes, or fails with a status. */
 function pictureServer(status = 200) {
-  const calls: { url: string; headers: Record<string, string> }[] = [];
-  const fetcher = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    calls.push({ url: String(input), headers: { ...(init?.headers as Record<string, string>) } });
-    return new Response(status === 200 ? new Uint8Array([1, 2, 3]) : null, {
-      status,
-    });
-  }) as typeof fetch;
-  return { calls, fetcher };
+  const calls: string[] = [];
+  const load: PictureLoader = async (url) => {
+    calls.push(url);
+    if (status !== 200) throw new Error(`HTTP ${status}`);
+    return new Blob([new Uint8Array([1, 2, 3])]);
+  };
+  return { calls, load };
+}
+
+function SessionPicture({ url }: { url: string }) {
+  return <AuthorizedImage url={url} load={useSessionPictures()} alt="Foto" />;
 }
 
 describe('AuthorizedImage', () => {
-  it("loads through the platform's HTTP client (native on Android, outside CORS) when given none", async () => {
-    const { calls, fetcher } = pictureServer();
-    const platform = { ...createFakePlatform(), http: fetcher };
+  it("loads through the API client with the session's token, only to the service", async () => {
+    const sent: [string, string | null][] = [];
+    const client = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push([String(input), new Headers(init?.headers).get('Authorization')]);
+      return new Response(new Uint8Array([1]));
+    }) as typeof fetch;
+    const session = aSession();
+    const controller = { session, api: new PassengerApi(client, ORIGIN) } as unknown as PassengerController;
     render(
-      <PlatformProvider platform={platform}>
-        <AuthorizedImage url={`${ORIGIN}/p.png`} accessToken="tok-1" alt="Foto" origin={ORIGIN} />
-      </PlatformProvider>,
+      <ControllerProvider controller={controller}>
+        <SessionPicture url={`${ORIGIN}/p.png`} />
+        <SessionPicture url="https://cdn.example/p.png" />
+      </ControllerProvider>,
     );
-    expect(await screen.findByRole('img', { name: 'Foto' })).toHaveAttribute('src', 'blob:picture-1');
-    expect(calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok-1']);
+    await waitFor(() => expect(screen.getAllByRole('img', { name: 'Foto' })).toHaveLength(2));
+    expect(sent.sort()).toEqual([
+      [`${ORIGIN}/p.png`, `Bearer ${TOKEN}`],
+      ['https://cdn.example/p.png', null],
+    ]);
   });
 
-  it.each([
-    { url: `${ORIGIN}/photos/driver.png`, authorization: 'Bearer tok-1' },
-    { url: 'https://cdn.example/driver.png', authorization: undefined },
-    { url: 'https://api.velora.test.evil.example/driver.png', authorization: undefined },
-    { url: 'http://api.velora.test/driver.png', authorization: undefined },
-  ])('sends the token only to the service: $url', async ({ url, authorization }) => {
-    const { calls, fetcher } = pictureServer();
-    render(<AuthorizedImage url={url} accessToken="tok-1" alt="Foto" fetcher={fetcher} origin={ORIGIN} />);
-    expect(await screen.findByRole('img', { name: 'Foto' })).toHaveAttribute('src', 'blob:picture-1');
-    expect(calls).toHaveLength(1);
-    expect(calls[0]!.headers.Authorization).toBe(authorization);
-  });
-
-  it('sends the headers the caller decided instead of its own rule', async () => {
-    const { calls, fetcher } = pictureServer();
-    render(
-      <AuthorizedImage
-        url={`${ORIGIN}/a.png`}
-        headers={{ Authorization: 'Bearer from-client' }}
-        accessToken="tok-1"
-        alt="Foto"
-        fetcher={fetcher}
-        origin={ORIGIN}
-      />,
-    );
+  it('loads again with a new loader (another session)', async () => {
+    const first = pictureServer();
+    const second = pictureServer();
+    const view = render(<AuthorizedImage url={`${ORIGIN}/a.png`} load={first.load} alt="Foto" />);
     await screen.findByRole('img');
-    expect(calls[0]!.headers).toEqual({ Authorization: 'Bearer from-client' });
+    view.rerender(<AuthorizedImage url={`${ORIGIN}/a.png`} load={second.load} alt="Foto" />);
+    await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('src', 'blob:picture-2'));
+    expect([first.calls, second.calls]).toEqual([[`${ORIGIN}/a.png`], [`${ORIGIN}/a.png`]]);
   });
 
   it('releases the object URL when replaced and when no longer drawn', async () => {
-    const { fetcher } = pictureServer();
-    const view = render(
-      <AuthorizedImage
-        url={`${ORIGIN}/a.png`}
-        accessToken="t"
-        alt="Foto"
-        fetcher={fetcher}
-        origin={ORIGIN}
-      />,
-    );
+    const { load } = pictureServer();
+    const view = render(<AuthorizedImage url={`${ORIGIN}/a.png`} load={load} alt="Foto" />);
     await screen.findByRole('img');
-    view.rerender(
-      <AuthorizedImage
-        url={`${ORIGIN}/b.png`}
-        accessToken="t"
-        alt="Foto"
-        fetcher={fetcher}
-        origin={ORIGIN}
-      />,
-    );
+    view.rerender(<AuthorizedImage url={`${ORIGIN}/b.png`} load={load} alt="Foto" />);
     await waitFor(() => expect(screen.getByRole('img')).toHaveAttribute('src', 'blob:picture-2'));
     expect(revoked).toEqual(['blob:picture-1']);
     view.unmount();
@@ -106,15 +86,13 @@ describe('AuthorizedImage', () => {
   });
 
   it('draws the fallback and reports a picture that cannot be loaded', async () => {
-    const { fetcher } = pictureServer(404);
+    const { load } = pictureServer(404);
     const onError = vi.fn();
     render(
       <AuthorizedImage
         url={`${ORIGIN}/missing.png`}
-        accessToken="t"
+        load={load}
         alt="Foto"
-        fetcher={fetcher}
-        origin={ORIGIN}
         fallback={<span>C</span>}
         onError={onError}
       />,
@@ -125,17 +103,18 @@ describe('AuthorizedImage', () => {
     expect(created).toEqual([]);
   });
 
-  it('never creates an object URL for an answer that arrives after unmount', async () => {
+  it('cancels the load and never creates an object URL for an answer that arrives after unmount', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const fetcher = (async () => {
+    let signal: AbortSignal | undefined;
+    const load: PictureLoader = async (_url, given) => {
+      signal = given;
       await gate;
-      return new Response(new Uint8Array([1]));
-    }) as typeof fetch;
-    const view = render(
-      <AuthorizedImage url={`${ORIGIN}/a.png`} alt="Foto" fetcher={fetcher} origin={ORIGIN} />,
-    );
+      return new Blob([new Uint8Array([1])]);
+    };
+    const view = render(<AuthorizedImage url={`${ORIGIN}/a.png`} load={load} alt="Foto" />);
     view.unmount();
+    expect(signal?.aborted).toBe(true);
     release();
     await new Promise((r) => setTimeout(r, 10));
     expect(created).toEqual([]);

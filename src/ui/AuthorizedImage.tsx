@@ -1,71 +1,68 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { isServiceUrl } from '../api/urls';
-import { useOptionalPlatform } from '../state/context';
-import { serviceOrigin } from '../config';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { usePassengerController } from '../state/context';
+
+/**
+ * Loads the picture at an absolute address; the API client decides which headers go with it (the
+ * bearer token only to the service's origin). `signal` aborts once the picture is no longer drawn.
+ */
+export type PictureLoader = (url: string, signal: AbortSignal) => Promise<Blob>;
+
+/**
+ * Pictures loaded by the API client with the signed-in passenger's session; a new loader for each
+ * session, so a picture loads again after the passenger signs in anew.
+ */
+export function useSessionPictures(): PictureLoader {
+  const controller = usePassengerController();
+  const session = controller.session;
+  return useMemo(
+    () => (url: string, signal: AbortSignal) =>
+      session ? controller.api.picture(session, url, signal) : Promise.reject(new Error('No session')),
+    [controller, session],
+  );
+}
 
 export interface AuthorizedImageProps {
   /** Absolute address of the picture. */
   url: string;
-  /** Bearer token; sent only when `url` is on the service's `origin` (https or loopback), never elsewhere. */
-  accessToken?: string | null;
-  /**
-   * Request headers decided by the caller instead, e.g. `api.pictureHeaders(url, session)`, which
-   * applies the same rule against the client's own origin.
-   */
-  headers?: Readonly<Record<string, string>>;
+  load: PictureLoader;
   alt: string;
   className?: string;
   style?: CSSProperties;
   /** Drawn while loading and when the picture cannot be loaded. */
   fallback?: ReactNode;
   onError?: () => void;
-  /** Default: the platform's HTTP client (native on Android, so no CORS), else the browser's fetch. */
-  fetcher?: typeof fetch;
-  origin?: string;
 }
 
-type Loaded = { url: string; token: string | null | undefined; objectUrl: string | null };
+type Loaded = { url: string; load: PictureLoader; objectUrl: string | null };
 
 /**
  * A picture fetched by us rather than by <img src>, so the service can require the Authorization
  * header. It is shown from an object URL that is released as soon as the picture is replaced or no
- * longer drawn.
+ * longer drawn. A new loader (another session) loads it again.
  */
 export function AuthorizedImage({
   url,
-  accessToken,
-  headers: givenHeaders,
+  load,
   alt,
   className,
   style,
   fallback = null,
   onError,
-  fetcher,
-  origin = serviceOrigin,
 }: AuthorizedImageProps) {
-  const platformHttp = useOptionalPlatform()?.http;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  // A value key, so a new object with the same headers does not refetch.
-  const headerKey = givenHeaders ? JSON.stringify(givenHeaders) : null;
 
   useEffect(() => {
     const abort = new AbortController();
     let objectUrl: string | null = null;
-    const headers: Record<string, string> = headerKey ? JSON.parse(headerKey) : {};
-    if (!headerKey && accessToken && isServiceUrl(url, origin))
-      headers.Authorization = `Bearer ${accessToken}`;
-    const load = fetcher ?? platformHttp ?? globalThis.fetch.bind(globalThis);
-    (async () => {
+    void (async () => {
       try {
-        const response = await load(url, { headers, signal: abort.signal });
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        const blob = await response.blob();
+        const blob = await load(url, abort.signal);
         if (abort.signal.aborted) return;
         objectUrl = URL.createObjectURL(blob);
-        setLoaded({ url, token: accessToken, objectUrl });
+        setLoaded({ url, load, objectUrl });
       } catch {
         if (abort.signal.aborted) return;
-        setLoaded({ url, token: accessToken, objectUrl: null });
+        setLoaded({ url, load, objectUrl: null });
         onError?.();
       }
     })();
@@ -73,11 +70,11 @@ export function AuthorizedImage({
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-    // onError and fetcher are callbacks; a new identity must not refetch the picture.
+    // onError is a callback; a new identity must not refetch the picture.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url, accessToken, origin, headerKey]);
+  }, [url, load]);
 
-  const current = loaded && loaded.url === url && loaded.token === accessToken ? loaded.objectUrl : null;
+  const current = loaded && loaded.url === url && loaded.load === load ? loaded.objectUrl : null;
   if (!current) return <>{fallback}</>;
   return (
     <img
@@ -86,7 +83,7 @@ export function AuthorizedImage({
       className={className}
       style={style}
       onError={() => {
-        setLoaded({ url, token: accessToken, objectUrl: null });
+        setLoaded({ url, load, objectUrl: null });
         onError?.();
       }}
     />

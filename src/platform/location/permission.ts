@@ -21,7 +21,8 @@ export function toLocationPermission(state: PlatformPermissionState): LocationPe
       return 'granted';
     case 'denied':
       return 'deniedForever';
-    default:
+    case 'prompt':
+    case 'prompt-with-rationale':
       return 'denied';
   }
 }

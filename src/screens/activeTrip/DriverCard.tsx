@@ -1,14 +1,14 @@
 import { IonChip, IonIcon, IonLabel } from '@ionic/react';
 import { car, idCardOutline, shieldCheckmark } from 'ionicons/icons';
 import type { JsonObject } from '../../api/json';
-import { AuthorizedImage } from '../../ui/AuthorizedImage';
+import { AuthorizedImage, type PictureLoader } from '../../ui/AuthorizedImage';
 import { driverCardText } from './driverText';
 
 export interface PictureSource {
   /** A path or a full address from the service, as an address. */
   absoluteUrl(path: string): string;
-  /** Headers for loading `url`: the token only for the service's own origin. */
-  headers(url: string): Readonly<Record<string, string>>;
+  /** Loads a picture at an address (the token goes only to the service's own origin). */
+  load: PictureLoader;
 }
 
 function Picture({
@@ -22,8 +22,9 @@ function Picture({
   alt: string;
   className?: string;
 }) {
-  const url = pictures.absoluteUrl(path);
-  return <AuthorizedImage url={url} headers={pictures.headers(url)} alt={alt} className={className} />;
+  return (
+    <AuthorizedImage url={pictures.absoluteUrl(path)} load={pictures.load} alt={alt} className={className} />
+  );
 }
 
 /** The assigned driver and the vehicle, once the driver profile is loaded. */

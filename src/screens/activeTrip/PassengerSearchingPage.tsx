@@ -9,6 +9,7 @@ import { ActiveTripModel } from './ActiveTripModel';
 import { ArrivalBanner } from './ArrivalBanner';
 import { ChatSheet } from './ChatSheet';
 import type { PictureSource } from './DriverCard';
+import { useSessionPictures } from '../../ui/AuthorizedImage';
 import { TripDialogs } from './TripDialogs';
 import { drawnTitle, TripStatusBody } from './TripStatusBody';
 import './activeTrip.css';
@@ -63,13 +64,10 @@ export function PassengerSearchingPage() {
     };
   }, [model]);
 
-  const session = controller.session;
+  const load = useSessionPictures();
   const pictures: PictureSource = useMemo(
-    () => ({
-      absoluteUrl: (path) => controller.api.absoluteUrl(path),
-      headers: (url) => (session ? controller.api.pictureHeaders(url, session) : {}),
-    }),
-    [controller, session],
+    () => ({ absoluteUrl: (path) => controller.api.absoluteUrl(path), load }),
+    [controller, load],
   );
   const title = drawnTitle(model);
 

@@ -17,6 +17,7 @@ import { usePassengerController, usePlatform } from '../../state/context';
 import { routes } from '../../navigation/routes';
 import { RefreshablePage } from '../../ui/RefreshablePage';
 import { useStillShown } from '../../ui/useStillShown';
+import { useSessionPictures } from '../../ui/AuthorizedImage';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileModel } from './ProfileModel';
 import { profileView } from './profileView';
@@ -29,6 +30,7 @@ import { useStore } from '../../state/useStore';
 export function PassengerProfilePage() {
   const controller = usePassengerController();
   useStore(controller);
+  const pictures = useSessionPictures();
   const { imagePicker } = usePlatform();
   const isShown = useStillShown();
   const router = useIonRouter();
@@ -47,8 +49,7 @@ export function PassengerProfilePage() {
       <div className="profile">
         <ProfileAvatar
           photoUrl={photoUrl}
-          accessToken={controller.session?.accessToken ?? null}
-          origin={controller.api.absoluteUrl('')}
+          load={pictures}
           uploading={uploading}
           onChoosePhoto={() => void model.choosePhoto()}
         />

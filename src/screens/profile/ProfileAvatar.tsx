@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { camera, person } from 'ionicons/icons';
-import { AuthorizedImage } from '../../ui/AuthorizedImage';
+import { AuthorizedImage, type PictureLoader } from '../../ui/AuthorizedImage';
 import { ProgressRing } from '../../ui/ProgressRing';
 
 /**
@@ -9,15 +9,13 @@ import { ProgressRing } from '../../ui/ProgressRing';
  */
 export function ProfileAvatar({
   photoUrl,
-  accessToken,
-  origin,
+  load,
   uploading,
   onChoosePhoto,
 }: {
   photoUrl: string | null;
-  accessToken: string | null;
-  /** The service's origin: the token is sent only there. */
-  origin: string;
+  /** Loads the photo (the token goes only to the service's own origin). */
+  load: PictureLoader;
   uploading: boolean;
   onChoosePhoto: () => void;
 }) {
@@ -27,8 +25,7 @@ export function ProfileAvatar({
         {photoUrl ? (
           <AuthorizedImage
             url={photoUrl}
-            accessToken={accessToken}
-            origin={origin}
+            load={load}
             alt="Fotografía de perfil"
             className="profile-avatar__photo"
           />
