@@ -12,7 +12,8 @@ import {
   jsonInt,
   queryDoubleText,
   readObject as objectMember,
-  textForm,
+  readOptionalText,
+  readText,
   writeJson,
 } from './json';
 import type { JsonObject, WireObject } from './json';
@@ -232,9 +233,7 @@ export class PassengerApi {
       response = await this.requestCodeAttempt(body);
     }
     const answer = await objectAnswer(response);
-    return answer.developmentCode === undefined || answer.developmentCode === null
-      ? null
-      : textForm(answer, 'developmentCode');
+    return readOptionalText(answer, 'developmentCode') ?? null;
   }
 
   private async requestCodeAttempt(body: string): Promise<ServiceResponse> {
@@ -345,9 +344,7 @@ export class PassengerApi {
   async reverseAddress(latitude: number, longitude: number): Promise<string> {
     const query = `?latitude=${queryDoubleText(latitude)}&longitude=${queryDoubleText(longitude)}`;
     const answer = await objectAnswer(await this.send('GET', `/api/places/reverse${query}`, []));
-    return answer.formattedAddress === undefined || answer.formattedAddress === null
-      ? ''
-      : textForm(answer, 'formattedAddress');
+    return readText(answer, 'formattedAddress');
   }
 
   /** The fare estimate of a per-route trip; a non-finite value fails before sending. */

@@ -5,6 +5,7 @@
  */
 import { memberKeys, numberSource, type JsonArray, type JsonObject, type JsonValue } from './jsonParser';
 import { doubleText } from './jsonWriter';
+import type { Position } from './position';
 import { WrongFormError } from './WrongFormError';
 
 export type { JsonObject, JsonValue } from './jsonParser';
@@ -68,6 +69,21 @@ export function textForm(holder: JsonObject | JsonArray, key: string | number): 
   return memberText(holder, key);
 }
 
+/** Absent or null. */
+export function isMissing(holder: JsonObject, key: string): boolean {
+  return !Object.hasOwn(holder, key) || holder[key] === null;
+}
+
+/** The member's text form (see `textForm`), or `fallback` when it is missing (absent or null). */
+export function readText(holder: JsonObject, key: string, fallback = ''): string {
+  return isMissing(holder, key) ? fallback : textForm(holder, key);
+}
+
+/** The member's text form, or undefined when it is missing (absent or null). */
+export function readOptionalText(holder: JsonObject, key: string): string | undefined {
+  return isMissing(holder, key) ? undefined : textForm(holder, key);
+}
+
 /** Missing (absent or null) gives undefined; a present value that is not a number is a WrongFormError. */
 export function readNumber(holder: JsonObject, key: string): number | undefined {
   const value = Object.hasOwn(holder, key) ? holder[key] : undefined;
@@ -80,4 +96,50 @@ export function readNumber(holder: JsonObject, key: string): number | undefined 
 export function readObject(holder: JsonObject, key: string): JsonObject | undefined {
   const value = Object.hasOwn(holder, key) ? holder[key] : undefined;
   return isJsonObject(value) ? value : undefined;
+}
+
+/** A number the answer must have: missing or of another type is a WrongFormError. */
+export function requiredNumber(holder: JsonObject, key: string): number {
+  const value = readNumber(holder, key);
+  if (value === undefined) throw new WrongFormError(`Falta el número "${key}".`);
+  return value;
+}
+
+/** A position the answer must have, from two number members; `what` names it in the diagnostic. */
+export function readPosition(
+  holder: JsonObject,
+  what: string,
+  latKey = 'latitude',
+  lngKey = 'longitude',
+): Position {
+  const latitude = readNumber(holder, latKey);
+  const longitude = readNumber(holder, lngKey);
+  if (latitude === undefined || longitude === undefined) {
+    throw new WrongFormError(`Faltan las coordenadas de ${what}.`);
+  }
+  return { latitude, longitude };
+}
+
+/** A position, or null when either member is not a number (such a place cannot be drawn or chosen). */
+export function readOptionalPosition(holder: JsonObject): Position | null {
+  const { latitude, longitude } = holder;
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
+}
+
+/** A route answer: its points and its duration; any other shape is a WrongFormError. */
+export interface RouteAnswer {
+  readonly points: Position[];
+  readonly durationSeconds: number;
+}
+
+export function readRoute(answer: JsonObject): RouteAnswer {
+  const points = answer.points;
+  if (!Array.isArray(points)) throw new WrongFormError('La ruta no trae puntos.');
+  const positions = points.map((point) => {
+    if (!isJsonObject(point)) throw new WrongFormError('Un punto de la ruta no es un objeto.');
+    return readPosition(point, 'un punto de la ruta');
+  });
+  const durationSeconds = requiredNumber(answer, 'durationSeconds');
+  if (!Number.isFinite(durationSeconds)) throw new WrongFormError('La ruta no trae duración.');
+  return { points: positions, durationSeconds };
 }

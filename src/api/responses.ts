@@ -1,6 +1,14 @@
 /** Reading the service's answers: the success test, body decoding and the failure message. */
 import { decodeUtf8, decoderFor } from './charset';
-import { isJsonObject, memberKeys, parseJson, textForm, type JsonObject, type JsonValue } from './json';
+import {
+  isJsonObject,
+  memberKeys,
+  parseJson,
+  readOptionalText,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import { PassengerApiException } from './PassengerApiException';
 import { WrongFormError } from './WrongFormError';
 
@@ -47,10 +55,8 @@ export async function listAnswer(response: ServiceResponse): Promise<JsonObject[
 }
 
 function filledText(holder: JsonObject, key: string): string | undefined {
-  const value = holder[key];
-  if (!Object.hasOwn(holder, key) || value === null) return undefined;
-  const text = textForm(holder, key);
-  return text.trim() === '' ? undefined : text;
+  const text = readOptionalText(holder, key);
+  return text?.trim() === '' ? undefined : text;
 }
 
 function fieldErrors(body: JsonObject): string | undefined {

@@ -1,8 +1,8 @@
+import { readText } from '../../api/json';
 import { failureText } from '../../session/failureText';
 import { canSendRating } from './dialogs';
 import type { DialogStack } from './DialogStack';
 import type { TripScreen } from './tripScreen';
-import { textOrEmpty } from './tripRecord';
 
 export const RATING_THANKS_TEXT = 'Gracias por tu calificación.';
 
@@ -42,7 +42,7 @@ export class TripActions {
     let url: string;
     try {
       const answer = await screen.deps.api.shareTrip(screen.session(), screen.tripId);
-      url = textOrEmpty(answer, 'url');
+      url = readText(answer, 'url');
       await screen.deps.clipboard.writeText(url);
     } catch (error) {
       this.showFailure(error);

@@ -1,10 +1,10 @@
-import { readNumber, readObject, textForm, type JsonObject } from '../../api/json';
+import { readNumber, readObject, textForm, type JsonObject, readText } from '../../api/json';
 import type { Position } from '../../api/position';
 import { SENDER_TYPE_PASSENGER, TripStatus, tripStatus } from '../../api/tripCodes';
 import { vincentyMetres } from '../../geo/vincenty';
 import { failureText } from '../../session/failureText';
 import type { TripScreen } from './tripScreen';
-import { destinationPosition, driverPosition, pickupPosition, readRoute, textOrEmpty } from './tripRecord';
+import { destinationPosition, driverPosition, pickupPosition, readRoute } from './tripRecord';
 
 export const POLL_INTERVAL_MS = 8000;
 /** The driver must have moved further than this (whole metres) before the route is asked again. */
@@ -173,7 +173,7 @@ export class TripPoll {
   /** A driver message: the tone, a medium impact, then the snack bar if the screen is still shown. */
   private async announce(message: JsonObject): Promise<void> {
     const { screen } = this;
-    const text = DRIVER_MESSAGE_PREFIX + textOrEmpty(message, 'text');
+    const text = DRIVER_MESSAGE_PREFIX + readText(message, 'text');
     await screen.deps.playTone();
     this.haptic('medium');
     if (screen.isShown()) screen.deps.snackBars.announce(text, () => this.alerts.openChat());

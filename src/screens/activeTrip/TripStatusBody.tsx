@@ -1,3 +1,4 @@
+import { isMissing, readText } from '../../api/json';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   car,
@@ -11,7 +12,7 @@ import type { ActiveTripModel } from './ActiveTripModel';
 import { DriverCard, type PictureSource } from './DriverCard';
 import { driverLines, hasDriver } from './driverText';
 import { TripMap } from './TripMap';
-import { isMissing, statusTitle, textOrEmpty } from './tripRecord';
+import { statusTitle } from './tripRecord';
 import { TripStatus, tripStatus } from '../../api/tripCodes';
 
 /** Status, unreadable, is drawn as a trip being updated. */
@@ -74,7 +75,7 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
       {!isMissing(record, 'pickupCode') && (
         <div className="trip-code" role="group" aria-label="Código de abordaje">
           {'CÓDIGO DE ABORDAJE\n'}
-          <strong>{textOrEmpty(record, 'pickupCode')}</strong>
+          <strong>{readText(record, 'pickupCode')}</strong>
         </div>
       )}
       <TripMap record={record} route={model.routePoints} />

@@ -1,5 +1,4 @@
-import { readNumber, type JsonObject } from '../../api/json';
-import { isMissing, textOrEmpty } from './tripRecord';
+import { readNumber, type JsonObject, isMissing, readText } from '../../api/json';
 import { SENDER_TYPE_PASSENGER } from '../../api/tripCodes';
 
 /** In the sheet a message without "senderType" is the driver's (only 2 is the passenger). */
@@ -18,6 +17,6 @@ export function chatLine(message: JsonObject): string {
     ? own
       ? 'Tú'
       : 'Conductor'
-    : textOrEmpty(message, 'senderName');
-  return `${name}: ${textOrEmpty(message, 'text')}`;
+    : readText(message, 'senderName');
+  return `${name}: ${readText(message, 'text')}`;
 }

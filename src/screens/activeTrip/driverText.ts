@@ -1,16 +1,15 @@
 /** The texts of the driver block and card, from the trip record and the driver profile. */
-import { readObject, type JsonObject } from '../../api/json';
-import { isMissing, textOrEmpty } from './tripRecord';
+import { readObject, type JsonObject, isMissing, readText } from '../../api/json';
 
 /** How a value the service should have filled is written when it did not. */
 const UNKNOWN = '—';
 
 function shown(holder: JsonObject, key: string): string | null {
-  return isMissing(holder, key) ? null : textOrEmpty(holder, key);
+  return isMissing(holder, key) ? null : readText(holder, key);
 }
 
 export function hasDriver(record: JsonObject): boolean {
-  return textOrEmpty(record, 'assignedDriverName') !== '';
+  return readText(record, 'assignedDriverName') !== '';
 }
 
 /** The two lines drawn before the driver profile is loaded. */
@@ -18,7 +17,7 @@ export function driverLines(record: JsonObject): [string, string] {
   const rating = shown(record, 'assignedDriverRatingSnapshot') ?? UNKNOWN;
   const taxi = shown(record, 'assignedTaxiNumber') ?? UNKNOWN;
   const plate = shown(record, 'assignedVehiclePlate') ?? UNKNOWN;
-  return [`${textOrEmpty(record, 'assignedDriverName')} · ⭐ ${rating}`, `Taxi ${taxi} · ${plate}`];
+  return [`${readText(record, 'assignedDriverName')} · ⭐ ${rating}`, `Taxi ${taxi} · ${plate}`];
 }
 
 export interface DriverCardText {
@@ -40,7 +39,7 @@ export function driverCardText(record: JsonObject, profile: JsonObject): DriverC
   const count = shown(profile, 'ratingCount') ?? '0';
   const taxi = shown(vehicle, 'taxiNumber') ?? shown(record, 'assignedTaxiNumber') ?? UNKNOWN;
   const plate = shown(vehicle, 'plateNumber') ?? shown(record, 'assignedVehiclePlate') ?? UNKNOWN;
-  const vehicleLine = ['color', 'make', 'model'].map((key) => textOrEmpty(vehicle, key)).join(' ');
+  const vehicleLine = ['color', 'make', 'model'].map((key) => readText(vehicle, key)).join(' ');
   return {
     title: name ?? 'Conductor',
     // An empty name has no first letter; the default letter stands in.

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../api/json';
-import { textForm } from '../../api/json';
+import { readText } from '../../api/json';
 import type { PassengerController } from '../../session/PassengerController';
 import { ChangeCounter } from '../../state/Store';
 
@@ -16,8 +16,7 @@ export interface HomeHooks {
 
 /** "Hola, " and the profile's name, or "pasajero" when there is no profile or no name. */
 export function greeting(profile: JsonObject | null): string {
-  const name = profile && Object.hasOwn(profile, 'name') ? profile['name'] : null;
-  return `Hola, ${profile && name !== null && name !== undefined ? textForm(profile, 'name') : 'pasajero'}`;
+  return `Hola, ${profile ? readText(profile, 'name', 'pasajero') : 'pasajero'}`;
 }
 
 /** State of the home screen: the trip still in progress, if any, and the first lookup's progress. */

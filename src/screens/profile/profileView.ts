@@ -1,5 +1,5 @@
 /** What the profile screen shows, worked out from the controller's profile record alone. */
-import { textForm, type JsonObject } from '../../api/json';
+import { readText, type JsonObject } from '../../api/json';
 
 export interface ProfileView {
   hasPhoto: boolean;
@@ -13,14 +13,9 @@ export interface ProfileView {
 
 const EMPTY: JsonObject = {};
 
-function missing(profile: JsonObject, key: string): boolean {
-  return profile[key] === undefined || profile[key] === null;
-}
-
 /** The member as text, or `fallback` when it is absent or null. */
 export function profileText(profile: JsonObject | null | undefined, key: string, fallback = ''): string {
-  const record = profile ?? EMPTY;
-  return missing(record, key) ? fallback : textForm(record, key);
+  return readText(profile ?? EMPTY, key, fallback);
 }
 
 /** An absent record (before loading, after sign-out) reads as an empty one. */

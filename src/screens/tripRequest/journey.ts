@@ -1,7 +1,6 @@
-import type { JsonObject, JsonValue } from '../../api/json';
-import { isJsonObject, textForm } from '../../api/json';
+import type { JsonObject } from '../../api/json';
+import { readNumber, readRoute, readText, requiredNumber } from '../../api/json';
 import type { Position } from '../../api/position';
-import { WrongFormError } from '../../api/WrongFormError';
 
 /** One driving leg as the route answer gives it. */
 export interface Leg {
@@ -10,25 +9,10 @@ export interface Leg {
   readonly durationSeconds: number;
 }
 
-function requiredNumber(holder: JsonObject, key: string): number {
-  const value = holder[key];
-  if (typeof value !== 'number') throw new WrongFormError(`La ruta no trae el número "${key}".`);
-  return value;
-}
-
 /** Reads a route answer; a missing or non-numeric member fails the whole update. */
 export function readLeg(answer: JsonObject): Leg {
-  const raw: JsonValue | undefined = answer.points;
-  if (!Array.isArray(raw)) throw new WrongFormError('La ruta no trae puntos.');
-  const points = raw.map((item) => {
-    if (!isJsonObject(item)) throw new WrongFormError('Un punto de la ruta no es un objeto.');
-    return { latitude: requiredNumber(item, 'latitude'), longitude: requiredNumber(item, 'longitude') };
-  });
-  return {
-    points,
-    distanceMeters: requiredNumber(answer, 'distanceMeters'),
-    durationSeconds: requiredNumber(answer, 'durationSeconds'),
-  };
+  const { points, durationSeconds } = readRoute(answer);
+  return { points, distanceMeters: requiredNumber(answer, 'distanceMeters'), durationSeconds };
 }
 
 /**
@@ -50,10 +34,7 @@ export function legsOf(waypoints: readonly Position[]): Array<[Position, Positio
 
 /** A money member: a number, or 0 when null or absent; anything else is an unreadable answer. */
 export function readMoney(answer: JsonObject, key: string): number {
-  const value = answer[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number') throw new WrongFormError(`El importe "${key}" no es un número.`);
-  return value;
+  return readNumber(answer, key) ?? 0;
 }
 
 export function readIsFixedZone(answer: JsonObject): boolean {
@@ -61,6 +42,5 @@ export function readIsFixedZone(answer: JsonObject): boolean {
 }
 
 export function readRuleName(answer: JsonObject): string {
-  const value = answer.destinationRuleName;
-  return value === undefined || value === null ? '' : textForm(answer, 'destinationRuleName');
+  return readText(answer, 'destinationRuleName');
 }
