@@ -8,6 +8,12 @@ import {
   queryDoubleText,
   readNumber,
   readObject,
+  readOptionalPosition,
+  readOptionalText,
+  readPosition,
+  readRoute,
+  readText,
+  requiredNumber,
   textForm,
   writeJson,
   type JsonObject,
@@ -128,6 +134,42 @@ describe('member readers', () => {
     expect(readNumber(record, 'z')).toBeUndefined();
     expect(readNumber(record, 'absent')).toBeUndefined();
     expect(() => readNumber(record, 's')).toThrow(WrongFormError);
+  });
+
+  it.each([
+    ['n', '2.0', '2.0'],
+    ['s', '2', '2'],
+    ['z', 'sin dato', undefined],
+    ['absent', 'sin dato', undefined],
+    ['o', '{"a":1}', '{"a":1}'],
+  ])('reads %s as text: %s with a fallback, %s without', (key, withFallback, optional) => {
+    expect(readText(record, key, 'sin dato')).toBe(withFallback);
+    expect(readText(record, key)).toBe(optional ?? '');
+    expect(readOptionalText(record, key)).toBe(optional);
+  });
+
+  it('reads required numbers and positions, refusing missing and other types', () => {
+    expect(requiredNumber(record, 'n')).toBe(2);
+    for (const key of ['z', 'absent', 's']) expect(() => requiredNumber(record, key)).toThrow(WrongFormError);
+    const point = obj('{"lat":19.4,"lng":-99.1,"latitude":"19"}');
+    expect(readPosition(point, 'recogida', 'lat', 'lng')).toEqual({ latitude: 19.4, longitude: -99.1 });
+    expect(() => readPosition(point, 'destino')).toThrow(WrongFormError);
+    expect(() => readPosition(obj('{}'), 'destino')).toThrow(WrongFormError);
+    expect(readOptionalPosition(point)).toBeNull();
+    expect(readOptionalPosition(obj('{"latitude":1,"longitude":2}'))).toEqual({ latitude: 1, longitude: 2 });
+  });
+
+  it.each([
+    ['{"points":[{"latitude":1,"longitude":2}],"durationSeconds":61}', true],
+    ['{"points":[],"durationSeconds":0}', true],
+    ['{"durationSeconds":61}', false],
+    ['{"points":[1],"durationSeconds":61}', false],
+    ['{"points":[{"latitude":1}],"durationSeconds":61}', false],
+    ['{"points":[]}', false],
+    ['{"points":[],"durationSeconds":"61"}', false],
+  ])('reads the route answer %s: %s', (text, readable) => {
+    if (readable) expect(readRoute(obj(text)).points).toEqual(obj(text).points);
+    else expect(() => readRoute(obj(text))).toThrow(WrongFormError);
   });
 
   it('reads objects only', () => {
