@@ -19,7 +19,7 @@ test('registration: the code fills in by itself, and the new account lands on ho
   await expect(snackBar(page, DEMO_CODE)).toBeVisible();
   await expect(accessPage.code).toHaveValue(/^\d{6}$/);
   await expect(accessPage.requestCodeButton).toHaveText(/^REENVIAR EN \d+s$/);
-  await expect(accessPage.requestCodeButton).toHaveAttribute('aria-disabled', 'true');
+  await expect(accessPage.requestCodeButton).toBeDisabled();
   await accessPage.mainButton.click();
   await homePage.waitUntilShown('Lucía Hernández');
 });

@@ -8,11 +8,11 @@ for (const phone of PHONES) {
     test('the mode switch and the resend lock read as written', async ({ page, accessPage }) => {
       await page.clock.install();
       await accessPage.goto();
-      const toRegistration = page.locator('ion-button', { hasText: 'Crear una cuenta nueva' });
+      const toRegistration = page.getByRole('button', { name: 'Crear una cuenta nueva' });
       // innerText, since it applies the text-transform of the button's style (textContent does not).
       await expect(toRegistration).toHaveText('Crear una cuenta nueva', { useInnerText: true });
       await accessPage.toRegistration();
-      const toSignIn = page.locator('ion-button', { hasText: 'Ya tengo una cuenta' });
+      const toSignIn = page.getByRole('button', { name: 'Ya tengo una cuenta' });
       await expect(toSignIn).toHaveText('Ya tengo una cuenta', { useInnerText: true });
       await accessPage.email.fill(`lock-${Date.now()}@example.com`);
       await accessPage.requestCodeButton.click();
@@ -27,8 +27,8 @@ for (const phone of PHONES) {
     }) => {
       await accessPage.goto();
       await accessPage.toRegistration();
-      const content = page.locator('ion-content').filter({ has: page.locator('.access-column') });
-      await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+      const content = page.locator('.access-screen');
+      await content.evaluate((element) => element.scrollTo(0, element.scrollHeight));
       await expect(accessPage.mainButton).toBeInViewport();
       const backdrop = await page.locator('.access-backdrop').boundingBox();
       expect(backdrop).not.toBeNull();
@@ -36,7 +36,7 @@ for (const phone of PHONES) {
       expect(backdrop!.y + backdrop!.height).toBeGreaterThanOrEqual(phone.viewport.height);
       // Nothing drawn over the picture's bottom corner but the page itself.
       const atBottom = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.access-column, ion-content') !== null,
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.access-column, .access-screen') !== null,
         [4, phone.viewport.height - 4],
       );
       expect(atBottom).toBe(true);

@@ -26,7 +26,7 @@ async function signIn(page: Page, appUrl: string, service: E2eService, name: str
   await page.goto(onLocalhost(appUrl));
   await page.getByLabel('Correo electrónico').fill(account.email);
   await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
-  await page.locator('ion-button.access-main-button').click();
+  await page.locator('button.access-main-button').click();
   await expect(page.locator('.home-greeting')).toHaveText(`Hola, ${name}`);
   return account;
 }

@@ -130,7 +130,7 @@ async function signIn(port, appUrl, serviceUrl) {
   const field = (label) => page.getByLabel(label, { exact: true }).and(page.locator(':not(.cloned-input)'));
   await field('Correo electrónico').fill(email);
   await field('Contraseña').fill(password);
-  await page.locator('ion-button.access-main-button').click();
+  await page.locator('button.access-main-button').click();
   await page.locator('.home-greeting').waitFor();
   // Keep the stored session, but let the start be a first one: no worker, no cached shell.
   const cdp = await page.context().newCDPSession(page);

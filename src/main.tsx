@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -6,6 +5,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 // Ionic's text-alignment, flex and display utility classes are unused: left out of the first download.
+// The style sheets stay here (small, and no restyling when Ionic's code arrives); Ionic's code
+// itself starts with the router shell, a dialog or a snack bar (./ui/ionicSetup).
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme/theme.css';
 import { startPush } from './app/pushStartup';
@@ -15,8 +16,6 @@ import { startAppWorker } from './platform/appWorker';
 import { offerUpdate } from './ui/updateSnackBar';
 
 async function main(): Promise<void> {
-  // Ionic's bindings come first: platform plugins are used only after this.
-  setupIonicReact({ mode: 'md' });
   document.title = 'Velora Solvana';
   const platform = createPlatform();
   await startPush(platform.push);

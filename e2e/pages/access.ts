@@ -21,7 +21,7 @@ export class AccessPage {
   readonly recovery: RecoveryDialog;
 
   constructor(readonly page: Page) {
-    const screen = page.locator('ion-content').filter({ has: page.locator('.access-column') });
+    const screen = page.locator('.access-screen');
     const field = (label: string) => realInput(page, screen.getByLabel(label, { exact: true }));
     this.heading = screen.getByRole('heading', { level: 1 });
     this.name = field('Nombre completo');
@@ -29,8 +29,8 @@ export class AccessPage {
     this.phone = field('Teléfono a 10 dígitos');
     this.code = field('Código recibido por correo');
     this.password = field('Contraseña');
-    this.requestCodeButton = screen.locator('ion-button.access-code-button');
-    this.mainButton = screen.locator('ion-button.access-main-button');
+    this.requestCodeButton = screen.locator('button.access-code-button');
+    this.mainButton = screen.locator('button.access-main-button');
     this.forgotPasswordButton = screen.getByRole('button', { name: 'OLVIDÉ MI CONTRASEÑA' });
     this.errorLine = screen.locator('.access-error');
     this.recovery = new RecoveryDialog(page);
@@ -76,7 +76,7 @@ export class AccessPage {
 
   /** The message under the password field. */
   passwordMessage(text: string): Locator {
-    return this.page.locator('ion-input.access-password').getByText(text, { exact: true });
+    return this.page.locator('.access-password').getByText(text, { exact: true });
   }
 }
 

@@ -1,15 +1,14 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { ProgressRing } from '../ui/ProgressRing';
+import './root.css';
 
-/** A blank page with one centred progress ring, shown while the stored session is restored. */
+/**
+ * A blank page with one centred progress ring, shown while the stored session is restored. Plain
+ * elements, drawn as index.html's own loading view, so the first screen needs no Ionic.
+ */
 export function LoadingView() {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="velora-centred">
-          <ProgressRing size={28} label="Cargando" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="velora-loading">
+      <ProgressRing size={28} label="Cargando" />
+    </div>
   );
 }

@@ -4,19 +4,10 @@ import { usePassengerController } from '../state/context';
 import { LoadingView } from './LoadingView';
 import { registeredPages, type RootPages } from './appPages';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
-import type { PassengerController } from '../session/PassengerController';
+import { chooseRootView } from './rootChoice';
 import { useStore } from '../state/useStore';
 
-export type RootChoice = 'loading' | 'access' | 'home';
-
-/** Which view the root shows for the controller's current state. */
-export function chooseRootView(
-  controller: Pick<PassengerController, 'initializing' | 'session'>,
-): RootChoice {
-  if (controller.initializing && !controller.session) return 'loading';
-  if (!controller.session) return 'access';
-  return 'home';
-}
+export { chooseRootView, type RootChoice } from './rootChoice';
 
 /**
  * The screens shown at "/" render their own IonPage; inside the lasting root page they must not

@@ -1,4 +1,5 @@
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import '../ui/ionicSetup';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { registeredPages, type AppPages } from './appPages';
@@ -44,11 +45,13 @@ export function AppShell({ backButton, pages }: AppShellProps) {
   );
 }
 
-/** The router with the whole app inside; loaded once the first session exists. */
+/** Ionic and the router with the whole app inside; loaded once the first session exists. */
 export function RouterShell(props: AppShellProps) {
   return (
-    <IonReactRouter>
-      <AppShell {...props} />
-    </IonReactRouter>
+    <IonApp>
+      <IonReactRouter>
+        <AppShell {...props} />
+      </IonReactRouter>
+    </IonApp>
   );
 }

@@ -1,6 +1,7 @@
-import { IonButton } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { retryFailedLoads } from '../navigation/retryableLazy';
+import { Button } from '../ui/Button';
+import './root.css';
 
 interface Props {
   /** Drawn above the message, e.g. an app bar with a way back. */
@@ -31,7 +32,9 @@ export class ScreenLoadBoundary extends Component<Props, { failed: boolean }> {
         {this.props.header}
         <div className="velora-centred velora-load-failed" role="alert">
           <p>No fue posible abrir esta pantalla. Revisa tu conexión e inténtalo de nuevo.</p>
-          <IonButton onClick={this.retry}>REINTENTAR</IonButton>
+          <Button className="velora-load-retry" onClick={this.retry}>
+            REINTENTAR
+          </Button>
         </div>
       </>
     );

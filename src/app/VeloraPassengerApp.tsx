@@ -1,13 +1,13 @@
-import { IonApp } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { registeredPages, type AppPages } from './appPages';
 import { ControllerProvider, PlatformProvider, usePassengerController } from '../state/context';
 import { createController } from './createController';
 import { HardwareBackExit } from './HardwareBackExit';
 import { LoadingView } from './LoadingView';
-import { chooseRootView, RootView } from './RootView';
+import { chooseRootView } from './rootChoice';
 import type { AppShellProps } from './RouterShell';
 import { loadRouterShell, prefetchWhenIdle, type RouterShellComponent } from './routerShellLoader';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { BrowserBackButton } from '../platform/backButton/browser';
 import type { AppBackButton } from '../platform/backButton/types';
 import type { Platform } from '../platform/types';
@@ -41,9 +41,9 @@ export function AppProviders(props: {
 const RETRY_MS = 3000;
 
 /**
- * The loading view and the access screen need no routing, so the router stays out of the first
- * download: it loads once a session exists (and in idle time before that) and then stays for the
- * life of the process, so a sign-out leaves pushed pages where they are.
+ * The loading view and the access screen need neither routing nor Ionic, so the router shell (with
+ * IonApp) stays out of the first download: it loads once a session exists (and in idle time before
+ * that) and then stays for the life of the process, so a sign-out leaves pushed pages where they are.
  */
 function AppRoot({ backButton, pages }: AppShellProps) {
   const controller = usePassengerController();
@@ -69,11 +69,21 @@ function AppRoot({ backButton, pages }: AppShellProps) {
   );
 
   if (Shell) return <Shell backButton={backButton} pages={pages} />;
+  // Before the router (and Ionic) arrive: the loading view, or the access screen as plain React.
   // Home needs the router: the loading view stands in for it until the router has arrived.
+  const Access = pages?.access ?? registeredPages.access;
   return (
     <>
       <HardwareBackExit backButton={backButton} />
-      <RootView pages={{ access: pages?.access ?? registeredPages.access, home: LoadingView }} />
+      {choice === 'access' ? (
+        <ScreenLoadBoundary key="access">
+          <Suspense fallback={<LoadingView />}>
+            <Access />
+          </Suspense>
+        </ScreenLoadBoundary>
+      ) : (
+        <LoadingView />
+      )}
     </>
   );
 }
@@ -92,11 +102,9 @@ export function VeloraPassengerApp({
     void controller.initialize();
   }, [controller]);
   return (
-    <IonApp>
-      <AppProviders platform={platform} controller={controller}>
-        <AppRoot backButton={back} pages={pages} />
-      </AppProviders>
-    </IonApp>
+    <AppProviders platform={platform} controller={controller}>
+      <AppRoot backButton={back} pages={pages} />
+    </AppProviders>
   );
 }
 

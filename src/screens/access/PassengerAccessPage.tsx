@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
 import { usePassengerController } from '../../state/context';
 import {
@@ -9,7 +8,9 @@ import {
   PhonePortraitOutlineIcon,
   ShieldCheckmarkOutlineIcon,
 } from '../../ui/icons/outlineIcons';
+import { Button } from '../../ui/Button';
 import { ProgressRing } from '../../ui/ProgressRing';
+import { TextField } from '../../ui/TextField';
 import { AccessModel } from './AccessModel';
 import { useScreenModel } from '../../ui/useScreenModel';
 import './access.css';
@@ -21,12 +22,6 @@ const PasswordRecoveryDialog = lazy(() => import('./PasswordRecoveryDialog'));
 // Relative to the page, so the build works from any base path (and from the Android bundle).
 const BACKDROP = { backgroundImage: "url('/assets/branding/solvana_background.png')" };
 
-type InputEvent = CustomEvent<{ value?: string | null }> & { target: HTMLIonInputElement };
-
-function typed(event: InputEvent): string {
-  return event.detail.value ?? '';
-}
-
 /** Sign-in and registration. It never navigates: the root swaps it for home once a session exists. */
 export function PassengerAccessPage() {
   const controller = usePassengerController();
@@ -34,17 +29,13 @@ export function PassengerAccessPage() {
   const model = useScreenModel((hooks) => new AccessModel(controller, hooks));
   const registering = model._registering;
   const busy = controller.busy;
-  // Filtered fields write the filtered text back, or the rejected characters would stay on screen.
-  const filtered = (event: InputEvent, apply: (text: string) => string) => {
-    event.target.value = apply(typed(event));
-  };
-  const phoneField = useRef<HTMLIonInputElement>(null);
-  const passwordField = useRef<HTMLIonInputElement>(null);
+  const phoneField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
   // The e-mail keyboard's action key moves on to the next field of the form.
   const onEmailKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    void (model._registering ? phoneField : passwordField).current?.setFocus();
+    (model._registering ? phoneField : passwordField).current?.focus();
   };
   const onPasswordKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !controller.busy) void model.submit();
@@ -54,147 +45,121 @@ export function PassengerAccessPage() {
   if (model.recovery && !recoveryUsed) setRecoveryUsed(true);
   const mainLabel = registering ? 'CONTINUAR Y VERIFICAR' : 'INICIAR SESIÓN';
 
+  // Fields show the model's text: a filtered field (phone, code) drops rejected characters at once.
   return (
-    <IonPage>
-      <IonContent>
-        {/* In the fixed layer, so the picture covers the screen however far the form scrolls. */}
-        <div slot="fixed" className="velora-backdrop access-backdrop" style={BACKDROP} aria-hidden="true" />
-        <div className="access-column">
-          <img className="access-logo" src="/assets/branding/velora_solvana.png" alt="Velora Solvana" />
-          <h1 className="access-heading">{registering ? 'Crea tu cuenta' : '¿A dónde vamos?'}</h1>
-          {registering && (
-            <IonInput
-              className="velora-field"
-              label="Nombre completo"
-              labelPlacement="floating"
-              fill="outline"
-              type="text"
-              autocapitalize="words"
-              value={model.name}
-              onIonInput={(event) => model.setName(typed(event))}
-            >
-              <PersonOutlineIcon slot="start" />
-            </IonInput>
-          )}
-          <IonInput
-            className="velora-field"
-            label="Correo electrónico"
-            labelPlacement="floating"
-            fill="outline"
-            // Text, not "email": browsers trim e-mail inputs, and the typed text must stay as it is.
+    <div className="access-screen">
+      {/* Fixed, so the picture covers the screen however far the form scrolls. */}
+      <div className="velora-backdrop access-backdrop" style={BACKDROP} aria-hidden="true" />
+      <main className="access-column">
+        <img
+          className="access-logo"
+          src="/assets/branding/velora_solvana.png"
+          alt="Velora Solvana"
+          width={600}
+          height={200}
+          fetchPriority="high"
+        />
+        <h1 className="access-heading">{registering ? 'Crea tu cuenta' : '¿A dónde vamos?'}</h1>
+        {registering && (
+          <TextField
+            label="Nombre completo"
             type="text"
-            inputmode="email"
-            autocomplete="email"
-            autocapitalize="off"
-            enterkeyhint="next"
-            onKeyDown={onEmailKey}
-            value={model.email}
-            onIonInput={(event) => model.setEmail(typed(event))}
-          >
-            <MailOutlineIcon slot="start" />
-          </IonInput>
-          {registering && (
-            <>
-              <IonInput
-                className="velora-field"
-                ref={phoneField}
-                label="Teléfono a 10 dígitos"
-                labelPlacement="floating"
-                fill="outline"
-                type="tel"
-                inputmode="tel"
-                value={model.phone}
-                onIonInput={(event) => filtered(event, (text) => model.setPhone(text))}
-              >
-                <PhonePortraitOutlineIcon slot="start" />
-              </IonInput>
-              <IonInput
-                className="velora-field"
-                label="Código recibido por correo"
-                labelPlacement="floating"
-                fill="outline"
-                type="text"
-                inputmode="numeric"
-                value={model.code}
-                onIonInput={(event) => filtered(event, (text) => model.setCode(text))}
-              >
-                <ShieldCheckmarkOutlineIcon slot="start" />
-              </IonInput>
-            </>
-          )}
-          <IonInput
-            className={`velora-field access-password${model._passwordError ? ' ion-invalid ion-touched' : ''}`}
-            ref={passwordField}
-            label="Contraseña"
-            labelPlacement="floating"
-            fill="outline"
-            type="password"
-            autocomplete={registering ? 'new-password' : 'current-password'}
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
-            enterkeyhint="done"
-            helperText={registering ? 'Mínimo 8 caracteres: mayúscula, minúscula y número.' : undefined}
-            errorText={model._passwordError ?? undefined}
-            value={model.password}
-            onIonInput={(event) => model.setPassword(typed(event))}
-            onKeyDown={onPasswordKey}
-          >
-            <LockClosedOutlineIcon slot="start" />
-          </IonInput>
-          {registering && (
-            <IonButton
-              className="access-code-button access-as-written"
-              fill="outline"
-              expand="block"
-              disabled={!model.canRequestCode}
-              onClick={() => void model.requestCode()}
-            >
-              <MailOpenOutlineIcon slot="start" />
-              {model.requestCodeLabel}
-            </IonButton>
-          )}
-          <IonButton
-            className="access-main-button"
-            expand="block"
-            disabled={busy}
-            aria-label={busy ? mainLabel : undefined}
-            onClick={() => void model.submit()}
-          >
-            {busy ? <ProgressRing size={24} /> : mainLabel}
-          </IonButton>
-          {!registering && (
-            <IonButton
-              className="access-forgot"
-              fill="clear"
-              expand="block"
-              onClick={() => void model.forgotPassword()}
-            >
-              OLVIDÉ MI CONTRASEÑA
-            </IonButton>
-          )}
-          {controller.errorMessage && (
-            <p className="access-error" role="alert">
-              {controller.errorMessage}
-            </p>
-          )}
-          <IonButton
-            className="access-as-written"
-            fill="clear"
-            expand="block"
-            disabled={busy}
-            onClick={() => model.toggleMode()}
-          >
-            {registering ? 'Ya tengo una cuenta' : 'Crear una cuenta nueva'}
-          </IonButton>
-        </div>
-        {recoveryUsed && (
-          <Suspense fallback={null}>
-            <PasswordRecoveryDialog dialog={model.recovery} />
-          </Suspense>
+            autoCapitalize="words"
+            icon={<PersonOutlineIcon />}
+            value={model.name}
+            onText={(text) => model.setName(text)}
+          />
         )}
-      </IonContent>
-    </IonPage>
+        <TextField
+          label="Correo electrónico"
+          // Text, not "email": browsers trim e-mail inputs, and the typed text must stay as it is.
+          type="text"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="off"
+          enterKeyHint="next"
+          icon={<MailOutlineIcon />}
+          onKeyDown={onEmailKey}
+          value={model.email}
+          onText={(text) => model.setEmail(text)}
+        />
+        {registering && (
+          <>
+            <TextField
+              ref={phoneField}
+              label="Teléfono a 10 dígitos"
+              type="tel"
+              inputMode="tel"
+              icon={<PhonePortraitOutlineIcon />}
+              value={model.phone}
+              onText={(text) => model.setPhone(text)}
+            />
+            <TextField
+              label="Código recibido por correo"
+              type="text"
+              inputMode="numeric"
+              icon={<ShieldCheckmarkOutlineIcon />}
+              value={model.code}
+              onText={(text) => model.setCode(text)}
+            />
+          </>
+        )}
+        <TextField
+          className="access-password"
+          ref={passwordField}
+          label="Contraseña"
+          type="password"
+          autoComplete={registering ? 'new-password' : 'current-password'}
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="done"
+          icon={<LockClosedOutlineIcon />}
+          helperText={registering ? 'Mínimo 8 caracteres: mayúscula, minúscula y número.' : undefined}
+          errorText={model._passwordError ?? undefined}
+          value={model.password}
+          onText={(text) => model.setPassword(text)}
+          onKeyDown={onPasswordKey}
+        />
+        {registering && (
+          <Button
+            className="access-code-button access-as-written"
+            fill="outline"
+            disabled={!model.canRequestCode}
+            onClick={() => void model.requestCode()}
+          >
+            <MailOpenOutlineIcon slot="start" />
+            {model.requestCodeLabel}
+          </Button>
+        )}
+        <Button
+          className="access-main-button"
+          disabled={busy}
+          aria-label={busy ? mainLabel : undefined}
+          onClick={() => void model.submit()}
+        >
+          {busy ? <ProgressRing size={24} /> : mainLabel}
+        </Button>
+        {!registering && (
+          <Button className="access-forgot" fill="clear" onClick={() => void model.forgotPassword()}>
+            OLVIDÉ MI CONTRASEÑA
+          </Button>
+        )}
+        {controller.errorMessage && (
+          <p className="access-error" role="alert">
+            {controller.errorMessage}
+          </p>
+        )}
+        <Button className="access-as-written" fill="clear" disabled={busy} onClick={() => model.toggleMode()}>
+          {registering ? 'Ya tengo una cuenta' : 'Crear una cuenta nueva'}
+        </Button>
+      </main>
+      {recoveryUsed && (
+        <Suspense fallback={null}>
+          <PasswordRecoveryDialog dialog={model.recovery} />
+        </Suspense>
+      )}
+    </div>
   );
 }
 

@@ -1,3 +1,4 @@
+import '../../ui/ionicSetup';
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import type { RecoveryModel } from './RecoveryModel';

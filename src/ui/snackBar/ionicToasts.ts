@@ -1,3 +1,4 @@
+import '../ionicSetup';
 import { toastController } from '@ionic/core/components';
 import { close } from 'ionicons/icons';
 import type { DrawnToast, ToastFactory } from './SnackBars';
