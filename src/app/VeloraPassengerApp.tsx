@@ -7,6 +7,7 @@ import { LoadingView } from './LoadingView';
 import { chooseRootView } from './rootChoice';
 import type { AppShellProps } from './RouterShell';
 import { loadRouterShell, prefetchWhenIdle, type RouterShellComponent } from './routerShellLoader';
+import { preloadScreen } from '../navigation/retryableLazy';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { BrowserBackButton } from '../platform/backButton/browser';
 import type { AppBackButton } from '../platform/backButton/types';
@@ -52,20 +53,25 @@ function AppRoot({ backButton, pages }: AppShellProps) {
   const [attempt, setAttempt] = useState(0);
   const signedIn = controller.session !== null;
   const choice = chooseRootView(controller);
+  const home = pages?.home ?? registeredPages.home;
 
   useEffect(() => {
     if (Shell || !signedIn) return;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    loadRouterShell().then(
-      (loaded) => setShell(() => loaded),
+    // Home's code comes alongside the router's rather than after it, and is there when home mounts.
+    Promise.all([loadRouterShell(), preloadScreen(home)]).then(
+      ([loaded]) => setShell(() => loaded),
       () => (retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_MS)),
     );
     return () => clearTimeout(retry);
-  }, [Shell, signedIn, attempt]);
+  }, [Shell, signedIn, attempt, home]);
 
   useEffect(
-    () => (Shell || choice !== 'access' ? undefined : prefetchWhenIdle(loadRouterShell)),
-    [Shell, choice],
+    () =>
+      Shell || choice !== 'access'
+        ? undefined
+        : prefetchWhenIdle(() => Promise.all([loadRouterShell(), preloadScreen(home)])),
+    [Shell, choice, home],
   );
 
   if (Shell) return <Shell backButton={backButton} pages={pages} />;

@@ -33,3 +33,23 @@ describe('a screen whose code fails to load', () => {
     report.mockRestore();
   });
 });
+
+describe('a screen whose code was fetched ahead', () => {
+  it('renders at once, without its fallback, and loads its code only once', async () => {
+    let loads = 0;
+    const Screen = retryableLazy(async () => {
+      loads++;
+      return { default: () => <p>Pantalla cargada</p> };
+    });
+    await Screen.preload();
+    await Screen.preload();
+    render(
+      <Suspense fallback={<p>Cargando</p>}>
+        <Screen />
+      </Suspense>,
+    );
+    expect(screen.getByText('Pantalla cargada')).toBeInTheDocument();
+    expect(screen.queryByText('Cargando')).toBeNull();
+    expect(loads).toBe(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -12,22 +12,43 @@ export function retryFailedLoads(): void {
   for (const renew of renewals) renew();
 }
 
+/** A lazily loaded screen whose code can be fetched ahead of its first render. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
 /**
  * React.lazy that can try again. React keeps a failed load's error for good; this one swaps in a
  * new load once a retry is asked for (not at the failure itself, or React would render the new load
- * straight away and never reach the error boundary).
+ * straight away and never reach the error boundary). A screen whose code has already arrived
+ * (`preload`) renders at once instead of suspending for a frame.
  */
-export function retryableLazy<P extends object>(load: Loader<P>): ComponentType<P> {
+export function retryableLazy<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  const remember = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
   let current: LazyExoticComponent<ComponentType<P>>;
   const fresh = () =>
     lazy(() =>
-      load().catch((error: unknown) => {
+      remember().catch((error: unknown) => {
         failedLoads.add(() => (current = fresh()));
         throw error;
       }),
     );
   current = fresh();
-  return function RetryableScreen(props: P) {
-    return createElement(current, props);
-  };
+  function RetryableScreen(props: P) {
+    // Chosen once per mounted screen: switching types later would remount it and lose its state.
+    const [Screen] = useState<ComponentType<P>>(() => loaded ?? current);
+    return createElement(Screen, props);
+  }
+  return Object.assign(RetryableScreen, {
+    preload: () => (loaded ? Promise.resolve() : remember().then(() => undefined)),
+  });
+}
+
+/** Fetches a screen's code ahead of its first render, when it is one that can (a failure is left to the render). */
+export function preloadScreen(screen: ComponentType): Promise<void> {
+  const preload = (screen as Partial<LazyScreen<object>>).preload;
+  return preload ? preload().catch(() => undefined) : Promise.resolve();
 }
