@@ -175,7 +175,7 @@ try {
     'JS+CSS first screen (gzip)',
     `${kb(size.floor.gzip)} KB (${size.floor.rows.length} files)`,
     `${kb(size.app.gzip)} KB (${size.app.rows.length} files)`,
-    `≤ 120 KB (gate ${FIRST_SCREEN_BUDGET_KB} KB)`,
+    `≤ 120 KB, stretch 100 (gate ${FIRST_SCREEN_BUDGET_KB} KB)`,
   ]);
   const [floorMs, appMs] = [median(times.floor), median(times.app)];
   table.push([

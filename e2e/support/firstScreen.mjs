@@ -3,8 +3,8 @@
 // measuring command.
 import { gzipSync } from 'node:zlib';
 
-/** The budget of the gate (`npm test`), in KB of gzip. The aim is 120 KB, then 100 KB. */
-export const FIRST_SCREEN_BUDGET_KB = 155;
+/** The budget of the gate (`npm test`), in KB of gzip: the stretch aim (the plain page is 66 KB). */
+export const FIRST_SCREEN_BUDGET_KB = 100;
 
 /**
  * Opens `url` in `page` (fresh context: empty cache) and sums the scripts and style sheets of its
