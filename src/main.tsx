@@ -3,13 +3,13 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-// Ionic's text-alignment, flex and display utility classes are unused: left out of the first download.
+// Ionic's padding, text-alignment, flex and display utility classes are unused: left out.
 // The style sheets stay here (small, and no restyling when Ionic's code arrives); Ionic's code
 // itself starts with the router shell, a dialog or a snack bar (./ui/ionicSetup).
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme/theme.css';
 import { startPush } from './app/pushStartup';
+import { prefetchWhenIdle } from './app/routerShellLoader';
 import { VeloraPassengerApp } from './app/VeloraPassengerApp';
 import { createBackButton, createPlatform } from './platform';
 import { startAppWorker } from './platform/appWorker';
@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <VeloraPassengerApp platform={platform} backButton={createBackButton()} />,
   );
-  void startAppWorker(offerUpdate);
+  // The worker's precache downloads the whole app: not while the first screen is being drawn.
+  prefetchWhenIdle(() => startAppWorker(offerUpdate));
 }
 
 void main();
