@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { expect, test } from './support/fixtures';
 import { gapBetween, PHONES, progressRing } from './support/layout';
 
@@ -40,6 +41,19 @@ for (const phone of PHONES) {
         [4, phone.viewport.height - 4],
       );
       expect(atBottom).toBe(true);
+      // And the picture is drawn (at its faint opacity), not hidden beneath the screen's own navy:
+      // the screen looks different once it is taken away.
+      const withPicture = PNG.sync.read(await page.screenshot());
+      await page
+        .locator('.access-backdrop')
+        .evaluate((element) => ((element as HTMLElement).style.display = 'none'));
+      const without = PNG.sync.read(await page.screenshot());
+      let changed = 0;
+      for (let i = 0; i < withPicture.data.length; i += 4) {
+        if (withPicture.data[i] !== without.data[i] || withPicture.data[i + 2] !== without.data[i + 2])
+          changed++;
+      }
+      expect(changed / (withPicture.width * withPicture.height)).toBeGreaterThan(0.2);
     });
 
     test('a failed sign-in shows its message 12 below the button above it, in both modes', async ({
