@@ -9,6 +9,7 @@ import { CapacitorSecureStorage } from './secureStorage/capacitor';
 import type { Platform } from './types';
 import { createCapacitorHttp } from './http/capacitor';
 import { CapacitorUrlLauncher } from './urlLauncher/capacitor';
+import { CapacitorShareSheet } from './share/capacitor';
 
 /** The Android plugins; loaded only inside the app, so a browser never downloads their code. */
 export function createCapacitorPlatform(): Platform {
@@ -23,5 +24,6 @@ export function createCapacitorPlatform(): Platform {
     haptics: new CapacitorHaptics(),
     clipboard: new CapacitorClipboard(),
     urlLauncher: new CapacitorUrlLauncher(),
+    share: new CapacitorShareSheet(),
   };
 }

@@ -9,6 +9,7 @@ import { FakeSecureStorage } from './secureStorage/fake';
 import { createBrowserHttp } from './http/browser';
 import type { Platform } from './types';
 import { FakeUrlLauncher } from './urlLauncher/fake';
+import { FakeShareSheet } from './share/fake';
 
 /** Every fake with its concrete type, so a test can steer it. */
 export interface FakePlatform extends Platform {
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   readonly haptics: FakeHaptics;
   readonly clipboard: FakeClipboard;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly share: FakeShareSheet;
 }
 
 /** A fresh set of in-memory platform services for one test. */
@@ -37,5 +39,6 @@ export function createFakePlatform(): FakePlatform {
     haptics: new FakeHaptics(),
     clipboard: new FakeClipboard(),
     urlLauncher: new FakeUrlLauncher(),
+    share: new FakeShareSheet(),
   };
 }

@@ -15,6 +15,7 @@ import { BrowserPush } from './push/browser';
 import { BrowserSecureStorage } from './secureStorage/browser';
 import type { Platform } from './types';
 import { BrowserUrlLauncher } from './urlLauncher/browser';
+import { BrowserShareSheet } from './share/browser';
 
 /** The platform services of this run: the Android plugins inside the app, browser APIs elsewhere. */
 export function createPlatform(): Platform {
@@ -36,6 +37,7 @@ export function createPlatform(): Platform {
     haptics: new BrowserHaptics(),
     clipboard: new BrowserClipboard(),
     urlLauncher: new BrowserUrlLauncher(),
+    share: new BrowserShareSheet(),
   };
 }
 

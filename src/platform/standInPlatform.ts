@@ -9,6 +9,7 @@ import type {
   Platform,
   PushMessaging,
   SecureStorage,
+  ShareSheet,
   UrlLauncher,
 } from './types';
 
@@ -34,6 +35,7 @@ const imagePicker: MethodNames<ImagePicker> = { pick: true };
 const haptics: MethodNames<Haptics> = { impact: true };
 const clipboard: MethodNames<Clipboard> = { writeText: true };
 const urlLauncher: MethodNames<UrlLauncher> = { open: true };
+const share: MethodNames<ShareSheet> = { available: true, share: true };
 
 /** The platform services of `pending`, usable at once; calls wait until it has loaded. */
 export function standInPlatform(pending: Promise<Platform>): Platform {
@@ -54,5 +56,6 @@ export function standInPlatform(pending: Promise<Platform>): Platform {
     haptics: part('haptics', haptics),
     clipboard: part('clipboard', clipboard),
     urlLauncher: part('urlLauncher', urlLauncher),
+    share: part('share', share),
   };
 }

@@ -83,6 +83,21 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+/** What the system share sheet hands to the app the passenger picks. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** The system share sheet (Android's, or the browser's Web Share). */
+export interface ShareSheet {
+  /** The platform has a share sheet now. */
+  available(): Promise<boolean>;
+  /** Opens it; false when the passenger closed it without sharing; rejects in Spanish on failure. */
+  share(content: ShareContent): Promise<boolean>;
+}
+
 /** Android back button / browser back. Returns an unsubscribe function. */
 export interface BackButton {
   onBack(handler: () => void): () => void;
@@ -103,4 +118,5 @@ export interface Platform {
   readonly haptics: Haptics;
   readonly clipboard: Clipboard;
   readonly urlLauncher: UrlLauncher;
+  readonly share: ShareSheet;
 }
