@@ -1,8 +1,12 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { routes } from '../navigation/routes';
 
-/** The app bar of a page pushed over the home screen: a back button to it and the page's title. */
-export function PushedPageHeader({ title }: { title: string }) {
+/**
+ * The app bar of a page pushed over the home screen: a back button to it, the page's title and
+ * the page's own buttons at the end (`children`).
+ */
+export function PushedPageHeader({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -10,6 +14,7 @@ export function PushedPageHeader({ title }: { title: string }) {
           <IonBackButton defaultHref={routes.root} text="" aria-label="Volver" />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {children && <IonButtons slot="end">{children}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -8,12 +8,15 @@ import { DialogStack } from './DialogStack';
 import { browserScheduler, type TripScheduler } from './scheduler';
 import { TripActions } from './TripActions';
 import { TripChat, type ChatSheet } from './TripChat';
+import type { ConnectionLine } from './connectionLine';
+import { TripEmergency } from './TripEmergency';
 import { POLL_INTERVAL_MS, TripPoll } from './TripPoll';
 import { SESSION_ENDED_TEXT, type ActiveTripDeps, type TripScreen } from './tripScreen';
 
 export { CHAT_TEXT_LIMIT, type ChatSheet } from './TripChat';
 export { POLL_INTERVAL_MS, ROUTE_MOVE_METRES } from './TripPoll';
-export { RATING_THANKS_TEXT } from './TripActions';
+export { RATING_THANKS_TEXT, SHARE_TEXT, SHARE_TITLE } from './TripActions';
+export { CALL_FAILED_TEXT, SMS_FAILED_TEXT } from './TripEmergency';
 export {
   SESSION_ENDED_TEXT,
   type ActiveTripApi,
@@ -39,6 +42,7 @@ export class ActiveTripModel extends ChangeCounter {
   private readonly dialogStack: DialogStack;
   private readonly actions: TripActions;
   private readonly chatSheet: TripChat;
+  private readonly emergency: TripEmergency;
   private readonly byAddress: boolean;
   private stopTimer: (() => void) | null = null;
   private shown = false;
@@ -66,11 +70,22 @@ export class ActiveTripModel extends ChangeCounter {
     };
     this.dialogStack = new DialogStack(screen.changed, screen.isShown);
     this.chatSheet = new TripChat(screen);
-    this.poll = new TripPoll(screen, {
-      openChat: () => void this.chatSheet.open(),
-      offerRating: () => this.scheduler.afterNextFrame(() => void this.actions.rateDriver()),
-    });
+    this.poll = new TripPoll(
+      screen,
+      {
+        openChat: () => void this.chatSheet.open(),
+        offerRating: () => this.scheduler.afterNextFrame(() => void this.actions.rateDriver()),
+      },
+      this.scheduler,
+      !byAddress,
+    );
     this.actions = new TripActions(screen, this.dialogStack, () => this.poll.refresh());
+    this.emergency = new TripEmergency(
+      screen,
+      this.dialogStack,
+      () => this.record,
+      () => this.poll.driverProfile,
+    );
   }
 
   /** The record to draw: the last poll's answer, or the opening record before that. */
@@ -86,6 +101,22 @@ export class ActiveTripModel extends ChangeCounter {
   }
   get error(): string | null {
     return this.poll.error;
+  }
+  /** The connection line at the top while polls fail; null while they go through. */
+  get connection(): ConnectionLine | null {
+    return this.poll.connection;
+  }
+  /** A rating went through on this screen. */
+  get rated(): boolean {
+    return this.actions.rated;
+  }
+  /** The profile's emergency contact, or null when none is set. */
+  get emergencyContact() {
+    return this.emergency.contact;
+  }
+  /** The text message to the emergency contact is being prepared. */
+  get messagingContact(): boolean {
+    return this.emergency.messaging;
   }
   get routePoints(): readonly Position[] {
     return this.poll.routePoints;
@@ -119,6 +150,7 @@ export class ActiveTripModel extends ChangeCounter {
     this.shown = false;
     this.stopTimer?.();
     this.stopTimer = null;
+    this.poll.stop();
     this.dialogStack.closeAll();
     this.chatSheet.close();
   }
@@ -135,6 +167,11 @@ export class ActiveTripModel extends ChangeCounter {
   shareTrip = (): Promise<void> => this.actions.shareTrip();
   completeTrip = (): Promise<void> => this.actions.completeTrip();
   rateDriver = (): Promise<void> => this.actions.rateDriver();
+  shareBySystem = (url: string): Promise<void> => this.actions.shareBySystem(url);
+
+  openEmergency = (): Promise<void> => this.emergency.open();
+  callEmergency = (): Promise<void> => this.emergency.call();
+  messageEmergencyContact = (): Promise<void> => this.emergency.messageContact();
 
   openChat = (): Promise<void> => this.chatSheet.open();
   closeChat = (): void => this.chatSheet.close();

@@ -1,8 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { PushedPageHeader } from '../../ui/PushedPageHeader';
 import { useEffect, useMemo, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import { isJsonObject, type JsonObject } from '../../api/json';
+import { isJsonObject, type JsonObject, readText } from '../../api/json';
 import { usePassengerController, usePlatform } from '../../state/context';
 import { playIncomingMessageTone } from '../../session/playIncomingMessageTone';
 import { ActiveTripModel } from './ActiveTripModel';
@@ -11,11 +11,15 @@ import { ChatSheet } from './ChatSheet';
 import type { PictureSource } from './DriverCard';
 import { useSessionPictures } from '../../ui/AuthorizedImage';
 import { TripDialogs } from './TripDialogs';
-import { drawnTitle, TripStatusBody } from './TripStatusBody';
+import { drawnStatus, drawnTitle, TripStatusBody } from './TripStatusBody';
 import './activeTrip.css';
 import { useStore } from '../../state/useStore';
 import { snackBars } from '../../ui/snackBar';
-import { chatbubbleEllipses } from 'ionicons/icons';
+import { chatbubbleEllipses, shield } from 'ionicons/icons';
+import { TripStatus } from '../../api/tripCodes';
+import { failureText } from '../../session/failureText';
+import { EditProfileDialog } from '../../ui/EditProfileDialog';
+import { ConnectionStatus } from './ConnectionStatus';
 
 /** The trip record handed over by the screen that opened this one, if any. */
 function handedOver(state: unknown): JsonObject | null {
@@ -39,6 +43,9 @@ export function PassengerSearchingPage() {
         session: () => controller.session,
         haptics: platform.haptics,
         clipboard: platform.clipboard,
+        shareSheet: platform.share,
+        urlLauncher: platform.urlLauncher,
+        profile: () => controller.profile,
         playTone: () => playIncomingMessageTone(platform.alertTone),
         snackBars: {
           show: (text) => snackBars.show(text),
@@ -49,12 +56,16 @@ export function PassengerSearchingPage() {
               cssClass: 'trip-chat-toast',
               action: { text: 'ABRIR', handler: open },
             }),
+          dismissAnnouncement: () => snackBars.dismissAnnouncement(),
         },
       },
       record === null,
     );
   });
   useStore(model);
+  // The emergency contact comes from the profile, which may change while the screen is shown.
+  useStore(controller);
+  const [editingContact, setEditingContact] = useState(false);
   useEffect(() => {
     model.start();
     return () => {
@@ -70,15 +81,54 @@ export function PassengerSearchingPage() {
     [controller, load],
   );
   const title = drawnTitle(model);
+  const status = drawnStatus(model.record);
+  const live = !model.loading && status >= TripStatus.driverAssigned && status <= TripStatus.inProgress;
+  const profile = controller.profile ?? {};
 
   return (
     <IonPage>
-      <PushedPageHeader title={title} />
+      <PushedPageHeader title={title}>
+        {live && (
+          <IonButton
+            className="trip-emergency-button"
+            aria-label="Emergencia"
+            onClick={() => void model.openEmergency()}
+          >
+            <IonIcon slot="icon-only" icon={shield} aria-hidden="true" />
+          </IonButton>
+        )}
+      </PushedPageHeader>
       <IonContent>
+        <ConnectionStatus line={model.connection} />
         {model.arrivalBanner && <ArrivalBanner onDismiss={() => model.dismissArrivalBanner()} />}
         <TripStatusBody model={model} pictures={pictures} />
         <ChatSheet model={model} />
-        <TripDialogs model={model} />
+        <TripDialogs model={model} onAddContact={() => setEditingContact(true)} />
+        {editingContact && (
+          <EditProfileDialog
+            initial={{
+              name: readText(profile, 'name'),
+              phone: readText(profile, 'phone'),
+              emergencyContactName: readText(profile, 'emergencyContactName'),
+              emergencyContactPhone: readText(profile, 'emergencyContactPhone'),
+            }}
+            save={async (form) => {
+              try {
+                await controller.updateProfile(
+                  form.name,
+                  form.phone,
+                  form.emergencyContactName,
+                  form.emergencyContactPhone,
+                );
+              } catch (error) {
+                return failureText(error);
+              }
+              snackBars.show('Perfil actualizado.');
+              return null;
+            }}
+            onClosed={() => setEditingContact(false)}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

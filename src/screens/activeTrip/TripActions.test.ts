@@ -75,7 +75,7 @@ describe('shareTrip', () => {
     const run = model.shareTrip();
     const d = await dialog('share');
     expect(clipboard.writes).toEqual([url]);
-    expect(d.state).toEqual({ kind: 'share', url });
+    expect(d.state).toEqual({ kind: 'share', url, systemSheet: true });
     model.answerDialog(d.id, true);
     await run;
     expect(model.dialogs).toEqual([]);
@@ -146,8 +146,8 @@ describe('rating dialog', () => {
   it('sends score and comment, then thanks; "DESPUÉS" sends nothing', async () => {
     const api = new FakeTripApi();
     const { model, dialog, plainSnacks } = setup(api);
-    let run = model.rateDriver();
-    let d = await dialog('rate');
+    const run = model.rateDriver();
+    const d = await dialog('rate');
     model.setRatingScore(d.id, 4);
     model.setRatingComment(d.id, 'x'.repeat(400));
     expect(model.dialogs[0]!.state).toEqual({ kind: 'rate', score: 4, comment: 'x'.repeat(300) });
@@ -155,12 +155,22 @@ describe('rating dialog', () => {
     await run;
     expect(api.argsOf('rateDriver')).toEqual([['15', 4, 'x'.repeat(300)]]);
     expect(plainSnacks()).toEqual([RATING_THANKS_TEXT]);
+    expect(model.rated).toBe(true);
 
-    run = model.rateDriver();
-    d = await dialog('rate');
-    model.answerDialog(d.id, false);
-    await run;
+    // Rated once: no second prompt.
+    await model.rateDriver();
+    expect(model.dialogs).toEqual([]);
     expect(api.count('rateDriver')).toBe(1);
+  });
+
+  it('"DESPUÉS" sends nothing', async () => {
+    const api = new FakeTripApi();
+    const { model, dialog } = setup(api);
+    const run = model.rateDriver();
+    model.answerDialog((await dialog('rate')).id, false);
+    await run;
+    expect(api.count('rateDriver')).toBe(0);
+    expect(model.rated).toBe(false);
   });
 
   it('shows a failed rating in a snack bar', async () => {

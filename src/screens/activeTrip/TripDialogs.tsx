@@ -1,5 +1,12 @@
 import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
-import { star, starOutline } from 'ionicons/icons';
+import {
+  call,
+  chatboxEllipsesOutline,
+  personAddOutline,
+  shareOutline,
+  star,
+  starOutline,
+} from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { ActiveTripModel } from './ActiveTripModel';
 import {
@@ -22,7 +29,14 @@ function DialogContent(props: { title: string; children: ReactNode; actions: Rea
 
 type Input = CustomEvent<{ value?: string | null }>;
 
-const KINDS: readonly TripDialogState['kind'][] = ['cancel', 'share', 'complete', 'rate'];
+const KINDS: readonly TripDialogState['kind'][] = [
+  'cancel',
+  'share',
+  'complete',
+  'rate',
+  'emergency',
+  'call911',
+];
 
 // The modal's name for assistive technology: the title its body shows.
 const TITLES: Record<TripDialogState['kind'], string> = {
@@ -30,6 +44,8 @@ const TITLES: Record<TripDialogState['kind'], string> = {
   share: 'Compartir seguimiento',
   complete: 'Confirmar fin del viaje',
   rate: '¿Cómo estuvo tu viaje?',
+  emergency: 'Emergencia',
+  call911: '¿Llamar al 911?',
 };
 
 /**
@@ -37,7 +53,7 @@ const TITLES: Record<TripDialogState['kind'], string> = {
  * one dialog can open while another is still animating away (completing leads straight to rating).
  * Every way of closing a dialog other than its buttons is a no.
  */
-export function TripDialogs({ model }: { model: ActiveTripModel }) {
+export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; onAddContact: () => void }) {
   const top = model.dialogs.at(-1);
   return (
     <>
@@ -46,7 +62,7 @@ export function TripDialogs({ model }: { model: ActiveTripModel }) {
         return (
           <IonModal
             key={kind}
-            className="trip-dialog"
+            className={kind === 'emergency' ? 'trip-dialog trip-emergency-sheet' : 'trip-dialog'}
             aria-label={TITLES[kind]}
             isOpen={shown !== undefined}
             // The rating prompt is not closed by a tap outside.
@@ -58,7 +74,7 @@ export function TripDialogs({ model }: { model: ActiveTripModel }) {
               if (top?.state.kind === kind) model.answerDialog(top.id, false);
             }}
           >
-            {shown && <DialogBody model={model} dialog={shown} />}
+            {shown && <DialogBody model={model} dialog={shown} onAddContact={onAddContact} />}
           </IonModal>
         );
       })}
@@ -66,7 +82,15 @@ export function TripDialogs({ model }: { model: ActiveTripModel }) {
   );
 }
 
-function DialogBody({ model, dialog }: { model: ActiveTripModel; dialog: TripDialog }) {
+function DialogBody({
+  model,
+  dialog,
+  onAddContact,
+}: {
+  model: ActiveTripModel;
+  dialog: TripDialog;
+  onAddContact: () => void;
+}) {
   const { id, state } = dialog;
   const no = () => model.answerDialog(id, false);
   const yes = () => model.answerDialog(id, true);
@@ -100,7 +124,20 @@ function DialogBody({ model, dialog }: { model: ActiveTripModel; dialog: TripDia
       );
     case 'share':
       return (
-        <DialogContent title={TITLES.share} actions={<IonButton onClick={yes}>LISTO</IonButton>}>
+        <DialogContent
+          title={TITLES.share}
+          actions={
+            <>
+              {state.systemSheet && (
+                <IonButton fill="clear" onClick={() => void model.shareBySystem(state.url)}>
+                  <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
+                  COMPARTIR
+                </IonButton>
+              )}
+              <IonButton onClick={yes}>LISTO</IonButton>
+            </>
+          }
+        >
           <p>El enlace estará disponible durante 24 horas y ya fue copiado.</p>
           <p className="trip-share-url">{state.url}</p>
         </DialogContent>
@@ -119,6 +156,73 @@ function DialogBody({ model, dialog }: { model: ActiveTripModel; dialog: TripDia
           }
         >
           <p>Confirma solamente cuando hayas llegado al destino y el servicio haya terminado.</p>
+        </DialogContent>
+      );
+    case 'emergency': {
+      const contact = model.emergencyContact;
+      return (
+        <DialogContent
+          title={TITLES.emergency}
+          actions={
+            <IonButton fill="clear" onClick={no}>
+              CERRAR
+            </IonButton>
+          }
+        >
+          <p>Si estás en peligro, llama al 911. También puedes avisar a tu contacto de emergencia.</p>
+          <div className="trip-emergency-actions">
+            <IonButton
+              className="trip-emergency-call"
+              expand="block"
+              onClick={() => void model.callEmergency()}
+            >
+              <IonIcon slot="start" icon={call} aria-hidden="true" />
+              Llamar al 911
+            </IonButton>
+            {contact ? (
+              <IonButton
+                expand="block"
+                fill="outline"
+                disabled={model.messagingContact}
+                onClick={() => void model.messageEmergencyContact()}
+              >
+                <IonIcon slot="start" icon={chatboxEllipsesOutline} aria-hidden="true" />
+                {model.messagingContact ? 'Preparando mensaje…' : 'Compartir con mi contacto de emergencia'}
+              </IonButton>
+            ) : (
+              <IonButton
+                expand="block"
+                fill="clear"
+                className="trip-emergency-missing"
+                onClick={onAddContact}
+              >
+                <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+                No tienes un contacto de emergencia. Agrégalo a tu perfil
+              </IonButton>
+            )}
+            {contact && (
+              <p className="trip-emergency-contact">
+                {contact.name} · {contact.phone}
+              </p>
+            )}
+          </div>
+        </DialogContent>
+      );
+    }
+    case 'call911':
+      return (
+        <DialogContent
+          title={TITLES.call911}
+          actions={
+            <>
+              <IonButton fill="clear" onClick={no}>
+                VOLVER
+              </IonButton>
+              <IonButton onClick={yes}>LLAMAR</IonButton>
+            </>
+          }
+        >
+          <p>Se abrirá el marcador de tu teléfono con el 911. La llamada empieza cuando tú la inicies.</p>
         </DialogContent>
       );
     case 'rate':

@@ -5,6 +5,8 @@ import { PassengerApiException } from '../../api/PassengerApiException';
 import type { Position } from '../../api/position';
 import { vincentyDistance } from '../../geo/vincenty';
 import { FakeClipboard } from '../../platform/clipboard/fake';
+import { FakeShareSheet } from '../../platform/share/fake';
+import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { FakeHaptics } from '../../platform/haptics/fake';
 import { PassengerSession } from '../../api/PassengerSession';
 import { IsoDateTime } from '../../api/isoDateTime';
@@ -41,6 +43,9 @@ function setup(
     session: () => currentSession,
     haptics,
     clipboard,
+    shareSheet: new FakeShareSheet(),
+    urlLauncher: new FakeUrlLauncher(),
+    profile: () => null,
     playTone: async () => {
       tones += 1;
       await options.tone?.();
@@ -461,6 +466,9 @@ describe('opened by address, without a record', () => {
         session: () => session,
         haptics: new FakeHaptics(),
         clipboard: new FakeClipboard(),
+        shareSheet: new FakeShareSheet(),
+        urlLauncher: new FakeUrlLauncher(),
+        profile: () => null,
         playTone: async () => {},
         snackBars: new FakeTripSnackBars(),
       },

@@ -3,6 +3,8 @@ import type { Position } from '../../api/position';
 import { SENDER_TYPE_PASSENGER, TripStatus, tripStatus } from '../../api/tripCodes';
 import { vincentyMetres } from '../../geo/vincenty';
 import { failureText } from '../../session/failureText';
+import { connectionLine, type ConnectionLine } from './connectionLine';
+import type { TripScheduler } from './scheduler';
 import type { TripScreen } from './tripScreen';
 import { destinationPosition, driverPosition, pickupPosition, readRoute } from './tripRecord';
 
@@ -10,6 +12,8 @@ export const POLL_INTERVAL_MS = 8000;
 /** The driver must have moved further than this (whole metres) before the route is asked again. */
 export const ROUTE_MOVE_METRES = 35;
 const DRIVER_MESSAGE_PREFIX = 'Mensaje del chofer: ';
+/** How often "actualizado hace N s" counts up while polls fail. */
+export const CONNECTION_TICK_MS = 1000;
 
 /** What the poll's alerts start elsewhere on the screen. */
 export interface PollAlerts {
@@ -34,11 +38,35 @@ export class TripPoll {
   private _lastStatus: number | null = null;
   private _lastChatMessageId: string | null = null;
   private _arrivalBanner = false;
+  /** When the record on screen was last known to be current; null while nothing has been received. */
+  private _updatedAt: number | null;
+  private stopTicker: (() => void) | null = null;
 
+  /** `openedWithRecord`: the screen got a fresh record from the screen that opened it. */
   constructor(
     private readonly screen: TripScreen,
     private readonly alerts: PollAlerts,
-  ) {}
+    private readonly clock: Pick<TripScheduler, 'every' | 'now'>,
+    openedWithRecord: boolean,
+  ) {
+    this._updatedAt = openedWithRecord ? clock.now() : null;
+  }
+
+  /**
+   * The connection line at the top of the screen while polls fail ("Sin conexión · actualizado hace
+   * 12 s"); null while the last poll went through.
+   */
+  get connection(): ConnectionLine | null {
+    if (this._error === null) return null;
+    const seconds = this._updatedAt === null ? null : (this.clock.now() - this._updatedAt) / 1000;
+    return connectionLine(this._error, seconds);
+  }
+
+  /** The screen is gone: the seconds stop counting. */
+  stop(): void {
+    this.stopTicker?.();
+    this.stopTicker = null;
+  }
 
   /** The last poll's answer; null before the first one. */
   get trip(): JsonObject | null {
@@ -66,7 +94,7 @@ export class TripPoll {
     this.screen.changed();
   }
 
-  /** One poll. Never fails: a failure becomes the error line under the map. */
+  /** One poll. Never fails: a failure becomes the connection line at the top. */
   async refresh(): Promise<void> {
     const { screen } = this;
     const { api } = screen.deps;
@@ -123,6 +151,8 @@ export class TripPoll {
       this._routePoints = route;
       this._etaMinutes = eta;
       this._error = null;
+      this._updatedAt = this.clock.now();
+      this.stop();
       screen.changed();
     }
 
@@ -136,6 +166,9 @@ export class TripPoll {
   private showError(error: unknown): void {
     if (!this.screen.isShown()) return;
     this._error = failureText(error);
+    this.stopTicker ??= this.clock.every(CONNECTION_TICK_MS, () => {
+      if (this.screen.isShown()) this.screen.changed();
+    });
     this.screen.changed();
   }
 
@@ -151,6 +184,10 @@ export class TripPoll {
     }
     this._lastStatus = status;
 
+    // A cancelled trip has no driver on the way: an announcement still up goes, and none comes.
+    const cancelled = status === TripStatus.cancelled;
+    if (cancelled && screen.isShown()) screen.deps.snackBars.dismissAnnouncement();
+
     let announcement: Promise<void> | null = null;
     const message = readObject(record, 'latestChatMessage');
     if (message && message.id !== undefined && message.id !== null) {
@@ -158,7 +195,7 @@ export class TripPoll {
       if (id !== this._lastChatMessageId) {
         this._lastChatMessageId = id;
         const sender = readNumber(message, 'senderType') ?? SENDER_TYPE_PASSENGER;
-        if (sender !== SENDER_TYPE_PASSENGER) announcement = this.announce(message);
+        if (sender !== SENDER_TYPE_PASSENGER && !cancelled) announcement = this.announce(message);
       }
     }
 

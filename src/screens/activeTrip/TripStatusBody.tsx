@@ -14,6 +14,8 @@ import { driverLines, hasDriver } from './driverText';
 import { TripMap } from './TripMap';
 import { statusTitle } from './tripRecord';
 import { TripStatus, tripStatus } from '../../api/tripCodes';
+import { TripSummary } from './TripSummary';
+import { showsSummary } from './tripSummary';
 
 /** Status, unreadable, is drawn as a trip being updated. */
 export function drawnStatus(record: Parameters<typeof tripStatus>[0]): number {
@@ -44,18 +46,29 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
       <div className="trip-body" aria-busy="true">
         <IonSpinner className="trip-status-icon" aria-hidden="true" />
         <h2 className="trip-heading">{LOADING_TITLE}</h2>
-        {model.error !== null && <p className="trip-error">{model.error}</p>}
+      </div>
+    );
+  }
+  const icon = (
+    <IonIcon
+      className="trip-status-icon"
+      icon={s < TripStatus.driverAssigned ? radioOutline : car}
+      style={{ color: s < TripStatus.driverAssigned ? 'var(--trip-brand-red)' : 'var(--trip-amber)' }}
+      aria-hidden="true"
+    />
+  );
+  if (showsSummary(s)) {
+    return (
+      <div className="trip-body">
+        {icon}
+        <h2 className="trip-heading">{drawnTitle(model)}</h2>
+        <TripSummary model={model} status={s} />
       </div>
     );
   }
   return (
     <div className="trip-body">
-      <IonIcon
-        className="trip-status-icon"
-        icon={s < TripStatus.driverAssigned ? radioOutline : car}
-        style={{ color: s < TripStatus.driverAssigned ? 'var(--trip-brand-red)' : 'var(--trip-amber)' }}
-        aria-hidden="true"
-      />
+      {icon}
       <h2 className="trip-heading" aria-live="polite">
         {drawnTitle(model)}
       </h2>
@@ -79,7 +92,6 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
         </div>
       )}
       <TripMap record={record} route={model.routePoints} />
-      {model.error !== null && <p className="trip-error">{model.error}</p>}
       {s < TripStatus.inProgress && (
         <p className="trip-hint">
           Puedes cancelar directamente, sin confirmación del chofer, mientras el viaje no haya iniciado.

@@ -1,8 +1,13 @@
 /** The dialogs of the screen as plain state: the view draws the top one and answers it. */
 export type TripDialogState =
   | { readonly kind: 'cancel'; readonly reason: string }
-  | { readonly kind: 'share'; readonly url: string }
+  /** `systemSheet`: the platform has a share sheet, offered beside the copied link. */
+  | { readonly kind: 'share'; readonly url: string; readonly systemSheet: boolean }
   | { readonly kind: 'complete' }
+  /** The emergency sheet, open until the passenger closes it. */
+  | { readonly kind: 'emergency' }
+  /** "¿Llamar al 911?" before the dialer opens. */
+  | { readonly kind: 'call911' }
   | { readonly kind: 'rate'; readonly score: number; readonly comment: string };
 
 export interface TripDialog {

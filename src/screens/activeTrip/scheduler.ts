@@ -4,6 +4,8 @@ export interface TripScheduler {
   every(ms: number, tick: () => void): () => void;
   /** Runs `run` right after the next frame has been drawn. */
   afterNextFrame(run: () => void): void;
+  /** The current time in milliseconds. */
+  now(): number;
 }
 
 export const browserScheduler: TripScheduler = {
@@ -15,4 +17,5 @@ export const browserScheduler: TripScheduler = {
     // requestAnimationFrame fires before the frame is painted; the timeout lands after it.
     requestAnimationFrame(() => setTimeout(run, 0));
   },
+  now: () => Date.now(),
 };

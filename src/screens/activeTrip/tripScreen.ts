@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../api/json';
-import type { Clipboard, Haptics } from '../../platform/types';
+import type { Clipboard, Haptics, ShareSheet, UrlLauncher } from '../../platform/types';
 import type { PassengerSession } from '../../api/PassengerSession';
 import type { TripScheduler } from './scheduler';
 
@@ -24,6 +24,8 @@ export interface TripSnackBars {
   show(text: string): void;
   /** The announcement of a driver message; `open` is its "ABRIR". */
   announce(text: string, open: () => void): void;
+  /** Takes the announcement away, if one is up. */
+  dismissAnnouncement(): void;
 }
 
 export interface ActiveTripDeps {
@@ -32,6 +34,10 @@ export interface ActiveTripDeps {
   session: () => PassengerSession | null;
   haptics: Haptics;
   clipboard: Clipboard;
+  shareSheet: ShareSheet;
+  urlLauncher: UrlLauncher;
+  /** The passenger's profile as the controller holds it now (the emergency contact). */
+  profile: () => JsonObject | null;
   /** Plays the incoming-message tone; never fails. */
   playTone: () => Promise<void>;
   snackBars: TripSnackBars;

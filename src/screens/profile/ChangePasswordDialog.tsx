@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { FormDialog } from './FormDialog';
+import { FormDialog } from '../../ui/FormDialog';
 import type { FormSave, PasswordForm } from './ProfileModel';
 
 const FIELDS: { key: keyof PasswordForm; label: string }[] = [

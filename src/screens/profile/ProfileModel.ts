@@ -8,12 +8,10 @@ import { failureText } from '../../session/failureText';
 import { profileText } from './profileView';
 import { ChangeCounter } from '../../state/Store';
 
-export interface ProfileForm {
-  name: string;
-  phone: string;
-  emergencyContactName: string;
-  emergencyContactPhone: string;
-}
+import type { FormSave } from '../../ui/FormDialog';
+import type { ProfileForm } from '../../ui/EditProfileDialog';
+
+export type { FormSave, ProfileForm };
 
 export interface PasswordForm {
   currentPassword: string;
@@ -21,12 +19,6 @@ export interface PasswordForm {
 }
 
 export type ConfirmedAction = 'logoutAll' | 'deactivate';
-
-/**
- * Sends a confirmed form; gives null once it went through, or the failure's text, which the dialog
- * shows while it stays open with the typed texts.
- */
-export type FormSave<Form> = (form: Form) => Promise<string | null>;
 
 /** What the screen asks the passenger; each answer is null (or false) when the dialog is dismissed. */
 export interface ProfileDialogs {

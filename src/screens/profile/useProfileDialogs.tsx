@@ -3,7 +3,7 @@ import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImageSource } from '../../platform/types';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
-import { EditProfileDialog } from './EditProfileDialog';
+import { EditProfileDialog } from '../../ui/EditProfileDialog';
 import type { ConfirmedAction, FormSave, PasswordForm, ProfileDialogs, ProfileForm } from './ProfileModel';
 import { snackBars } from '../../ui/snackBar';
 

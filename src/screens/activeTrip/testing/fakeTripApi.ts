@@ -119,6 +119,10 @@ export class FakeTripSnackBars {
     this.announcement = { text, open };
   }
 
+  dismissAnnouncement(): void {
+    this.announcement = null;
+  }
+
   /** The announcement's text as a list: empty when none is up. */
   announced(): string[] {
     return this.announcement ? [this.announcement.text] : [];

@@ -1,5 +1,8 @@
 import { vi, expect } from 'vitest';
 import { FakeClipboard } from '../../../platform/clipboard/fake';
+import { FakeShareSheet } from '../../../platform/share/fake';
+import { FakeUrlLauncher } from '../../../platform/urlLauncher/fake';
+import type { JsonObject } from '../../../api/json';
 import { FakeHaptics } from '../../../platform/haptics/fake';
 import { PassengerSession } from '../../../api/PassengerSession';
 import { IsoDateTime } from '../../../api/isoDateTime';
@@ -11,14 +14,24 @@ const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
 const session = new PassengerSession('7', 'access-token', 'refresh-token', expiry, expiry);
 
 /** A started screen at status 2 over `api`, with drivers for its dialogs and snack bars. */
-export function startedTrip(api: ActiveTripApi = new FakeTripApi()) {
+export function startedTrip(
+  api: ActiveTripApi = new FakeTripApi(),
+  opening: JsonObject = aTrip({ status: 2 }),
+) {
   const clipboard = new FakeClipboard();
   const snackBars = new FakeTripSnackBars();
-  const model = new ActiveTripModel(aTrip({ status: 2 }), {
+  const shareSheet = new FakeShareSheet();
+  const urlLauncher = new FakeUrlLauncher();
+  /** The passenger's profile as the controller holds it; tests replace it. */
+  const passenger: { profile: JsonObject | null } = { profile: null };
+  const model = new ActiveTripModel(opening, {
     api,
     session: () => session,
     haptics: new FakeHaptics(),
     clipboard,
+    shareSheet,
+    urlLauncher,
+    profile: () => passenger.profile,
     playTone: async () => {},
     snackBars,
   });
@@ -31,5 +44,5 @@ export function startedTrip(api: ActiveTripApi = new FakeTripApi()) {
     await vi.waitFor(() => expect(top()?.state.kind).toBe(kind));
     return top()!;
   };
-  return { model, clipboard, top, kinds, dialog, plainSnacks, snackBars };
+  return { model, clipboard, shareSheet, urlLauncher, passenger, top, kinds, dialog, plainSnacks, snackBars };
 }

@@ -1,6 +1,13 @@
 import { IonInput } from '@ionic/react';
-import { FormDialog } from './FormDialog';
-import type { FormSave, ProfileForm } from './ProfileModel';
+import { FormDialog, type FormSave } from './FormDialog';
+
+/** The four texts of "Editar perfil", as typed. */
+export interface ProfileForm {
+  name: string;
+  phone: string;
+  emergencyContactName: string;
+  emergencyContactPhone: string;
+}
 
 const FIELDS: { key: keyof ProfileForm; label: string; type: 'text' | 'tel' }[] = [
   { key: 'name', label: 'Nombre completo', type: 'text' },

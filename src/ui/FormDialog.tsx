@@ -1,7 +1,13 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import type { FormSave } from './ProfileModel';
-import '../../ui/dialog.css';
+import './dialog.css';
+import './formDialog.css';
+
+/**
+ * Sends a confirmed form; gives null once it went through, or the failure's text, which the dialog
+ * shows while it stays open with the typed texts.
+ */
+export type FormSave<Form> = (form: Form) => Promise<string | null>;
 
 /**
  * A modal form with CANCELAR and a confirming button. The confirming button runs `save` with the
