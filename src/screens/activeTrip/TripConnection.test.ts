@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PassengerApiException } from '../../api/PassengerApiException';
+import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
+import { POLL_INTERVAL_MS } from './ActiveTripModel';
+import { connectionText } from './connectionLine';
+import { aTrip, FakeTripApi } from './testing/fakeTripApi';
+import { startedTrip } from './testing/startedTrip';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const offline = () => new TypeError('Failed to fetch');
+const line = (model: { connection: Parameters<typeof connectionText>[0] | null }) =>
+  model.connection && connectionText(model.connection);
+
+describe('the connection line', () => {
+  it('counts the seconds since the last good poll while polls fail, keeps the trip, and clears on the next good one', async () => {
+    const api = new FakeTripApi();
+    api.states = [aTrip({ status: 3 }), offline(), offline(), aTrip({ status: 4 })];
+    const { model } = startedTrip(api);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.connection).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(line(model)).toBe('Sin conexión · actualizado hace 8 s');
+    expect(model.connection?.state).toBe('Sin conexión');
+    expect(model.record.status).toBe(3);
+    // It ticks between polls.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(line(model)).toBe('Sin conexión · actualizado hace 11 s');
+
+    // The poll keeps its 8-second rhythm through the failures.
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 3000);
+    expect(api.count('tripState')).toBe(3);
+    expect(line(model)).toBe('Sin conexión · actualizado hace 16 s');
+
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(model.connection).toBeNull();
+    expect(model.record.status).toBe(4);
+    // Cleared: no ticking redraws any more.
+    let redraws = 0;
+    model.subscribe(() => redraws++);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(redraws).toBe(0);
+    model.dispose();
+  });
+
+  it.each([
+    ['a transport failure', offline(), 'Sin conexión'],
+    ['an answer of the wrong form', new SyntaxError('Unexpected token'), 'Sin conexión'],
+    [
+      'a time-out, in the connection sentence',
+      new PassengerApiException(CONNECTION_FAILURE_MESSAGE),
+      'Sin conexión',
+    ],
+    [
+      'a service message',
+      new PassengerApiException('Servicio en mantenimiento'),
+      'Servicio en mantenimiento',
+    ],
+  ])('names %s by the failure-text rule', async (_case, failure, state) => {
+    const api = new FakeTripApi();
+    api.states = [failure];
+    const { model } = startedTrip(api);
+    await vi.advanceTimersByTimeAsync(0);
+    // The record handed over at opening counts as current from the opening.
+    expect(line(model)).toBe(`${state} · actualizado hace 0 s`);
+    model.dispose();
+  });
+
+  it('stops counting once the screen is gone', async () => {
+    const api = new FakeTripApi();
+    api.states = [offline()];
+    const { model } = startedTrip(api);
+    await vi.advanceTimersByTimeAsync(0);
+    model.dispose();
+    let redraws = 0;
+    model.subscribe(() => redraws++);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(redraws).toBe(0);
+  });
+});

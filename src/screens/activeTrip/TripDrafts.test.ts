@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PassengerApiException } from '../../api/PassengerApiException';
+import { RATING_THANKS_TEXT } from './ActiveTripModel';
+import { aTrip, FakeTripApi } from './testing/fakeTripApi';
+import { startedTrip } from './testing/startedTrip';
+import { showsSummary, summaryDate, tripSummary } from './tripSummary';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const offline = new PassengerApiException('No fue posible conectar con el servidor.');
+
+describe('nothing the passenger gave is lost to a failure', () => {
+  it('a failed cancel offers its reason again; "VOLVER" starts the next one empty', async () => {
+    const api = new FakeTripApi();
+    api.failures.cancelTrip = offline;
+    const { model, dialog, plainSnacks } = startedTrip(api);
+    let run = model.cancelTrip();
+    let d = await dialog('cancel');
+    model.setCancelReason(d.id, 'El chofer no avanza');
+    model.answerDialog(d.id, true);
+    await run;
+    expect(plainSnacks()).toEqual([offline.message]);
+
+    delete api.failures.cancelTrip;
+    run = model.cancelTrip();
+    d = await dialog('cancel');
+    expect(d.state).toEqual({ kind: 'cancel', reason: 'El chofer no avanza' });
+    model.answerDialog(d.id, false);
+    await run;
+
+    run = model.cancelTrip();
+    d = await dialog('cancel');
+    expect(d.state).toEqual({ kind: 'cancel', reason: '' });
+    model.setCancelReason(d.id, 'Otra vez');
+    model.answerDialog(d.id, true);
+    await run;
+    expect(api.argsOf('cancelTrip')).toEqual([
+      ['15', 'El chofer no avanza'],
+      ['15', 'Otra vez'],
+    ]);
+  });
+
+  it('a failed rating keeps its stars and comment for the next prompt, and goes through then', async () => {
+    const api = new FakeTripApi();
+    api.failures.rateDriver = offline;
+    const { model, dialog, plainSnacks } = startedTrip(api);
+    let run = model.rateDriver();
+    let d = await dialog('rate');
+    model.setRatingScore(d.id, 2);
+    model.setRatingComment(d.id, 'Manejó muy rápido');
+    model.answerDialog(d.id, true);
+    // A second prompt cannot open while the rating is on its way.
+    await model.rateDriver();
+    await run;
+    expect(plainSnacks()).toEqual([offline.message]);
+    expect(model.rated).toBe(false);
+
+    delete api.failures.rateDriver;
+    run = model.rateDriver();
+    d = await dialog('rate');
+    expect(d.state).toEqual({ kind: 'rate', score: 2, comment: 'Manejó muy rápido' });
+    model.answerDialog(d.id, true);
+    await run;
+    expect(api.argsOf('rateDriver')).toEqual([
+      ['15', 2, 'Manejó muy rápido'],
+      ['15', 2, 'Manejó muy rápido'],
+    ]);
+    expect(plainSnacks()).toEqual([offline.message, RATING_THANKS_TEXT]);
+    expect(model.rated).toBe(true);
+  });
+
+  it('a cancelled trip takes the driver announcement away and announces no more', async () => {
+    const api = new FakeTripApi();
+    api.states = [
+      aTrip({ status: 2, latestChatMessage: { id: 1, senderType: 1, text: 'Voy en camino' } }),
+      aTrip({ status: 6, latestChatMessage: { id: 2, senderType: 1, text: 'Voy en camino' } }),
+    ];
+    const { snackBars } = startedTrip(api);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(snackBars.announced()).toEqual(['Mensaje del chofer: Voy en camino']);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(snackBars.announced()).toEqual([]);
+  });
+});
+
+describe('the end-of-trip summary', () => {
+  const ended = aTrip({
+    status: 5,
+    finalFare: 187.4,
+    estimatedFare: 150,
+    paymentMethod: 1,
+    pickupAddress: 'Zócalo',
+    destinationAddress: 'Bellas Artes',
+    assignedDriverName: 'Rogelio Pérez',
+    assignedTaxiNumber: 127,
+    assignedVehiclePlate: 'ABC-123',
+    createdAtUtc: '2026-12-20T17:30:00Z',
+  });
+
+  it('shows the final fare, payment, both places, driver, taxi and date', () => {
+    const text = tripSummary(ended, null);
+    expect(text.fareLabel).toBe('Tarifa final');
+    expect(text.fare).toBe('$187 MXN');
+    expect(text.lines.map((l) => `${l.label}: ${l.value}`)).toEqual([
+      'Pago: Transferencia',
+      'Recogida: Zócalo',
+      'Destino: Bellas Artes',
+      'Conductor: Rogelio Pérez',
+      'Taxi: Taxi 127 · Placas ABC-123',
+      `Fecha: ${summaryDate('2026-12-20T17:30:00Z')}`,
+    ]);
+    expect(summaryDate('2026-12-20T17:30:00Z')).toMatch(/2026/);
+  });
+
+  it.each([
+    [{ finalFare: null }, 'Tarifa estimada', '$150 MXN'],
+    [{ finalFare: null, estimatedFare: null }, 'Tarifa estimada', '$0 MXN'],
+    [{ finalFare: '200' }, 'Tarifa estimada', '$150 MXN'],
+  ])('without a final fare (%j) labels the estimate', (change, label, fare) => {
+    const text = tripSummary({ ...ended, ...change }, null);
+    expect([text.fareLabel, text.fare]).toEqual([label, fare]);
+  });
+
+  it('a trip cancelled before a driver: no driver, no taxi, cash, no date when it does not parse', () => {
+    const text = tripSummary(aTrip({ status: 6, createdAtUtc: 'ayer' }), null);
+    expect(text.lines.map((l) => `${l.label}: ${l.value}`)).toEqual([
+      'Pago: Efectivo',
+      'Recogida: —',
+      'Destino: —',
+      'Conductor: Sin asignar',
+      'Taxi: Sin asignar',
+    ]);
+  });
+
+  it.each([
+    [4, false],
+    [5, true],
+    [6, true],
+    [7, false],
+  ])('status %i shows the summary: %s', (status, shown) => {
+    expect(showsSummary(status)).toBe(shown);
+  });
+});
