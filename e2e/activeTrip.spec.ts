@@ -47,7 +47,7 @@ test('"VOLVER" leaves the trip running', async ({ service, accessPage, homePage,
   expect(record.status).not.toBe(6);
 });
 
-test('a failed poll shows its message under the map until a poll succeeds', async ({
+test('a failed poll shows its message in the line at the top until a poll succeeds', async ({
   page,
   service,
   accessPage,
@@ -70,8 +70,10 @@ test('a failed poll shows its message under the map until a poll succeeds', asyn
     times: 1,
   });
   await page.clock.fastForward(8000);
-  await expect(trip.error).toHaveText('Servicio en mantenimiento');
+  await expect(trip.connectionStatus).toHaveText('Servicio en mantenimiento');
+  await expect(trip.connection).toContainText(/^Servicio en mantenimiento · actualizado hace \d+ s$/);
   await expect(trip.heading).toHaveText('Tu conductor va por ti');
   await page.clock.fastForward(8000);
-  await expect(trip.error).toHaveCount(0);
+  await expect(trip.connection).toHaveCount(0);
+  await expect(trip.connectionStatus).toHaveText('');
 });

@@ -8,7 +8,12 @@ export class ActiveTripPage {
   readonly banner: Locator;
   readonly eta: Locator;
   readonly code: Locator;
-  readonly error: Locator;
+  /** The connection line at the top while polls fail. */
+  readonly connection: Locator;
+  readonly connectionStatus: Locator;
+  readonly emergencyButton: Locator;
+  readonly summary: Locator;
+  readonly emergencySheet: Locator;
   readonly map: Locator;
   readonly driverCard: Locator;
   readonly dialog: Locator;
@@ -24,7 +29,11 @@ export class ActiveTripPage {
     this.banner = this.screen.locator('.trip-banner');
     this.eta = this.screen.locator('.trip-eta');
     this.code = this.screen.getByRole('group', { name: 'Código de abordaje' });
-    this.error = this.screen.locator('.trip-error');
+    this.connection = this.screen.locator('.trip-connection:not(.trip-connection-clear)');
+    this.connectionStatus = this.screen.locator('.trip-connection [role="status"]');
+    this.emergencyButton = this.screen.locator('ion-header').getByRole('button', { name: 'Emergencia' });
+    this.summary = this.screen.getByRole('region', { name: 'Resumen del viaje' });
+    this.emergencySheet = page.locator('ion-modal.trip-emergency-sheet .trip-dialog-body');
     this.map = this.screen.getByRole('region', { name: 'Mapa del viaje' });
     this.driverCard = this.screen.getByRole('region', { name: 'Conductor asignado' });
     this.dialog = page.locator('ion-modal.trip-dialog .trip-dialog-body');
@@ -46,6 +55,23 @@ export class ActiveTripPage {
   /** The snack bar holding `text`. */
   snackBar(text: string | RegExp): Locator {
     return this.page.locator('ion-toast').filter({ hasText: text });
+  }
+
+  /** Addresses the app handed to the browser's URL launcher (window.open), after `recordOpenedAddresses`. */
+  async openedAddresses(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  }
+
+  /** Before the app loads: window.open records its address and opens nothing (no dialer, no messages). */
+  async recordOpenedAddresses(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return { opener: null } as Window;
+      };
+    });
   }
 
   async waitForStatus(title: string): Promise<void> {

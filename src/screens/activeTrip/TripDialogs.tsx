@@ -7,7 +7,8 @@ import {
   star,
   starOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { snackBars } from '../../ui/snackBar';
 import type { ActiveTripModel } from './ActiveTripModel';
 import {
   canSendRating,
@@ -28,6 +29,16 @@ function DialogContent(props: { title: string; children: ReactNode; actions: Rea
 }
 
 type Input = CustomEvent<{ value?: string | null }>;
+
+/** Each dialog's title, which also names its modal for screen readers. */
+const TITLES: Record<TripDialogState['kind'], string> = {
+  cancel: 'Cancelar viaje',
+  share: 'Compartir seguimiento',
+  complete: 'Confirmar fin del viaje',
+  rate: '¿Cómo estuvo tu viaje?',
+  emergency: 'Emergencia',
+  call911: '¿Llamar al 911?',
+};
 
 const KINDS: readonly TripDialogState['kind'][] = [
   'cancel',
@@ -55,6 +66,9 @@ const TITLES: Record<TripDialogState['kind'], string> = {
  */
 export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; onAddContact: () => void }) {
   const top = model.dialogs.at(-1);
+  // The emergency sheet sits at the bottom, where snack bars are: they move up while it is open.
+  const sheetOpen = top?.state.kind === 'emergency';
+  useEffect(() => (sheetOpen ? snackBars.keepBottomClear() : undefined), [sheetOpen]);
   return (
     <>
       {KINDS.map((kind) => {
@@ -65,6 +79,7 @@ export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; o
             className={kind === 'emergency' ? 'trip-dialog trip-emergency-sheet' : 'trip-dialog'}
             aria-label={TITLES[kind]}
             isOpen={shown !== undefined}
+            aria-label={TITLES[kind]}
             // The rating prompt is not closed by a tap outside.
             backdropDismiss={kind !== 'rate'}
             onDidDismiss={() => {
