@@ -127,6 +127,15 @@ describe('the generated Android project', () => {
     );
   });
 
+  it('lets the URL launcher see the dialer and the messaging app, and includes the share plugin', () => {
+    const schemes = all(manifest, 'queries').flatMap((q) =>
+      all(q as unknown as Document, 'data').map((d) => d.getAttribute('android:scheme')),
+    );
+    expect(schemes).toEqual(['tel', 'sms']);
+    expect(read('android/capacitor.settings.gradle')).toContain("include ':capacitor-share'");
+    expect(read('android/app/capacitor.build.gradle')).toContain("implementation project(':capacitor-share')");
+  });
+
   it('matches what the generator writes', () => {
     const pairs = [
       ['scripts/android/native/MainActivity.java', 'src/main/java/com/nortiva/velora_passenger/MainActivity.java'],

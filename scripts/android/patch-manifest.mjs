@@ -11,14 +11,14 @@ const permissions = [
   'android.permission.ACCESS_FINE_LOCATION',
 ];
 
-// Android 11+ hides other apps from canOpenUrl unless the manifest says which intents it looks for.
-const queries = `    <queries>
-        <intent>
+// Android 11+ hides other apps from canOpenUrl unless the manifest says which intents it looks for:
+// the dialer (tel:, the dispatch base and 911) and the messaging app (sms:, the emergency contact).
+const viewIntent = (scheme) => `        <intent>
             <action android:name="android.intent.action.VIEW" />
-            <data android:scheme="tel" />
+            <data android:scheme="${scheme}" />
         </intent>
-    </queries>
 `;
+const schemes = ['tel', 'sms'];
 
 let xml = readFileSync(path, 'utf8');
 const before = xml;
@@ -40,8 +40,13 @@ let additions = '';
 for (const name of permissions) {
   if (!xml.includes(`android:name="${name}"`)) additions += `    <uses-permission android:name="${name}" />\n`;
 }
-if (!xml.includes('android:scheme="tel"')) additions += queries;
-if (additions) xml = xml.slice(0, closing) + additions + xml.slice(closing);
+const missing = schemes.filter((scheme) => !xml.includes(`android:scheme="${scheme}"`)).map(viewIntent).join('');
+if (missing && xml.includes('    </queries>')) xml = xml.replace('    </queries>', `${missing}    </queries>`);
+else if (missing) additions += `    <queries>\n${missing}    </queries>\n`;
+if (additions) {
+  const end = xml.lastIndexOf('</manifest>');
+  xml = xml.slice(0, end) + additions + xml.slice(end);
+}
 
 if (xml !== before) writeFileSync(path, xml);
 console.log(xml === before ? 'AndroidManifest.xml already up to date' : 'AndroidManifest.xml patched');

@@ -3,7 +3,8 @@ import type { UrlLauncher } from '../types';
 
 /**
  * Android: asks whether any app handles the address, then opens it. The manifest declares the "tel"
- * intent in <queries>; without it Android 11+ hides the dialer from `canOpenUrl`.
+ * and "sms" intents in <queries>; without them Android 11+ hides the dialer and the messaging app
+ * from `canOpenUrl`.
  */
 export class CapacitorUrlLauncher implements UrlLauncher {
   constructor(private readonly plugin: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher) {}
