@@ -72,6 +72,18 @@ describe('the connection line', () => {
     model.dispose();
   });
 
+  it('opened by its address, has no age to give until a poll has answered', async () => {
+    const api = new FakeTripApi();
+    api.states = [offline(), aTrip({ status: 2 }), offline()];
+    const { model } = startedTrip(api, { id: '15' }, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.loading).toBe(true);
+    expect(line(model)).toBe('Sin conexión');
+    await vi.advanceTimersByTimeAsync(2 * POLL_INTERVAL_MS);
+    expect(line(model)).toBe('Sin conexión · actualizado hace 8 s');
+    model.dispose();
+  });
+
   it('stops counting once the screen is gone', async () => {
     const api = new FakeTripApi();
     api.states = [offline()];

@@ -17,6 +17,7 @@ const session = new PassengerSession('7', 'access-token', 'refresh-token', expir
 export function startedTrip(
   api: ActiveTripApi = new FakeTripApi(),
   opening: JsonObject = aTrip({ status: 2 }),
+  byAddress = false,
 ) {
   const clipboard = new FakeClipboard();
   const snackBars = new FakeTripSnackBars();
@@ -24,17 +25,21 @@ export function startedTrip(
   const urlLauncher = new FakeUrlLauncher();
   /** The passenger's profile as the controller holds it; tests replace it. */
   const passenger: { profile: JsonObject | null } = { profile: null };
-  const model = new ActiveTripModel(opening, {
-    api,
-    session: () => session,
-    haptics: new FakeHaptics(),
-    clipboard,
-    shareSheet,
-    urlLauncher,
-    profile: () => passenger.profile,
-    playTone: async () => {},
-    snackBars,
-  });
+  const model = new ActiveTripModel(
+    opening,
+    {
+      api,
+      session: () => session,
+      haptics: new FakeHaptics(),
+      clipboard,
+      shareSheet,
+      urlLauncher,
+      profile: () => passenger.profile,
+      playTone: async () => {},
+      snackBars,
+    },
+    byAddress,
+  );
   model.start();
   const top = () => model.dialogs.at(-1);
   const kinds = () => model.dialogs.map((d) => d.state.kind);
