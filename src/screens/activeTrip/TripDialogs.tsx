@@ -30,16 +30,6 @@ function DialogContent(props: { title: string; children: ReactNode; actions: Rea
 
 type Input = CustomEvent<{ value?: string | null }>;
 
-/** Each dialog's title, which also names its modal for screen readers. */
-const TITLES: Record<TripDialogState['kind'], string> = {
-  cancel: 'Cancelar viaje',
-  share: 'Compartir seguimiento',
-  complete: 'Confirmar fin del viaje',
-  rate: '¿Cómo estuvo tu viaje?',
-  emergency: 'Emergencia',
-  call911: '¿Llamar al 911?',
-};
-
 const KINDS: readonly TripDialogState['kind'][] = [
   'cancel',
   'share',
@@ -79,7 +69,6 @@ export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; o
             className={kind === 'emergency' ? 'trip-dialog trip-emergency-sheet' : 'trip-dialog'}
             aria-label={TITLES[kind]}
             isOpen={shown !== undefined}
-            aria-label={TITLES[kind]}
             // The rating prompt is not closed by a tap outside.
             backdropDismiss={kind !== 'rate'}
             onDidDismiss={() => {
