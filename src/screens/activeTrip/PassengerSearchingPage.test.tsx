@@ -127,11 +127,16 @@ describe('drawing by status', () => {
     expect(within(box).getByText('4821').tagName).toBe('STRONG');
   });
 
-  it('shows a failed poll under the map and keeps the opening record', async () => {
+  it('shows a failed poll in the announced line at the top, once, and keeps the opening record', async () => {
     service.state('x');
     service.routes.set(`GET ${TRIP}/state`, () => json('{"message":"Viaje no disponible"}', 503));
     open(tripJson('"status":2'));
-    expect(await screen.findByText('Viaje no disponible')).toBeInTheDocument();
+    const state = await screen.findByText('Viaje no disponible');
+    expect(state).toHaveAttribute('role', 'status');
+    expect(state.closest('.trip-connection')).toHaveTextContent(
+      /^Viaje no disponible · actualizado hace \d+ s$/,
+    );
+    expect(screen.getAllByText(/Viaje no disponible/)).toHaveLength(1);
     expect(await heading('Tu conductor va por ti')).toBeInTheDocument();
   });
 });
