@@ -204,10 +204,7 @@ for (const phone of PHONES) {
       activeTripPage,
     }) => {
       const trip = await openTrip({ page, signedIn, homePage, activeTripPage }, 1);
-      // The driver's greeting may come up over the button at any poll: swiped away, as a passenger would.
-      await expect(async () => {
-        await trip.button('CANCELAR').click({ timeout: 2_000 });
-      }).toPass();
+      await trip.button('CANCELAR').click();
       await expect(page.getByRole('dialog', { name: 'Cancelar viaje' })).toBeVisible();
       await expectAccessibleDialog(page, 'cancel dialog');
       await trip.dialogButton('VOLVER').click();
