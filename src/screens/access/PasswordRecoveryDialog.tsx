@@ -3,6 +3,7 @@ import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import type { RecoveryModel } from './RecoveryModel';
 import '../../ui/dialog.css';
+import '../../ui/formDialog.css';
 import './recovery.css';
 import { useStore } from '../../state/useStore';
 
@@ -30,9 +31,9 @@ export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | nul
       aria-label="Recuperar contraseña"
     >
       {shown && (
-        <div className="recovery-body">
-          <h2 className="recovery-title">Recuperar contraseña</h2>
-          <div className="recovery-fields">
+        <div className="form-dialog">
+          <h2 className="form-dialog__title">Recuperar contraseña</h2>
+          <div className="form-dialog__fields">
             <IonInput
               className="velora-field"
               label="Correo electrónico"
