@@ -1,14 +1,24 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build as viteBuild, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceOrigin } from './scripts/settings-check.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
+import { homePathModules } from './scripts/home-chunk.mjs';
 import { preloadFirstScreen } from './scripts/first-screen-preload.mjs';
 import { splitIonicReact } from './scripts/ionic-split.mjs';
 import { splitIonicons } from './scripts/ionicons-split.mjs';
-import { contentSecurityPolicy, tileUrlPattern, webAppManifest, webSettings } from './scripts/web-app.mjs';
+import {
+  contentSecurityPolicy,
+  inlineScriptsOf,
+  tileUrlPattern,
+  webAppManifest,
+  webSettings,
+  type WebSettings,
+} from './scripts/web-app.mjs';
+import { START_HINT_KEY } from './src/app/startHint.ts';
+import { BACKDROP_URL, LOGO_URL } from './src/ui/artwork.ts';
 
 /** With push settings, builds Firebase's messaging worker as firebase-messaging-sw.js at the root. */
 function messagingWorker(): Plugin {
@@ -25,27 +35,66 @@ function messagingWorker(): Plugin {
   };
 }
 
-/** Writes the security policy into the built index.html (the dev server's inline scripts would break it). */
-function securityPolicy(policy: string): Plugin {
+/**
+ * Writes the security policy into the built index.html (the dev server's inline scripts would break
+ * it), allowing the page's own inline scripts by their hashes: listed after the plugins adding them.
+ */
+function securityPolicy(settings: WebSettings): Plugin {
   return {
     name: 'velora-content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(settings, inlineScriptsOf(html)),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }
 
-export default defineConfig(({ mode, command }) => {
+const FIRST_PASS = 'VELORA_BUILD_FIRST_PASS';
+const FIRST_SCREEN = '/src/screens/access/PassengerAccessPage.tsx';
+/** What a start with a stored session needs first: the router shell and home. */
+const HOME_MODULES = ['/src/app/RouterShell.tsx', '/src/screens/home/PassengerHomePage.tsx'];
+
+/** Builds once with the default splitting, in memory, and reads home's modules off its chunks. */
+async function homeModules(mode: string): Promise<Set<string>> {
+  process.env[FIRST_PASS] = '1';
+  try {
+    const result = await viteBuild({
+      configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
+      mode,
+      logLevel: 'silent',
+      build: { write: false, minify: false, emptyOutDir: false },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+    return homePathModules(
+      outputs.flatMap((out) => out.output),
+      {
+        roots: ['/src/app/RouterShell.tsx', '/src/screens/home/PassengerHomePage.tsx'],
+        firstScreen: FIRST_SCREEN,
+      },
+    );
+  } finally {
+    delete process.env[FIRST_PASS];
+  }
+}
+
+export default defineConfig(async ({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
     checkServiceOrigin(env.VITE_SERVICE_ORIGIN ?? process.env.VITE_SERVICE_ORIGIN);
   }
   const settings = webSettings({ ...process.env, ...env });
+  const firstPass = process.env[FIRST_PASS] === '1';
+  const home = command === 'build' && !firstPass ? await homeModules(mode) : null;
   return {
     plugins: [
       react(),
@@ -53,42 +102,51 @@ export default defineConfig(({ mode, command }) => {
       ...(command === 'build' ? [dropIosStyles(), splitIonicReact(), splitIonicons()] : []),
       ...(command === 'build'
         ? [
-            securityPolicy(contentSecurityPolicy(settings)),
             preloadFirstScreen({
-              screen: '/src/screens/access/PassengerAccessPage.tsx',
-              images: ['/assets/branding/velora_solvana.png'],
+              access: { modules: [FIRST_SCREEN], images: [LOGO_URL] },
+              home: { modules: HOME_MODULES, images: [BACKDROP_URL, LOGO_URL] },
+              hintKey: START_HINT_KEY,
             }),
+            securityPolicy(settings),
             ...(settings.push ? [messagingWorker()] : []),
-            VitePWA({
-              // The page registers the worker itself (src/platform/appWorker.ts), never inside Android.
-              injectRegister: false,
-              registerType: 'prompt',
-              manifest: webAppManifest,
-              // The icons are in the precache already (globPatterns); listed twice, Workbox refuses both.
-              includeManifestIcons: false,
-              workbox: {
-                globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
-                // Without push settings the Firebase SDK is never loaded: not worth a download.
-                globIgnores: settings.push ? ['firebase-messaging-sw.js'] : ['**/firebaseWeb-*.js'],
-                // Only Vite's hashed file names may skip revisions: the artwork under assets/ is not hashed.
-                dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
-                navigateFallback: 'index.html',
-                cleanupOutdatedCaches: true,
-                // Only map tiles are cached at run time, and only so many: service answers (the
-                // passenger's data, the token) never enter a cache.
-                runtimeCaching: [
-                  {
-                    urlPattern: tileUrlPattern(settings.mapTileUrlTemplate),
-                    handler: 'CacheFirst',
-                    options: {
-                      cacheName: 'map-tiles',
-                      expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
-                      cacheableResponse: { statuses: [200] },
+            ...(firstPass
+              ? []
+              : [
+                  VitePWA({
+                    // The page registers the worker itself (src/platform/appWorker.ts), never inside Android.
+                    injectRegister: false,
+                    registerType: 'prompt',
+                    manifest: webAppManifest,
+                    // The icons are in the precache already (globPatterns); listed twice, Workbox refuses both.
+                    includeManifestIcons: false,
+                    workbox: {
+                      globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
+                      // Without push settings the Firebase SDK is never loaded: not worth a download.
+                      globIgnores: settings.push ? ['firebase-messaging-sw.js'] : ['**/firebaseWeb-*.js'],
+                      // Only Vite's hashed file names may skip revisions: the artwork under assets/ is not hashed.
+                      dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+                      navigateFallback: 'index.html',
+                      cleanupOutdatedCaches: true,
+                      // Only map tiles are cached at run time, and only so many: service answers (the
+                      // passenger's data, the token) never enter a cache.
+                      runtimeCaching: [
+                        {
+                          urlPattern: tileUrlPattern(settings.mapTileUrlTemplate),
+                          handler: 'CacheFirst',
+                          options: {
+                            cacheName: 'map-tiles',
+                            expiration: {
+                              maxEntries: 400,
+                              maxAgeSeconds: 30 * 24 * 3600,
+                              purgeOnQuotaError: true,
+                            },
+                            cacheableResponse: { statuses: [200] },
+                          },
+                        },
+                      ],
                     },
-                  },
-                ],
-              },
-            }),
+                  }),
+                ]),
           ]
         : []),
     ],
@@ -98,6 +156,15 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       rolldownOptions: {
+        ...(home && {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'home', test: (id: string) => home.has(id), includeDependenciesRecursively: false },
+              ],
+            },
+          },
+        }),
         treeshake: {
           // Ionic's modules are side-effect free; without this hint every Ionic component ships.
           moduleSideEffects: (id: string) => id.endsWith('.css') || !/@ionic\/(react|core)|@stencil/.test(id),

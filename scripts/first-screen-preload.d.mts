@@ -1,2 +1,11 @@
 import type { Plugin } from 'vite';
-export function preloadFirstScreen(options: { screen: string; images?: string[] }): Plugin;
+
+interface ScreenStart {
+  modules: string[];
+  images: string[];
+}
+export function preloadFirstScreen(options: {
+  access: ScreenStart;
+  home: ScreenStart;
+  hintKey: string;
+}): Plugin;

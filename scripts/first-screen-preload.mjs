@@ -1,9 +1,47 @@
-// Build plugin: index.html asks for the first screen's code and logo at once, alongside the entry,
-// instead of after the entry has downloaded and run (its import of the access screen is dynamic).
-// Only that screen's own chunks are listed; the later screens keep loading on demand.
+// Build plugin: index.html asks for the code and pictures of the screen the app is about to show at
+// once, alongside the entry, instead of after the entry has downloaded and run (its imports of the
+// screens are dynamic). Which screen that is only the device knows: a small inline script reads the
+// hint the app leaves in localStorage (a flag, no session data) and adds the links for home when
+// the last run ended signed in, for the access screen otherwise. Later screens keep loading on demand.
 
-/** `screen` is the path fragment of the first screen's module. */
-export function preloadFirstScreen({ screen, images = [] }) {
+/** The chunks and style sheets `starts` load beyond what the entry loads itself. */
+function filesOf(bundle, starts) {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('The build has no entry chunk');
+  const present = new Set([entry.fileName, ...entry.imports]);
+  const scripts = [];
+  const styles = new Set();
+  const visit = (fileName) => {
+    const chunk = bundle[fileName];
+    if (!chunk || chunk.type !== 'chunk' || present.has(fileName)) return;
+    present.add(fileName);
+    scripts.push(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    chunk.imports.forEach(visit);
+  };
+  for (const ending of starts) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(ending)));
+    if (!chunk) throw new Error(`No chunk holds ${ending}`);
+    visit(chunk.fileName);
+  }
+  return { scripts, styles: [...styles] };
+}
+
+/** [rel, href, as] rows for one screen. */
+function links({ scripts, styles }, images) {
+  return [
+    ...scripts.map((file) => ['modulepreload', `/${file}`]),
+    ...styles.map((file) => ['preload', `/${file}`, 'style']),
+    ...images.map((href) => ['preload', href, 'image']),
+  ];
+}
+
+/**
+ * `access` and `home`: `{ modules, images }`, module path endings and picture URLs each screen needs
+ * first. `hintKey`: the localStorage key the app sets to "1" while signed in.
+ */
+export function preloadFirstScreen({ access, home, hintKey }) {
   return {
     name: 'velora-first-screen-preload',
     apply: 'build',
@@ -12,39 +50,15 @@ export function preloadFirstScreen({ screen, images = [] }) {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        const first = chunks.find((chunk) => chunk.facadeModuleId?.includes(screen));
-        if (!entry || !first) throw new Error(`The first screen's chunk (${screen}) is not in the build`);
-        const present = new Set([entry.fileName, ...entry.imports]);
-        const scripts = [];
-        const styles = new Set();
-        const visit = (fileName) => {
-          const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || present.has(fileName)) return;
-          present.add(fileName);
-          scripts.push(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
+        const choices = {
+          access: links(filesOf(bundle, access.modules), access.images),
+          home: links(filesOf(bundle, home.modules), home.images),
         };
-        visit(first.fileName);
-        return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head',
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
-            injectTo: 'head',
-          })),
-          ...images.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
-            injectTo: 'head',
-          })),
-        ];
+        // Module scripts and their style sheets are fetched in CORS mode: the preloads must match.
+        const script = `(function(){var c=${JSON.stringify(choices)},s;try{s=localStorage.getItem(${JSON.stringify(
+          hintKey,
+        )})==="1"}catch(e){}c[s?"home":"access"].forEach(function(r){var l=document.createElement("link");l.rel=r[0];l.href=r[1];if(r[2])l.as=r[2];if(r[2]!=="image")l.crossOrigin="";else l.fetchPriority="high";document.head.appendChild(l)})})()`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },
   };

@@ -1,5 +1,6 @@
 // Build-time pieces of the browser build that depend on the settings: the Content-Security-Policy,
 // the map tiles' URL pattern for the service worker's tile cache, and the web app manifest.
+import { createHash } from 'node:crypto';
 
 /** Hosts the Firebase web SDK talks to for a push token (installations and FCM registration). */
 export const FIREBASE_HOSTS = [
@@ -32,16 +33,17 @@ export function tileSource(mapTileUrlTemplate) {
 }
 
 /**
- * The page's Content-Security-Policy. Scripts only from the app's own origin; requests only to the
+ * The page's Content-Security-Policy. Scripts only from the app's own origin, and the page's own
+ * inline scripts by their hashes (index.html's start-up preloads); requests only to the
  * service, the tile host and (with push settings) Firebase. Inline styles stay allowed: Ionic's
  * components add `<style>` elements of their own at run time (refused without 'unsafe-inline').
  */
-export function contentSecurityPolicy({ serviceOrigin, mapTileUrlTemplate, push }) {
+export function contentSecurityPolicy({ serviceOrigin, mapTileUrlTemplate, push }, inlineScripts = []) {
   const tiles = tileSource(mapTileUrlTemplate);
   const unique = (sources) => [...new Set(sources)].join(' ');
   const directives = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', unique(["'self'", ...inlineScripts.map(scriptHash)])],
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', unique(["'self'", tiles, 'blob:', 'data:'])],
     ['font-src', "'self'"],
@@ -53,6 +55,16 @@ export function contentSecurityPolicy({ serviceOrigin, mapTileUrlTemplate, push 
     ['form-action', "'none'"],
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+/** The policy's source for one inline script: the hash of its exact text. */
+export function scriptHash(text) {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The text of every inline `<script>` of a page. */
+export function inlineScriptsOf(html) {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1]);
 }
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createGzip } from 'node:zlib';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -132,6 +133,8 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
+const COMPRESSED = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
 async function fileIn(dir, urlPath) {
   const resolved = path.resolve(dir, '.' + urlPath);
   if (resolved !== dir && !resolved.startsWith(dir + path.sep)) return null;
@@ -143,7 +146,8 @@ async function fileIn(dir, urlPath) {
 }
 
 /**
- * Serves a built app like a static host: files as they are, deep links fall back to index.html.
+ * Serves a built app like a static host: files as they are (text gzip-compressed for a browser that
+ * accepts it), deep links fall back to index.html.
  */
 export async function serveApp(dir, { port } = {}) {
   port ??= await freePort();
@@ -167,11 +171,17 @@ export async function serveApp(dir, { port } = {}) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    // Text compressed as static hosts do; images and fonts are compressed already.
+    const gzip = COMPRESSED.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     response.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'content-type': type,
       'cache-control': 'no-cache',
+      vary: 'accept-encoding',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
     });
-    createReadStream(file).pipe(response);
+    const body = createReadStream(file);
+    (gzip ? body.pipe(createGzip({ level: 9 })) : body).pipe(response);
   });
   await new Promise((resolve) => server.listen(port, HOST, resolve));
   return {

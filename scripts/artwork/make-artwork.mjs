@@ -21,9 +21,10 @@ function chromiumPath() {
 const pictures = [
   { file: 'velora_solvana.png', svg: logoSvg(), width: LOGO_WIDTH, height: LOGO_HEIGHT, transparent: true },
   {
-    // Drawn at 13 % opacity behind the screens: half the resolution looks the same and weighs a
-    // fraction, which the first screen's download feels on a slow network.
-    file: 'solvana_background.png',
+    // Drawn at 13–16 % opacity behind the screens: half the resolution and a lossy WebP look the
+    // same there and weigh a seventh of the PNG, which the first screen feels on a slow network.
+    file: 'solvana_background.webp',
+    webpQuality: 0.5,
     svg: backgroundSvg().replace(
       `width="${BACKGROUND_WIDTH}" height="${BACKGROUND_HEIGHT}"`,
       `width="${BACKGROUND_WIDTH / 2}" height="${BACKGROUND_HEIGHT / 2}"`,
@@ -66,6 +67,24 @@ function opaque(png, base) {
   return PNG.sync.write(image, { colorType: 2, inputHasAlpha: true, deflateLevel: 9, filterType: -1 });
 }
 
+/** The PNG re-encoded as WebP by the browser's own encoder (no image tool needed). */
+async function webp(page, png, quality) {
+  const encoded = await page.evaluate(
+    async ({ source, quality }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${source}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', quality).split(',')[1];
+    },
+    { source: png.toString('base64'), quality },
+  );
+  return Buffer.from(encoded, 'base64');
+}
+
 mkdirSync(out, { recursive: true });
 mkdirSync(join(out, '..', 'icons'), { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -78,10 +97,12 @@ try {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
     );
-    const png = await page.locator('svg').screenshot({ omitBackground: picture.transparent, type: 'png' });
+    const shot = await page.locator('svg').screenshot({ omitBackground: picture.transparent, type: 'png' });
+    const png = picture.transparent ? shot : opaque(shot, picture.base);
+    const bytes = picture.webpQuality === undefined ? png : await webp(page, png, picture.webpQuality);
     await page.close();
     const path = join(out, picture.file);
-    writeFileSync(path, picture.transparent ? png : opaque(png, picture.base));
+    writeFileSync(path, bytes);
     console.log(
       `${picture.file}: ${picture.width}x${picture.height}, ${Math.round(statSync(path).size / 1024)} KB`,
     );

@@ -14,6 +14,8 @@ import type { AppBackButton } from '../platform/backButton/types';
 import type { Platform } from '../platform/types';
 import type { PassengerController } from '../session/PassengerController';
 import { useStore } from '../state/useStore';
+import { preloadHomeArtwork } from '../ui/artwork';
+import { rememberStart } from './startHint';
 
 export type { AppPages } from './appPages';
 
@@ -41,36 +43,43 @@ export function AppProviders(props: {
 
 const RETRY_MS = 3000;
 
+/** Home's code comes alongside the router's rather than after it, and is there when home mounts. */
+function preloadHome(home: AppPages['home']): Promise<RouterShellComponent> {
+  preloadHomeArtwork();
+  return Promise.all([loadRouterShell(), preloadScreen(home)]).then(([shell]) => shell);
+}
+
 /**
  * The loading view and the access screen need neither routing nor Ionic, so the router shell (with
  * IonApp) stays out of the first download: it loads once a session exists (and in idle time before
  * that) and then stays for the life of the process, so a sign-out leaves pushed pages where they are.
  */
-function AppRoot({ backButton, pages }: AppShellProps) {
+function AppRoot({ backButton, pages, sessionFound }: AppShellProps & { sessionFound: boolean }) {
   const controller = usePassengerController();
   useStore(controller);
   const [Shell, setShell] = useState<RouterShellComponent | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const signedIn = controller.session !== null;
+  // A stored session found at start counts already: the shell mounts behind the loading view while
+  // the profile is asked for, so home only has itself to draw once the answer is there.
+  const wantsShell = controller.session !== null || sessionFound;
   const choice = chooseRootView(controller);
   const home = pages?.home ?? registeredPages.home;
+  useEffect(() => {
+    if (choice !== 'loading') rememberStart(choice === 'home');
+  }, [choice]);
 
   useEffect(() => {
-    if (Shell || !signedIn) return;
+    if (Shell || !wantsShell) return;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    // Home's code comes alongside the router's rather than after it, and is there when home mounts.
-    Promise.all([loadRouterShell(), preloadScreen(home)]).then(
-      ([loaded]) => setShell(() => loaded),
+    preloadHome(home).then(
+      (loaded) => setShell(() => loaded),
       () => (retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_MS)),
     );
     return () => clearTimeout(retry);
-  }, [Shell, signedIn, attempt, home]);
+  }, [Shell, wantsShell, attempt, home]);
 
   useEffect(
-    () =>
-      Shell || choice !== 'access'
-        ? undefined
-        : prefetchWhenIdle(() => Promise.all([loadRouterShell(), preloadScreen(home)])),
+    () => (Shell || choice !== 'access' ? undefined : prefetchWhenIdle(() => preloadHome(home))),
     [Shell, choice, home],
   );
 
@@ -103,13 +112,14 @@ export function VeloraPassengerApp({
 }: VeloraPassengerAppProps) {
   const [controller] = useState(() => given ?? createController(platform));
   const [back] = useState(() => backButton ?? new BrowserBackButton());
+  const [sessionFound, setSessionFound] = useState(false);
   useEffect(() => {
     // Not awaited: the loading view shows until it notifies.
-    void controller.initialize();
+    void controller.initialize({ onStoredSession: () => setSessionFound(true) });
   }, [controller]);
   return (
     <AppProviders platform={platform} controller={controller}>
-      <AppRoot backButton={back} pages={pages} />
+      <AppRoot backButton={back} pages={pages} sessionFound={sessionFound} />
     </AppProviders>
   );
 }

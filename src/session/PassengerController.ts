@@ -20,6 +20,10 @@ export interface ControllerServices {
   readonly push: PushMessaging;
 }
 
+export interface InitializeHooks {
+  readonly onStoredSession?: () => void;
+}
+
 /**
  * The one application-wide holder of the account state. Screens read its fields and call its
  * operations; only the controller writes the fields, and it tells its listeners after each change.
@@ -77,13 +81,17 @@ export class PassengerController extends ChangeCounter {
     return this._sessionRefusals;
   }
 
-  /** Restores a stored session at start. Runs once; a second call returns the first run. */
-  initialize(): Promise<void> {
-    this.initializeRun ??= this.runInitialize();
+  /**
+   * Restores a stored session at start. Runs once; a second call returns the first run.
+   * `onStoredSession` hears, before the session is checked, that one was found: the root starts
+   * fetching home's code then, alongside the profile request instead of after it.
+   */
+  initialize(hooks: InitializeHooks = {}): Promise<void> {
+    this.initializeRun ??= this.runInitialize(hooks);
     return this.initializeRun;
   }
 
-  private async runInitialize(): Promise<void> {
+  private async runInitialize({ onStoredSession }: InitializeHooks): Promise<void> {
     try {
       this._biometricAvailable = await this.biometrics.canCheckBiometrics();
       if (!this._biometricAvailable) this._biometricAvailable = await this.biometrics.isDeviceSupported();
@@ -103,6 +111,11 @@ export class PassengerController extends ChangeCounter {
       // An unreadable store means no session; the browser adapter already wipes what no longer decrypts.
     }
     if (stored) {
+      try {
+        onStoredSession?.();
+      } catch {
+        // Only a head start: the restore goes on without it.
+      }
       // The restored session becomes visible only once it has passed the checks, so every view
       // keeps showing the loading state meanwhile, however often it redraws.
       try {

@@ -8,6 +8,7 @@ import {
   PhonePortraitOutlineIcon,
   ShieldCheckmarkOutlineIcon,
 } from '../../ui/icons/outlineIcons';
+import { backdropStyle, LOGO_URL } from '../../ui/artwork';
 import { Button } from '../../ui/Button';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { TextField } from '../../ui/TextField';
@@ -18,9 +19,6 @@ import { useStore } from '../../state/useStore';
 
 // Fetched on first use: signing in needs neither the dialog nor Ionic's modal.
 const PasswordRecoveryDialog = lazy(() => import('./PasswordRecoveryDialog'));
-
-// Relative to the page, so the build works from any base path (and from the Android bundle).
-const BACKDROP = { backgroundImage: "url('/assets/branding/solvana_background.png')" };
 
 /** Sign-in and registration. It never navigates: the root swaps it for home once a session exists. */
 export function PassengerAccessPage() {
@@ -49,11 +47,11 @@ export function PassengerAccessPage() {
   return (
     <div className="access-screen">
       {/* Fixed, so the picture covers the screen however far the form scrolls. */}
-      <div className="velora-backdrop access-backdrop" style={BACKDROP} aria-hidden="true" />
+      <div className="velora-backdrop access-backdrop" style={backdropStyle} aria-hidden="true" />
       <main className="access-column">
         <img
           className="access-logo"
-          src="/assets/branding/velora_solvana.png"
+          src={LOGO_URL}
           alt="Velora Solvana"
           width={600}
           height={200}

@@ -24,12 +24,11 @@ import { useNavigate } from 'react-router-dom';
 import { textForm } from '../../api/json';
 import { usePassengerController } from '../../state/context';
 import { routes } from '../../navigation/routes';
+import { backdropStyle, LOGO_URL } from '../../ui/artwork';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { greeting, HomeModel } from './HomeModel';
 import './home.css';
 import { useStore } from '../../state/useStore';
-
-const BACKDROP = { backgroundImage: "url('/assets/branding/solvana_background.png')" };
 
 /** The signed-in passenger's start screen: greeting, the way to every other screen, resume a trip. */
 export function PassengerHomePage() {
@@ -76,9 +75,9 @@ export function PassengerHomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="home-backdrop" style={BACKDROP} aria-hidden="true" />
+        <div className="home-backdrop" style={backdropStyle} aria-hidden="true" />
         <div className="home-column">
-          <img className="home-logo" src="/assets/branding/velora_solvana.png" alt="Velora Solvana" />
+          <img className="home-logo" src={LOGO_URL} alt="Velora Solvana" />
           <h1 className="home-greeting">{greeting(controller.profile)}</h1>
           <p className="home-ready">Tu cuenta está lista para solicitar un taxi.</p>
           {model.showsBiometricOptIn && (

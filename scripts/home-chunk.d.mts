@@ -1,0 +1,6 @@
+import type { Rolldown } from 'vite';
+
+export function homePathModules(
+  output: (Rolldown.OutputChunk | Rolldown.OutputAsset)[],
+  options: { roots: string[]; firstScreen: string },
+): Set<string>;

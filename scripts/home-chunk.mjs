@@ -1,0 +1,40 @@
+// Build helper: the code home needs beyond the entry (router shell, Ionic's core and the components
+// home draws, home itself) goes into one chunk. Left to the default splitting it is some 25 chunks,
+// requested at once after the entry has run; a phone's network takes them a few at a time, and home
+// waited for the last one. Which modules those are is read off a first build with the default
+// splitting (Ionic's barrels import every component, so the import graph alone cannot tell).
+
+/** The chunk files `starts` load, following static imports. */
+function loadedChunks(bundle, starts) {
+  const byName = new Map(bundle.map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set();
+  const pending = starts.map((chunk) => chunk.fileName);
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (seen.has(name)) continue;
+    seen.add(name);
+    pending.push(...(byName.get(name)?.imports ?? []));
+  }
+  return seen;
+}
+
+/**
+ * From the chunks of a default build: the modules home loads that neither the entry nor the first
+ * screen loads. `roots` and `firstScreen` are endings of module paths (e.g. "/src/app/RouterShell.tsx").
+ */
+export function homePathModules(output, { roots, firstScreen }) {
+  const chunks = output.filter((file) => file.type === 'chunk');
+  const facade = (ending) => {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(ending));
+    if (!chunk) throw new Error(`No chunk for ${ending} in the first build`);
+    return chunk;
+  };
+  const before = loadedChunks(chunks, [...chunks.filter((c) => c.isEntry), facade(firstScreen)]);
+  const home = loadedChunks(chunks, roots.map(facade));
+  const modules = new Set();
+  for (const chunk of chunks) {
+    if (home.has(chunk.fileName) && !before.has(chunk.fileName))
+      chunk.moduleIds.forEach((id) => modules.add(id));
+  }
+  return modules;
+}
