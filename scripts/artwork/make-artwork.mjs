@@ -19,7 +19,15 @@ function chromiumPath() {
 }
 
 const pictures = [
-  { file: 'velora_solvana.png', svg: logoSvg(), width: LOGO_WIDTH, height: LOGO_HEIGHT, transparent: true },
+  {
+    // The first screen's largest picture: as WebP it arrives sooner than the PNG did.
+    file: 'velora_solvana.webp',
+    webpQuality: 0.8,
+    svg: logoSvg(),
+    width: LOGO_WIDTH,
+    height: LOGO_HEIGHT,
+    transparent: true,
+  },
   {
     // Drawn at 13–16 % opacity behind the screens: half the resolution and a lossy WebP look the
     // same there and weigh a seventh of the PNG, which the first screen feels on a slow network.

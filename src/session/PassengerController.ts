@@ -92,37 +92,45 @@ export class PassengerController extends ChangeCounter {
   }
 
   private async runInitialize({ onStoredSession }: InitializeHooks): Promise<void> {
-    try {
-      this._biometricAvailable = await this.biometrics.canCheckBiometrics();
-      if (!this._biometricAvailable) this._biometricAvailable = await this.biometrics.isDeviceSupported();
-    } catch {
-      // Start-up goes on; with no known ability the prompt below cannot pass.
-    }
-    try {
-      // Read on its own: a failing ability query must not skip the biometric lock of a stored session.
-      this._biometricEnabled = await this.store.biometricEnabled();
-    } catch {
-      // Start-up goes on without the choice.
-    }
-    let stored: PassengerSession | null = null;
-    try {
-      stored = await this.store.read();
-    } catch {
-      // An unreadable store means no session; the browser adapter already wipes what no longer decrypts.
-    }
-    if (stored) {
+    // The reads are independent and run together; the profile request waits for the ability query
+    // only when the biometric lock needs it.
+    const ability = (async () => {
       try {
-        onStoredSession?.();
+        return (await this.biometrics.canCheckBiometrics()) || (await this.biometrics.isDeviceSupported());
       } catch {
-        // Only a head start: the restore goes on without it.
+        // Start-up goes on; with no known ability the prompt below cannot pass.
+        return false;
       }
+    })();
+    // Read on its own: a failing ability query must not skip the biometric lock of a stored session.
+    const choice = this.store.biometricEnabled().catch(() => false);
+    const session = this.store.read().then(
+      (stored) => {
+        if (stored) {
+          try {
+            onStoredSession?.();
+          } catch {
+            // Only a head start: the restore goes on without it.
+          }
+        }
+        return stored;
+      },
+      // An unreadable store means no session; the browser adapter already wipes what no longer decrypts.
+      () => null,
+    );
+    const [enabled, stored] = await Promise.all([choice, session]);
+    this._biometricEnabled = enabled;
+    if (stored) {
       // The restored session becomes visible only once it has passed the checks, so every view
       // keeps showing the loading state meanwhile, however often it redraws.
       try {
-        if (this._biometricEnabled && !(await this.authenticateBiometrically())) {
-          await this.clearStoreQuietly();
-          this.finishInitialize();
-          return;
+        if (this._biometricEnabled) {
+          this._biometricAvailable = await ability;
+          if (!(await this.authenticateBiometrically())) {
+            await this.clearStoreQuietly();
+            this.finishInitialize();
+            return;
+          }
         }
         this._profile = await this.api.profile(stored);
         this._session = stored;
@@ -136,6 +144,7 @@ export class PassengerController extends ChangeCounter {
         }
       }
     }
+    this._biometricAvailable = await ability;
     this.finishInitialize();
   }
 

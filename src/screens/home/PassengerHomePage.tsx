@@ -1,9 +1,7 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonProgressBar,
   IonTitle,
@@ -11,20 +9,21 @@ import {
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import {
-  carOutline,
-  fingerPrintOutline,
-  logOutOutline,
-  navigateOutline,
-  personCircleOutline,
-  timeOutline,
-} from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { textForm } from '../../api/json';
 import { usePassengerController } from '../../state/context';
 import { routes } from '../../navigation/routes';
 import { backdropStyle, LOGO_URL } from '../../ui/artwork';
+import { Button } from '../../ui/Button';
+import {
+  CarOutlineIcon,
+  FingerPrintOutlineIcon,
+  LogOutOutlineIcon,
+  NavigateOutlineIcon,
+  PersonCircleOutlineIcon,
+  TimeOutlineIcon,
+} from '../../ui/icons/actionIcons';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { greeting, HomeModel } from './HomeModel';
 import './home.css';
@@ -68,28 +67,29 @@ export function PassengerHomePage() {
         <IonToolbar>
           <IonTitle>Velora Solvana</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Cerrar sesión" title="Cerrar sesión" onClick={() => void model.logout()}>
-              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-            </IonButton>
+            <button
+              type="button"
+              className="home-logout"
+              aria-label="Cerrar sesión"
+              title="Cerrar sesión"
+              onClick={() => void model.logout()}
+            >
+              <LogOutOutlineIcon />
+            </button>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="home-backdrop" style={backdropStyle} aria-hidden="true" />
         <div className="home-column">
-          <img className="home-logo" src={LOGO_URL} alt="Velora Solvana" />
+          <img className="home-logo" src={LOGO_URL} alt="Velora Solvana" width={600} height={200} />
           <h1 className="home-greeting">{greeting(controller.profile)}</h1>
           <p className="home-ready">Tu cuenta está lista para solicitar un taxi.</p>
           {model.showsBiometricOptIn && (
-            <IonButton
-              className="home-biometric"
-              fill="outline"
-              expand="block"
-              onClick={() => void model.enableBiometrics()}
-            >
-              <IonIcon slot="start" icon={fingerPrintOutline} aria-hidden="true" />
+            <Button className="home-biometric" fill="outline" onClick={() => void model.enableBiometrics()}>
+              <FingerPrintOutlineIcon slot="start" />
               ACTIVAR HUELLA O ROSTRO
-            </IonButton>
+            </Button>
           )}
           <div className="home-actions">
             {model.loadingActiveTrip && (
@@ -100,23 +100,23 @@ export function PassengerHomePage() {
               />
             )}
             {model.currentTrip && (
-              <IonButton className="home-resume" expand="block" onClick={resume}>
-                <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
+              <Button className="home-resume" onClick={resume}>
+                <NavigateOutlineIcon slot="start" />
                 CONTINUAR VIAJE ACTIVO
-              </IonButton>
+              </Button>
             )}
-            <IonButton expand="block" onClick={() => open(routes.tripRequest)}>
-              <IonIcon slot="start" icon={carOutline} aria-hidden="true" />
+            <Button onClick={() => open(routes.tripRequest)}>
+              <CarOutlineIcon slot="start" />
               SOLICITAR UN VIAJE
-            </IonButton>
-            <IonButton fill="outline" expand="block" onClick={() => open(routes.profile)}>
-              <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" />
+            </Button>
+            <Button fill="outline" onClick={() => open(routes.profile)}>
+              <PersonCircleOutlineIcon slot="start" />
               MI PERFIL
-            </IonButton>
-            <IonButton fill="outline" expand="block" onClick={() => open(routes.history)}>
-              <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+            </Button>
+            <Button fill="outline" onClick={() => open(routes.history)}>
+              <TimeOutlineIcon slot="start" />
               MIS VIAJES
-            </IonButton>
+            </Button>
           </div>
         </div>
       </IonContent>

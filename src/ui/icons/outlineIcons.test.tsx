@@ -5,6 +5,14 @@ import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { IconProps } from './SvgIcon';
 import {
+  CarOutlineIcon,
+  FingerPrintOutlineIcon,
+  LogOutOutlineIcon,
+  NavigateOutlineIcon,
+  PersonCircleOutlineIcon,
+  TimeOutlineIcon,
+} from './actionIcons';
+import {
   LockClosedOutlineIcon,
   MailOpenOutlineIcon,
   MailOutlineIcon,
@@ -20,16 +28,23 @@ function shapes(svg: SVGSVGElement | Element) {
   return [...svg.children].map((shape) => {
     const style = (name: string, fallback: string) =>
       shape.getAttribute(name) ?? svg.getAttribute(name) ?? fallback;
+    const stroke = style('stroke', 'none');
     return {
       tag: shape.tagName.toLowerCase(),
       ...Object.fromEntries(
         GEOMETRY.filter((a) => shape.hasAttribute(a)).map((a) => [a, shape.getAttribute(a)]),
       ),
-      linecap: style('stroke-linecap', 'butt'),
-      linejoin: style('stroke-linejoin', 'miter'),
-      strokeWidth: parseFloat(style('stroke-width', '1')),
-      fill: style('fill', 'black'),
-      stroke: style('stroke', 'none'),
+      // A shape without a stroke draws no joins or caps, whatever they are set to.
+      ...(stroke === 'none'
+        ? {}
+        : {
+            linecap: style('stroke-linecap', 'butt'),
+            linejoin: style('stroke-linejoin', 'miter'),
+            strokeWidth: parseFloat(style('stroke-width', '1')),
+          }),
+      // ion-icon fills an unfilled shape with the text colour, as the inline icons say outright.
+      fill: style('fill', 'black').replace(/^black$/, 'currentColor'),
+      stroke,
     };
   });
 }
@@ -47,6 +62,12 @@ describe('inline outline icons', () => {
     ['phone-portrait-outline', PhonePortraitOutlineIcon],
     ['shield-checkmark-outline', ShieldCheckmarkOutlineIcon],
     ['lock-closed-outline', LockClosedOutlineIcon],
+    ['car-outline', CarOutlineIcon],
+    ['time-outline', TimeOutlineIcon],
+    ['navigate-outline', NavigateOutlineIcon],
+    ['log-out-outline', LogOutOutlineIcon],
+    ['person-circle-outline', PersonCircleOutlineIcon],
+    ['finger-print-outline', FingerPrintOutlineIcon],
   ])('%s draws the same shapes as Ionicons', (name, Icon) => {
     const { container } = render(<Icon slot="start" />);
     const svg = container.querySelector('svg')!;
