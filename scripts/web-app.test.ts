@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, FIREBASE_HOSTS, tileUrlPattern, webSettings } from './web-app.mjs';
+import {
+  contentSecurityPolicy,
+  FIREBASE_HOSTS,
+  inlineScriptsOf,
+  scriptHash,
+  tileUrlPattern,
+  webSettings,
+} from './web-app.mjs';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -51,6 +58,43 @@ describe('the content security policy of a build', () => {
     expect(() =>
       contentSecurityPolicy(webSettings({ VITE_MAP_TILE_URL_TEMPLATE: '/tiles/{z}/{x}/{y}.png' })),
     ).toThrow(/not an http\(s\) URL/);
+  });
+});
+
+describe('inline scripts allowed by their hashes', () => {
+  // Expected values from `printf '%s' TEXT | openssl dgst -sha256 -binary | base64`.
+  const TITLE = 'document.title="Señal";';
+  const TITLE_HASH = "'sha256-GDviYgAltpvYcwZ8Zo54vTpn9Exr5SLa0mgpUIb9u3Y='";
+  const SPACED = '\n  start();\n';
+  const SPACED_HASH = "'sha256-IwJ8HMQ0kEv4Hqeb/k0wwXXvuYWzywnUAuKiS02uiBk='";
+
+  it.each([
+    [TITLE, TITLE_HASH],
+    [SPACED, SPACED_HASH],
+  ])('hashes %j as the browser does (UTF-8, whitespace kept)', (text, hash) => {
+    expect(scriptHash(text)).toBe(hash);
+  });
+
+  it('finds the inline scripts of a page, verbatim, and skips those with a src', () => {
+    const html = [
+      '<head>',
+      '<script type="module" crossorigin src="/assets/index-abc.js"></script>',
+      `<script>${TITLE}</script>`,
+      '<link rel="stylesheet" href="/assets/index.css">',
+      `<SCRIPT type="text/javascript">${SPACED}</SCRIPT>`,
+      '<script src="/assets/other.js" defer></script>',
+      '</head>',
+    ].join('\n');
+    expect(inlineScriptsOf(html)).toEqual([TITLE, SPACED]);
+    expect(inlineScriptsOf('<p>no scripts</p>')).toEqual([]);
+  });
+
+  it('lists each inline script once in script-src, after the own origin', () => {
+    const policy = directives(contentSecurityPolicy(webSettings({}), [TITLE, SPACED, TITLE]));
+    expect(policy['script-src']).toEqual(["'self'", TITLE_HASH, SPACED_HASH]);
+    // Only scripts: styles and everything else keep their own sources.
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
   });
 });
 

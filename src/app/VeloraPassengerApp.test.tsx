@@ -22,6 +22,7 @@ import { usePassengerController } from '../state/context';
 import { chooseRootView } from './RootView';
 import { routes } from '../navigation/routes';
 import { AppShell } from './RouterShell';
+import { START_HINT_KEY } from './startHint';
 import { AppProviders, VeloraPassengerApp } from './VeloraPassengerApp';
 
 const STORED = {
@@ -107,6 +108,7 @@ beforeEach(async () => {
   );
   platform = createFakePlatform();
   homeEntries = 0;
+  localStorage.clear();
 });
 
 afterEach(async () => {
@@ -292,5 +294,79 @@ describe('VeloraPassengerApp root view', () => {
     await waitFor(() => expect(document.querySelector('ion-modal')).toHaveClass('overlay-hidden'));
     expect(backButton.exits).toBe(0);
     expect(shown('Pantalla de inicio')).toBe(true);
+  });
+});
+
+describe('VeloraPassengerApp start hint and head start', () => {
+  const signInRoutes = () =>
+    server.fallback((req) => {
+      if (req.url.startsWith('/api/passengers/auth/login')) return json(SESSION_ANSWER);
+      return req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 };
+    });
+
+  function renderWhole(stored: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
+    const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
+    const controller = new PassengerController(
+      api,
+      new PassengerSessionStore(platform.secureStorage),
+      platform,
+    );
+    render(
+      <VeloraPassengerApp
+        platform={platform}
+        controller={controller}
+        backButton={new FakeBackButton()}
+        pages={{ access: SigningInAccess, home: HomeStandIn, profile: ProfileStandIn }}
+      />,
+    );
+    return controller;
+  }
+
+  const hint = () => localStorage.getItem(START_HINT_KEY);
+
+  it.each([
+    ['a restored session', STORED, null, 'Pantalla de inicio', '1'],
+    ['nothing stored, with a stale hint', {}, '1', 'Pantalla de acceso', null],
+  ])('after %s the hint says what the root shows', async (_what, stored, before, first, after) => {
+    if (before !== null) localStorage.setItem(START_HINT_KEY, before);
+    renderWhole(stored);
+    expect(await screen.findByText(first)).toBeInTheDocument();
+    await waitFor(() => expect(hint()).toBe(after));
+  });
+
+  it('is set by a sign-in on the access screen and removed by a sign-out', async () => {
+    const user = userEvent.setup();
+    signInRoutes();
+    renderWhole();
+    await user.click(await screen.findByText('Entrar'));
+    expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
+    await waitFor(() => expect(hint()).toBe('1'));
+    await user.click(screen.getByText('Salir'));
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    await waitFor(() => expect(hint()).toBeNull());
+  });
+
+  it('with a stored session, mounts the router behind the loading view while the profile is on its way', async () => {
+    server.fallback((req) =>
+      req.url.startsWith('/api/passengers/auth/me')
+        ? { ...json('{"name":"Ana"}'), delayMs: 1500 }
+        : { status: 204 },
+    );
+    localStorage.setItem(START_HINT_KEY, '1');
+    const controller = renderWhole(STORED);
+    // Well before the profile's answer, the loading view is drawn inside the router.
+    await waitFor(() => expect(spinner()?.closest('ion-router-outlet')).toBeTruthy(), { timeout: 1000 });
+    expect(controller.initializing).toBe(true);
+    expect(screen.queryByText('Pantalla de inicio')).not.toBeInTheDocument();
+    // Still loading: the hint of the last run stays as it was.
+    expect(hint()).toBe('1');
+    expect(await screen.findByText('Pantalla de inicio', {}, { timeout: 3000 })).toBeInTheDocument();
+  });
+
+  it('without a stored session keeps the router out while the access screen shows', async () => {
+    renderWhole();
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    expect(document.querySelector('ion-router-outlet')).toBeNull();
   });
 });

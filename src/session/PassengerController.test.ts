@@ -251,6 +251,65 @@ describe('PassengerController.initialize', () => {
   });
 });
 
+describe('PassengerController.initialize: hearing of a stored session', () => {
+  const profileAnswer = json('{"name":"Ana","email":"ana@example.com"}');
+
+  it('hears of it while the profile request is still unanswered', async () => {
+    const { controller, routes, server } = await setup(STORED);
+    routes[`GET ${ME}`] = { ...profileAnswer, delayMs: 400 };
+    let heard = 0;
+    const running = controller.initialize({ onStoredSession: () => (heard += 1) });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    // The request is held by the server: the hook has been called, nothing is restored yet.
+    expect(heard).toBe(1);
+    expect(controller.initializing).toBe(true);
+    expect(controller.session).toBeNull();
+    await running;
+    expect(heard).toBe(1);
+    expect(controller.session?.accessToken).toBe('stored-token');
+  });
+
+  it('hears of it while the biometric prompt is still open', async () => {
+    const { controller, platform, sent } = await setup({ ...STORED, passenger_biometric: 'true' });
+    let answer!: (passed: boolean) => void;
+    platform.biometrics.answer = () => new Promise((resolve) => (answer = resolve));
+    let heard = 0;
+    const running = controller.initialize({ onStoredSession: () => (heard += 1) });
+    await vi.waitFor(() => expect(platform.biometrics.prompts).toHaveLength(1));
+    expect(heard).toBe(1);
+    expect(sent()).toEqual([]);
+    answer(true);
+    await running;
+    expect(controller.session?.accessToken).toBe('stored-token');
+  });
+
+  it.each([
+    ['nothing is stored', {}, false],
+    ['the store cannot be read', STORED, true],
+  ])('is not called when %s', async (_what, stored, failRead) => {
+    const { controller, platform } = await setup(stored);
+    platform.secureStorage.failReadAll = failRead;
+    let heard = 0;
+    await controller.initialize({ onStoredSession: () => (heard += 1) });
+    expect(heard).toBe(0);
+    expect(controller.initializing).toBe(false);
+    expect(controller.session).toBeNull();
+  });
+
+  it('a hook that throws leaves the restore as it would be without it', async () => {
+    const { controller, seen, sent } = await setup(STORED);
+    await controller.initialize({
+      onStoredSession: () => {
+        throw new Error('the root is gone');
+      },
+    });
+    expect(controller.session?.accessToken).toBe('stored-token');
+    expect(controller.profile).toEqual({ name: 'Ana', email: 'ana@example.com' });
+    expect(sent()).toEqual([`GET ${ME}`]);
+    expect(seen).toEqual([{ busy: false, initializing: false, signedIn: true, errorMessage: null }]);
+  });
+});
+
 describe('PassengerController sign-in and registration', () => {
   it('login stores the session, reads the profile and registers the push token', async () => {
     const { controller, seen, server, sent, platform } = await setup();

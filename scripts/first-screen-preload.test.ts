@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { preloadFirstScreen } from './first-screen-preload.mjs';
+
+const KEY = 'velora.testStarts';
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) => ({
+  fileName,
+  type: 'chunk',
+  isEntry: fileName === 'assets/index.js',
+  imports,
+  moduleIds,
+  viteMetadata: { importedCss: new Set(css) },
+});
+
+/** A build in small: home and the access screen share a model; the entry brings the state. */
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index.js', ['/src/main.tsx'], ['assets/state.js']),
+    chunk('assets/state.js', ['/src/state/context.tsx']),
+    chunk(
+      'assets/access.js',
+      ['/src/screens/access/PassengerAccessPage.tsx'],
+      ['assets/model.js', 'assets/state.js'],
+      ['assets/access.css'],
+    ),
+    chunk('assets/model.js', ['/src/ui/useScreenModel.ts']),
+    chunk(
+      'assets/home.js',
+      ['/src/app/RouterShell.tsx', '/src/screens/home/PassengerHomePage.tsx'],
+      ['assets/model.js'],
+      ['assets/home.css'],
+    ),
+    { fileName: 'assets/home.css', type: 'asset' },
+  ].map((file) => [file.fileName, file]),
+);
+
+const plugin = (modules = ['/src/screens/home/PassengerHomePage.tsx']) =>
+  preloadFirstScreen({
+    access: { modules: ['/src/screens/access/PassengerAccessPage.tsx'], images: ['/logo.png'] },
+    home: { modules, images: ['/backdrop.webp', '/logo.png'] },
+    hintKey: KEY,
+  });
+
+/** The tags the plugin adds to index.html for the bundle. */
+function tags(modules?: string[]) {
+  const hook = plugin(modules).transformIndexHtml as {
+    handler: (html: string, context: { bundle: unknown }) => unknown;
+  };
+  return hook.handler('<html></html>', { bundle }) as { tag: string; children: string }[];
+}
+
+/** Runs the start-up script as the page would, and gives the links it added. */
+function linksAfterStart() {
+  const [script] = tags();
+  // The page runs this very text.
+  new Function(script!.children)();
+  return [...document.head.querySelectorAll('link')].map((link) => ({
+    rel: link.rel,
+    href: link.getAttribute('href'),
+    // Read as properties: jsdom does not reflect `as` or `fetchPriority` into attributes.
+    as: (link as { as?: string }).as ?? null,
+    priority: (link as { fetchPriority?: string }).fetchPriority ?? null,
+    crossOrigin: link.getAttribute('crossorigin'),
+  }));
+}
+
+const moduleLink = (href: string) => ({
+  rel: 'modulepreload',
+  href,
+  as: null,
+  priority: null,
+  crossOrigin: '',
+});
+// Images are fetched as the screens draw them, without CORS, or the preload would not be used.
+const imageLink = (href: string) => ({
+  rel: 'preload',
+  href,
+  as: 'image',
+  priority: 'high',
+  crossOrigin: null,
+});
+const styleLink = (href: string) => ({ rel: 'preload', href, as: 'style', priority: null, crossOrigin: '' });
+
+const ACCESS_LINKS = [
+  moduleLink('/assets/access.js'),
+  moduleLink('/assets/model.js'),
+  styleLink('/assets/access.css'),
+  imageLink('/logo.png'),
+];
+const HOME_LINKS = [
+  moduleLink('/assets/home.js'),
+  moduleLink('/assets/model.js'),
+  styleLink('/assets/home.css'),
+  imageLink('/backdrop.webp'),
+  imageLink('/logo.png'),
+];
+
+afterEach(() => {
+  document.head.innerHTML = '';
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+
+describe('the first screen preload in index.html', () => {
+  it('adds one inline script and nothing the entry already loads', () => {
+    const added = tags();
+    expect(added.map((tag) => tag.tag)).toEqual(['script']);
+    expect(added[0]!.children).not.toContain('/assets/state.js');
+    expect(added[0]!.children).not.toContain('/assets/index.js');
+  });
+
+  it.each([
+    ['no hint', null, ACCESS_LINKS],
+    ['a signed-in hint', '1', HOME_LINKS],
+    ['any other value', 'true', ACCESS_LINKS],
+  ])('with %s, asks for that screen only', (_what, hint, links) => {
+    if (hint !== null) localStorage.setItem(KEY, hint);
+    expect(linksAfterStart()).toEqual(links);
+  });
+
+  it('falls back to the access screen when the storage refuses to be read', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    expect(linksAfterStart()).toEqual(ACCESS_LINKS);
+  });
+
+  it('refuses a build where a screen’s module is missing', () => {
+    expect(() => tags(['/src/screens/home/Gone.tsx'])).toThrow(
+      /No chunk holds \/src\/screens\/home\/Gone\.tsx/,
+    );
+  });
+});

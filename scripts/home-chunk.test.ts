@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { homePathModules } from './home-chunk.mjs';
+
+type Output = Parameters<typeof homePathModules>[0];
+
+const chunk = (
+  fileName: string,
+  moduleIds: string[],
+  { imports = [] as string[], dynamicImports = [] as string[], isEntry = false, facade = true } = {},
+) => ({
+  fileName,
+  type: 'chunk' as const,
+  isEntry,
+  imports,
+  dynamicImports,
+  moduleIds,
+  facadeModuleId: facade ? moduleIds[moduleIds.length - 1]! : null,
+});
+
+const SHELL = '/src/app/RouterShell.tsx';
+const HOME = '/src/screens/home/PassengerHomePage.tsx';
+const ACCESS = '/src/screens/access/PassengerAccessPage.tsx';
+
+/** A default build in small: the entry, the access screen, and home over the router shell. */
+const bundle = [
+  chunk('index.js', ['/node_modules/react/index.js', '/src/main.tsx'], {
+    isEntry: true,
+    imports: ['state.js'],
+    dynamicImports: ['shell.js', 'home.js', 'access.js'],
+  }),
+  chunk('state.js', ['/src/state/context.tsx'], { facade: false }),
+  chunk('access.js', [ACCESS], { imports: ['model.js', 'state.js'] }),
+  // Shared by the access screen and home: it comes with the first screen already.
+  chunk('model.js', ['/src/ui/useScreenModel.ts'], { facade: false }),
+  chunk('shell.js', ['/src/app/RootView.tsx', SHELL], { imports: ['ionic.js', 'state.js'] }),
+  chunk('ionic.js', ['/node_modules/@ionic/core/dist/p-1.js', '/node_modules/@ionic/react/index.js'], {
+    facade: false,
+  }),
+  chunk('home.js', ['/src/screens/home/HomeModel.ts', HOME], {
+    imports: ['ionic.js', 'model.js'],
+    dynamicImports: ['profile.js'],
+  }),
+  // Opened from home later, by a dynamic import: not part of home's start.
+  chunk('profile.js', ['/src/screens/profile/PassengerProfilePage.tsx'], { imports: ['ionic.js'] }),
+  { fileName: 'assets/home.css', type: 'asset' as const },
+] as unknown as Output;
+
+describe('homePathModules', () => {
+  it('takes what home and the shell load statically, minus what the entry or the first screen loads', () => {
+    const modules = homePathModules(bundle, { roots: [SHELL, HOME], firstScreen: ACCESS });
+    expect([...modules].sort()).toEqual(
+      [
+        '/node_modules/@ionic/core/dist/p-1.js',
+        '/node_modules/@ionic/react/index.js',
+        '/src/app/RootView.tsx',
+        SHELL,
+        '/src/screens/home/HomeModel.ts',
+        HOME,
+      ].sort(),
+    );
+  });
+
+  it('what stays out follows the first screen: with the shell first, Ionic stays out, the model comes', () => {
+    const modules = homePathModules(bundle, { roots: [HOME], firstScreen: SHELL });
+    expect(modules.has('/src/ui/useScreenModel.ts')).toBe(true);
+    expect(modules.has('/node_modules/@ionic/react/index.js')).toBe(false);
+    expect(modules.has('/src/state/context.tsx')).toBe(false);
+  });
+
+  it.each([
+    ['a root', { roots: [SHELL, '/src/screens/home/Missing.tsx'], firstScreen: ACCESS }],
+    ['the first screen', { roots: [SHELL, HOME], firstScreen: '/src/screens/access/Gone.tsx' }],
+  ])('refuses a build without %s instead of guessing', (_what, options) => {
+    expect(() => homePathModules(bundle, options)).toThrow(/No chunk for \/src\/screens\/\w+\/\w+\.tsx/);
+  });
+});
