@@ -272,3 +272,77 @@ test.describe('the push messaging worker', () => {
     }
   });
 });
+
+test.describe('the start-up preload chosen by how the last run ended', () => {
+  const HOME_CHUNK = /\/assets\/home-[\w-]+\.js$/;
+  const ACCESS_CHUNK = /\/assets\/PassengerAccessPage-[\w-]+\.js$/;
+
+  // Records the module preloads added while index.html is still being parsed, that is by its own
+  // start-up script, before any of the app's code has run (its later preloads come after parsing).
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const early: string[] = [];
+      (window as unknown as { earlyPreloads: string[] }).earlyPreloads = early;
+      new MutationObserver((records) => {
+        if (document.readyState !== 'loading') return;
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLLinkElement && node.rel === 'modulepreload') {
+              early.push(new URL(node.href).pathname);
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+
+  // Chromium reports a module preload's fetch as the script's own ("script", not "link"): what
+  // asked for it first is read off the early preloads instead.
+  /** The paths of the scripts fetched so far, once per fetch, and the early preloads. */
+  const loaded = (page: Page) =>
+    page.evaluate(() => ({
+      scripts: performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+      early: (window as unknown as { earlyPreloads: string[] }).earlyPreloads,
+    }));
+
+  test('signed in, the next start fetches home’s code by a preload from the page; signed out, it does not', async ({
+    page,
+    signedIn,
+    homePage,
+    accessPage,
+  }) => {
+    const { name } = await signedIn();
+    await page.reload();
+    await homePage.waitUntilShown(name);
+    let { scripts, early } = await loaded(page);
+    // Fetched once, by the link the page's start-up script added.
+    const home = scripts.filter((path) => HOME_CHUNK.test(path));
+    expect(home).toHaveLength(1);
+    expect(early).toContain(home[0]);
+    expect(early.filter((path) => ACCESS_CHUNK.test(path))).toEqual([]);
+
+    await homePage.signOutButton.click();
+    await accessPage.waitUntilShown();
+    await page.reload();
+    // Right when the access screen can be used: home's code may follow in idle time, not before.
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    ({ scripts, early } = await loaded(page));
+    expect(scripts.filter((path) => HOME_CHUNK.test(path))).toEqual([]);
+    expect(early).toEqual(expect.arrayContaining([expect.stringMatching(ACCESS_CHUNK)]));
+  });
+
+  test('a first start, never signed in, asks for the access screen’s code and not for home’s', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
+    const { scripts, early } = await loaded(page);
+    expect(scripts.filter((path) => HOME_CHUNK.test(path))).toEqual([]);
+    const access = scripts.filter((path) => ACCESS_CHUNK.test(path));
+    expect(access).toHaveLength(1);
+    expect(early).toContain(access[0]);
+  });
+});
