@@ -90,7 +90,7 @@ test('no trip in progress: no resume button once the lookup is done', async ({
   homePage,
 }) => {
   await signedIn();
-  await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Buscando un viaje en curso' })).toHaveCount(0);
   await expect(homePage.resumeButton).toHaveCount(0);
 });
 

@@ -1,14 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { textForm } from '../../api/json';
@@ -16,6 +6,7 @@ import { usePassengerController } from '../../state/context';
 import { routes } from '../../navigation/routes';
 import { backdropStyle, LOGO_URL } from '../../ui/artwork';
 import { Button } from '../../ui/Button';
+import { ProgressBar } from '../../ui/ProgressBar';
 import {
   CarOutlineIcon,
   FingerPrintOutlineIcon,
@@ -63,63 +54,59 @@ export function PassengerHomePage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Velora Solvana</IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="home-logout"
-              aria-label="Cerrar sesión"
-              title="Cerrar sesión"
-              onClick={() => void model.logout()}
-            >
-              <LogOutOutlineIcon />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
+      {/* Plain elements drawn like Ionic's md app bar and content: home's first frame waits for no
+          Ionic component to render (pushed pages keep Ionic's own). */}
+      <header className="home-bar">
+        <div className="home-title">Velora Solvana</div>
+        <button
+          type="button"
+          className="home-logout"
+          aria-label="Cerrar sesión"
+          title="Cerrar sesión"
+          onClick={() => void model.logout()}
+        >
+          <LogOutOutlineIcon />
+        </button>
+      </header>
+      <main className="home-content">
         <div className="home-backdrop" style={backdropStyle} aria-hidden="true" />
-        <div className="home-column">
-          <img className="home-logo" src={LOGO_URL} alt="Velora Solvana" width={600} height={200} />
-          <h1 className="home-greeting">{greeting(controller.profile)}</h1>
-          <p className="home-ready">Tu cuenta está lista para solicitar un taxi.</p>
-          {model.showsBiometricOptIn && (
-            <Button className="home-biometric" fill="outline" onClick={() => void model.enableBiometrics()}>
-              <FingerPrintOutlineIcon slot="start" />
-              ACTIVAR HUELLA O ROSTRO
-            </Button>
-          )}
-          <div className="home-actions">
-            {model.loadingActiveTrip && (
-              <IonProgressBar
-                className="home-progress"
-                type="indeterminate"
-                aria-label="Buscando un viaje en curso"
-              />
-            )}
-            {model.currentTrip && (
-              <Button className="home-resume" onClick={resume}>
-                <NavigateOutlineIcon slot="start" />
-                CONTINUAR VIAJE ACTIVO
+        <div className="home-scroll">
+          <div className="home-column">
+            <img className="home-logo" src={LOGO_URL} alt="Velora Solvana" width={600} height={200} />
+            <h1 className="home-greeting">{greeting(controller.profile)}</h1>
+            <p className="home-ready">Tu cuenta está lista para solicitar un taxi.</p>
+            {model.showsBiometricOptIn && (
+              <Button className="home-biometric" fill="outline" onClick={() => void model.enableBiometrics()}>
+                <FingerPrintOutlineIcon slot="start" />
+                ACTIVAR HUELLA O ROSTRO
               </Button>
             )}
-            <Button onClick={() => open(routes.tripRequest)}>
-              <CarOutlineIcon slot="start" />
-              SOLICITAR UN VIAJE
-            </Button>
-            <Button fill="outline" onClick={() => open(routes.profile)}>
-              <PersonCircleOutlineIcon slot="start" />
-              MI PERFIL
-            </Button>
-            <Button fill="outline" onClick={() => open(routes.history)}>
-              <TimeOutlineIcon slot="start" />
-              MIS VIAJES
-            </Button>
+            <div className="home-actions">
+              {model.loadingActiveTrip && (
+                <ProgressBar className="home-progress" label="Buscando un viaje en curso" />
+              )}
+              {model.currentTrip && (
+                <Button className="home-resume" onClick={resume}>
+                  <NavigateOutlineIcon slot="start" />
+                  CONTINUAR VIAJE ACTIVO
+                </Button>
+              )}
+              <Button onClick={() => open(routes.tripRequest)}>
+                <CarOutlineIcon slot="start" />
+                SOLICITAR UN VIAJE
+              </Button>
+              <Button fill="outline" onClick={() => open(routes.profile)}>
+                <PersonCircleOutlineIcon slot="start" />
+                MI PERFIL
+              </Button>
+              <Button fill="outline" onClick={() => open(routes.history)}>
+                <TimeOutlineIcon slot="start" />
+                MIS VIAJES
+              </Button>
+            </div>
           </div>
         </div>
-      </IonContent>
+      </main>
     </IonPage>
   );
 }
