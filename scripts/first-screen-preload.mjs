@@ -58,7 +58,9 @@ export function preloadFirstScreen({ access, home, hintKey }) {
         const script = `(function(){var c=${JSON.stringify(choices)},s;try{s=localStorage.getItem(${JSON.stringify(
           hintKey,
         )})==="1"}catch(e){}c[s?"home":"access"].forEach(function(r){var l=document.createElement("link");l.rel=r[0];l.href=r[1];if(r[2])l.as=r[2];if(r[2]!=="image")l.crossOrigin="";else l.fetchPriority="high";document.head.appendChild(l)})})()`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        // First in the head: a script after a style sheet waits for it, and these requests should
+        // start as soon as the parser reaches them, alongside the entry's own.
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },
   };
