@@ -323,6 +323,8 @@ test.describe('the start-up preload chosen by how the last run ended', () => {
     expect(home).toHaveLength(1);
     expect(early).toContain(home[0]);
     expect(early.filter((path) => ACCESS_CHUNK.test(path))).toEqual([]);
+    // Nor does the app fetch the access screen for a start that shows home.
+    expect(scripts.filter((path) => ACCESS_CHUNK.test(path))).toEqual([]);
 
     await homePage.signOutButton.click();
     await accessPage.waitUntilShown();

@@ -44,6 +44,8 @@ const pictures = [
   },
   // The installed app's icons: the sizes Chromium, Android and iOS ask a web app for.
   ...[
+    // The page's own icon (tab, bookmarks): small, as it is fetched while the first screen loads.
+    { file: 'icon-48.png', size: 48 },
     { file: 'icon-192.png', size: 192 },
     { file: 'icon-512.png', size: 512 },
     { file: 'icon-maskable-512.png', size: 512, maskable: true },

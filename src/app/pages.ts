@@ -5,8 +5,12 @@
  */
 import { preloadedLazy } from '../screens/access/preloadedLazy';
 import { retryableLazy as lazy } from '../navigation/retryableLazy';
+import { startsSignedIn } from './startHint';
 
-export const PassengerAccessPage = preloadedLazy(() => import('../screens/access/PassengerAccessPage'));
+// Fetched at once, unless this start will most likely show home: then only when it is needed.
+export const PassengerAccessPage = (startsSignedIn() ? lazy : preloadedLazy)(
+  () => import('../screens/access/PassengerAccessPage'),
+);
 export const PassengerHomePage = lazy(() => import('../screens/home/PassengerHomePage'));
 export const PassengerTripRequestPage = lazy(() => import('../screens/tripRequest/PassengerTripRequestPage'));
 export const PassengerSearchingPage = lazy(() => import('../screens/activeTrip/PassengerSearchingPage'));

@@ -5,6 +5,15 @@
 
 export const START_HINT_KEY = 'velora.startsSignedIn';
 
+/** What the last run left: true when it ended signed in. */
+export function startsSignedIn(): boolean {
+  try {
+    return localStorage.getItem(START_HINT_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
 /** Keeps the hint in step with the session; storage refusals (private mode, quota) are ignored. */
 export function rememberStart(signedIn: boolean): void {
   try {
