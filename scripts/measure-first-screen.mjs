@@ -4,7 +4,8 @@
 // Prints, side by side: JS+CSS gzip of the first screen; cold start to a usable access screen under
 // 4x CPU throttling (median); Lighthouse mobile performance, LCP, TBT and CLS on the access screen and
 // on home (signed in). Timings are noisy: run it with nothing else on the machine.
-// Usage: node scripts/measure-first-screen.mjs [runs=7] [--no-lighthouse]
+// Both pages are served gzip-compressed, as static hosts serve them; --no-gzip serves them as they are.
+// Usage: node scripts/measure-first-screen.mjs [runs=7] [--no-lighthouse] [--no-gzip]
 import { chromium, devices } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
@@ -19,6 +20,7 @@ import { freePort, root, serveApp, startStack } from '../e2e/support/stack.mjs';
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 7);
 const withLighthouse = !args.includes('--no-lighthouse');
+const compress = !args.includes('--no-gzip');
 const executablePath = findChromium();
 if (!executablePath) {
   console.error(CHROMIUM_MISSING);
@@ -142,7 +144,7 @@ async function signIn(port, appUrl, serviceUrl) {
   await browser.close();
 }
 
-const stack = await startStack();
+const stack = await startStack({ compress });
 const floorDir = await mkdtemp(path.join(tmpdir(), 'velora-floor-'));
 let floor;
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -155,7 +157,7 @@ try {
     logLevel: 'warn',
     build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
   });
-  floor = await serveApp(floorDir);
+  floor = await serveApp(floorDir, { compress });
   const targets = [
     { name: 'floor', url: floor.url },
     { name: 'app', url: stack.appUrl },

@@ -147,9 +147,9 @@ async function fileIn(dir, urlPath) {
 
 /**
  * Serves a built app like a static host: files as they are (text gzip-compressed for a browser that
- * accepts it), deep links fall back to index.html.
+ * accepts it, unless `compress` is false), deep links fall back to index.html.
  */
-export async function serveApp(dir, { port } = {}) {
+export async function serveApp(dir, { port, compress = true } = {}) {
   port ??= await freePort();
   const server = createServer(async (request, response) => {
     let urlPath;
@@ -173,7 +173,8 @@ export async function serveApp(dir, { port } = {}) {
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
     // Text compressed as static hosts do; images and fonts are compressed already.
-    const gzip = COMPRESSED.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    const gzip =
+      compress && COMPRESSED.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     response.writeHead(200, {
       'content-type': type,
       'cache-control': 'no-cache',
@@ -190,14 +191,14 @@ export async function serveApp(dir, { port } = {}) {
   };
 }
 
-/** Service, build and static host together; `stop()` tears all three down. */
-export async function startStack() {
+/** Service, build and static host together; `stop()` tears all three down. `compress`: see serveApp. */
+export async function startStack({ compress = true } = {}) {
   const appPort = await freePort();
   // Both names of the app's address: WebAuthn refuses IP addresses, so biometric tests use localhost.
   const service = await startService({ appOrigin: `http://${HOST}:${appPort},http://localhost:${appPort}` });
   try {
     const build = await buildApp(service.url);
-    const app = await serveApp(build.dir, { port: appPort });
+    const app = await serveApp(build.dir, { port: appPort, compress });
     return {
       serviceUrl: service.url,
       appUrl: app.url,
