@@ -164,6 +164,33 @@ function pressHardwareBack() {
   next();
 }
 
+/** A service that signs in and answers the profile. */
+const signInRoutes = () =>
+  server.fallback((req) => {
+    if (req.url.startsWith('/api/passengers/auth/login')) return json(SESSION_ANSWER);
+    return req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 };
+  });
+
+/** The whole app over a real client and controller, with stand-in screens; `stored` seeds the store. */
+function renderWhole(stored: Record<string, string> = {}, backButton = new FakeBackButton()) {
+  for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
+  const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
+  const controller = new PassengerController(
+    api,
+    new PassengerSessionStore(platform.secureStorage),
+    platform,
+  );
+  render(
+    <VeloraPassengerApp
+      platform={platform}
+      controller={controller}
+      backButton={backButton}
+      pages={{ access: SigningInAccess, home: HomeStandIn, profile: ProfileStandIn }}
+    />,
+  );
+  return controller;
+}
+
 describe('VeloraPassengerApp root view', () => {
   it.each([
     [{ initializing: true, session: null }, 'loading'],
@@ -242,25 +269,9 @@ describe('VeloraPassengerApp root view', () => {
 
   it('keeps the router out until the first session, then keeps it through a sign-out', async () => {
     const user = userEvent.setup();
-    server.fallback((req) => {
-      if (req.url.startsWith('/api/passengers/auth/login')) return json(SESSION_ANSWER);
-      return req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 };
-    });
+    signInRoutes();
     const backButton = new FakeBackButton();
-    const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
-    const controller = new PassengerController(
-      api,
-      new PassengerSessionStore(platform.secureStorage),
-      platform,
-    );
-    render(
-      <VeloraPassengerApp
-        platform={platform}
-        controller={controller}
-        backButton={backButton}
-        pages={{ access: SigningInAccess, home: HomeStandIn, profile: ProfileStandIn }}
-      />,
-    );
+    renderWhole({}, backButton);
     expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
     expect(document.querySelector('ion-router-outlet')).toBeNull();
     // Without the router nothing can be popped: the back button leaves the app from access.
@@ -298,31 +309,6 @@ describe('VeloraPassengerApp root view', () => {
 });
 
 describe('VeloraPassengerApp start hint and head start', () => {
-  const signInRoutes = () =>
-    server.fallback((req) => {
-      if (req.url.startsWith('/api/passengers/auth/login')) return json(SESSION_ANSWER);
-      return req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 };
-    });
-
-  function renderWhole(stored: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
-    const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
-    const controller = new PassengerController(
-      api,
-      new PassengerSessionStore(platform.secureStorage),
-      platform,
-    );
-    render(
-      <VeloraPassengerApp
-        platform={platform}
-        controller={controller}
-        backButton={new FakeBackButton()}
-        pages={{ access: SigningInAccess, home: HomeStandIn, profile: ProfileStandIn }}
-      />,
-    );
-    return controller;
-  }
-
   const hint = () => localStorage.getItem(START_HINT_KEY);
 
   it.each([
