@@ -116,7 +116,8 @@ afterEach(async () => {
   await server.close();
 });
 
-function renderApp(stored: Record<string, string> = {}, backButton = new FakeBackButton()) {
+/** A controller over a real client of the test server, its store seeded with `stored`. */
+function controllerOver(stored: Record<string, string>): PassengerController {
   for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
   const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
   const controller = new PassengerController(
@@ -124,6 +125,11 @@ function renderApp(stored: Record<string, string> = {}, backButton = new FakeBac
     new PassengerSessionStore(platform.secureStorage),
     platform,
   );
+  return controller;
+}
+
+function renderApp(stored: Record<string, string> = {}, backButton = new FakeBackButton()) {
+  const controller = controllerOver(stored);
   render(
     <IonApp>
       <AppProviders platform={platform} controller={controller}>
@@ -173,13 +179,7 @@ const signInRoutes = () =>
 
 /** The whole app over a real client and controller, with stand-in screens; `stored` seeds the store. */
 function renderWhole(stored: Record<string, string> = {}, backButton = new FakeBackButton()) {
-  for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
-  const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
-  const controller = new PassengerController(
-    api,
-    new PassengerSessionStore(platform.secureStorage),
-    platform,
-  );
+  const controller = controllerOver(stored);
   render(
     <VeloraPassengerApp
       platform={platform}
