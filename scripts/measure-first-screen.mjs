@@ -195,7 +195,7 @@ try {
       await signIn(chrome.port, stack.appUrl, stack.serviceUrl);
       const homeLh = await runLighthouse(chrome.port, stack.appUrl, true);
       const show = (lh) =>
-        `${lh.score} · LCP ${(lh.lcp / 1000).toFixed(1)} s · TBT ${lh.tbt.toFixed(0)} ms · CLS ${lh.cls.toFixed(3)}`;
+        `${lh.score} · LCP ${(lh.lcp / 1000).toFixed(2)} s · TBT ${lh.tbt.toFixed(0)} ms · CLS ${lh.cls.toFixed(3)}`;
       table.push([
         'Lighthouse mobile, access screen',
         show(floorLh),
