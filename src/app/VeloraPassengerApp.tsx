@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { registeredPages, type AppPages } from './appPages';
 import { ControllerProvider, PlatformProvider, usePassengerController } from '../state/context';
 import { createController } from './createController';
@@ -114,7 +114,8 @@ export function VeloraPassengerApp({
   const [controller] = useState(() => given ?? createController(platform));
   const [back] = useState(() => backButton ?? new BrowserBackButton());
   const [sessionFound, setSessionFound] = useState(false);
-  useEffect(() => {
+  // Before the first paint, not after it: the store's reads overlap drawing the loading view.
+  useLayoutEffect(() => {
     // Not awaited: the loading view shows until it notifies.
     void controller.initialize({ onStoredSession: () => setSessionFound(true) });
   }, [controller]);
