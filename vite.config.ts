@@ -77,10 +77,7 @@ async function homeModules(mode: string): Promise<Set<string>> {
     const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
     return homePathModules(
       outputs.flatMap((out) => out.output),
-      {
-        roots: ['/src/app/RouterShell.tsx', '/src/screens/home/PassengerHomePage.tsx'],
-        firstScreen: FIRST_SCREEN,
-      },
+      { roots: HOME_MODULES, firstScreen: FIRST_SCREEN },
     );
   } finally {
     delete process.env[FIRST_PASS];
