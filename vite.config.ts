@@ -18,7 +18,7 @@ import {
   type WebSettings,
 } from './scripts/web-app.mjs';
 import { START_HINT_KEY } from './src/app/startHint.ts';
-import { BACKDROP_URL, LOGO_URL } from './src/ui/artwork.ts';
+import { LOGO_URL } from './src/ui/artwork.ts';
 
 /** With push settings, builds Firebase's messaging worker as firebase-messaging-sw.js at the root. */
 function messagingWorker(): Plugin {
@@ -61,8 +61,16 @@ function securityPolicy(settings: WebSettings): Plugin {
 
 const FIRST_PASS = 'VELORA_BUILD_FIRST_PASS';
 const FIRST_SCREEN = '/src/screens/access/PassengerAccessPage.tsx';
-/** What a start with a stored session needs first: the router shell and home. */
-const HOME_MODULES = ['/src/app/RouterShell.tsx', '/src/screens/home/PassengerHomePage.tsx'];
+/**
+ * What a start with a stored session needs first: the router shell and home, and the swipe-back
+ * gesture, which Ionic's router outlet imports as soon as it is attached: in home's chunk it costs
+ * no round trip of its own. (A file of Ionic's build: an Ionic update that renames it fails here.)
+ */
+const HOME_MODULES = [
+  '/src/app/RouterShell.tsx',
+  '/src/screens/home/PassengerHomePage.tsx',
+  '/node_modules/@ionic/core/components/p-S-gGoI4A.js',
+];
 
 /** Builds once with the default splitting, in memory, and reads home's modules off its chunks. */
 async function homeModules(mode: string): Promise<Set<string>> {
@@ -101,7 +109,9 @@ export default defineConfig(async ({ mode, command }) => {
         ? [
             preloadFirstScreen({
               access: { modules: [FIRST_SCREEN], images: [LOGO_URL] },
-              home: { modules: HOME_MODULES, images: [BACKDROP_URL, LOGO_URL] },
+              // Home's pictures are asked for by the app once it has found a stored session: from
+              // here they would share the line with the entry, which the profile request waits for.
+              home: { modules: HOME_MODULES, images: [] },
               hintKey: START_HINT_KEY,
             }),
             securityPolicy(settings),

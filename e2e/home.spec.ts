@@ -21,6 +21,39 @@ test('a stored session survives a restart', async ({ page, signedIn, homePage })
   await homePage.waitUntilShown(account.name);
 });
 
+test('a restart with a trip in progress offers it at once, from one lookup sent beside the profile request', async ({
+  page,
+  service,
+  accessPage,
+  homePage,
+}) => {
+  const seeded = await service.seed({ tripStatus: 2 });
+  await accessPage.goto();
+  await accessPage.signIn(seeded.email, seeded.password);
+  await homePage.waitUntilShown();
+  await expect(homePage.resumeButton).toBeVisible();
+  // Held until the lookup is out too: home has not drawn yet, so the lookup is not home's own.
+  const lookups: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().endsWith('/api/passenger-app/trips/active'))
+      lookups.push(request.url());
+  });
+  let releaseProfile!: () => void;
+  const lookupSent = new Promise<void>((resolve) => (releaseProfile = resolve));
+  await page.route('**/api/passengers/auth/me', async (route) => {
+    await lookupSent;
+    await route.continue();
+  });
+  await page.route('**/api/passenger-app/trips/active', async (route) => {
+    releaseProfile();
+    await route.continue();
+  });
+  await page.reload();
+  await homePage.waitUntilShown();
+  await expect(homePage.resumeButton).toBeVisible();
+  expect(lookups).toHaveLength(1);
+});
+
 test('a restart whose profile request fails drops the stored session', async ({
   page,
   signedIn,

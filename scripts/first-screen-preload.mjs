@@ -3,12 +3,28 @@
 // screens are dynamic). Which screen that is only the device knows: a small inline script reads the
 // hint the app leaves in localStorage (a flag, no session data) and adds the links for home when
 // the last run ended signed in, for the access screen otherwise. Later screens keep loading on demand.
+// The entry's own files are asked for first: a browser opens only so many connections to a host at
+// a time, and the screen's files, requested ahead of the entry, would keep the entry waiting.
+
+function entryOf(bundle) {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+  if (!entry) throw new Error('The build has no entry chunk');
+  return entry;
+}
+
+/** The entry, the chunks it imports and its style sheets: what index.html's own tags load. */
+function entryFiles(bundle) {
+  const entry = entryOf(bundle);
+  return {
+    scripts: [entry.fileName, ...entry.imports],
+    styles: [...(entry.viteMetadata?.importedCss ?? [])],
+  };
+}
 
 /** The chunks and style sheets `starts` load beyond what the entry loads itself. */
 function filesOf(bundle, starts) {
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-  const entry = chunks.find((chunk) => chunk.isEntry);
-  if (!entry) throw new Error('The build has no entry chunk');
+  const entry = entryOf(bundle);
   const present = new Set([entry.fileName, ...entry.imports]);
   const scripts = [];
   const styles = new Set();
@@ -50,16 +66,18 @@ export function preloadFirstScreen({ access, home, hintKey }) {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
+        const first = links(entryFiles(bundle), []);
         const choices = {
           access: links(filesOf(bundle, access.modules), access.images),
           home: links(filesOf(bundle, home.modules), home.images),
         };
         // Module scripts and their style sheets are fetched in CORS mode: the preloads must match.
-        const script = `(function(){var c=${JSON.stringify(choices)},s;try{s=localStorage.getItem(${JSON.stringify(
+        const script = `(function(){var f=${JSON.stringify(first)},c=${JSON.stringify(choices)},s;try{s=localStorage.getItem(${JSON.stringify(
           hintKey,
-        )})==="1"}catch(e){}c[s?"home":"access"].forEach(function(r){var l=document.createElement("link");l.rel=r[0];l.href=r[1];if(r[2])l.as=r[2];if(r[2]!=="image")l.crossOrigin="";else l.fetchPriority="high";document.head.appendChild(l)})})()`;
+        )})==="1"}catch(e){}f.concat(c[s?"home":"access"]).forEach(function(r){var l=document.createElement("link");l.rel=r[0];l.href=r[1];if(r[2])l.as=r[2];if(r[2]!=="image")l.crossOrigin="";else l.fetchPriority="high";document.head.appendChild(l)})})()`;
         // First in the head: a script after a style sheet waits for it, and these requests should
-        // start as soon as the parser reaches them, alongside the entry's own.
+        // start as soon as the parser reaches them. The entry's tags further down find their files
+        // already on the way.
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },

@@ -14,7 +14,7 @@ const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], cs
 /** A build in small: home and the access screen share a model; the entry brings the state. */
 const bundle = Object.fromEntries(
   [
-    chunk('assets/index.js', ['/src/main.tsx'], ['assets/state.js']),
+    chunk('assets/index.js', ['/src/main.tsx'], ['assets/state.js'], ['assets/index.css']),
     chunk('assets/state.js', ['/src/state/context.tsx']),
     chunk(
       'assets/access.js',
@@ -80,13 +80,21 @@ const imageLink = (href: string) => ({
 });
 const styleLink = (href: string) => ({ rel: 'preload', href, as: 'style', priority: null, crossOrigin: '' });
 
+// The entry's own files come first: the screen's, asked for ahead of them, would hold them up.
+const ENTRY_LINKS = [
+  moduleLink('/assets/index.js'),
+  moduleLink('/assets/state.js'),
+  styleLink('/assets/index.css'),
+];
 const ACCESS_LINKS = [
+  ...ENTRY_LINKS,
   moduleLink('/assets/access.js'),
   moduleLink('/assets/model.js'),
   styleLink('/assets/access.css'),
   imageLink('/logo.png'),
 ];
 const HOME_LINKS = [
+  ...ENTRY_LINKS,
   moduleLink('/assets/home.js'),
   moduleLink('/assets/model.js'),
   styleLink('/assets/home.css'),
@@ -101,11 +109,11 @@ afterEach(() => {
 });
 
 describe('the first screen preload in index.html', () => {
-  it('adds one inline script and nothing the entry already loads', () => {
+  it('adds one inline script, which names each of the entry’s files once', () => {
     const added = tags();
     expect(added.map((tag) => tag.tag)).toEqual(['script']);
-    expect(added[0]!.children).not.toContain('/assets/state.js');
-    expect(added[0]!.children).not.toContain('/assets/index.js');
+    // The access screen imports the entry's state chunk too: it is not asked for twice.
+    expect(added[0]!.children.split('/assets/state.js')).toHaveLength(2);
   });
 
   it.each([

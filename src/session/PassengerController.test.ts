@@ -15,6 +15,7 @@ import {
 import { PassengerSessionStore } from './PassengerSessionStore';
 
 const ME = '/api/passengers/auth/me';
+const ACTIVE = '/api/passenger-app/trips/active';
 const SESSION_ANSWER = JSON.stringify({
   passengerId: 'p-1',
   accessToken: 'tok-1',
@@ -176,10 +177,11 @@ describe('PassengerController.initialize', () => {
     expect(platform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
     expect(controller.initializing).toBe(true);
     expect(seen).toEqual([]);
+    expect(sent()).toEqual([]);
     answer(true);
     await running;
     expect(controller.session?.accessToken).toBe('stored-token');
-    expect(sent()).toEqual([`GET ${ME}`]);
+    expect(sent().sort()).toEqual([`GET ${ACTIVE}`, `GET ${ME}`]);
   });
 
   it.each([
@@ -259,8 +261,8 @@ describe('PassengerController.initialize: hearing of a stored session', () => {
     routes[`GET ${ME}`] = { ...profileAnswer, delayMs: 400 };
     let heard = 0;
     const running = controller.initialize({ onStoredSession: () => (heard += 1) });
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    // The request is held by the server: the hook has been called, nothing is restored yet.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    // The profile request is held by the server: the hook has been called, nothing is restored yet.
     expect(heard).toBe(1);
     expect(controller.initializing).toBe(true);
     expect(controller.session).toBeNull();
@@ -305,8 +307,54 @@ describe('PassengerController.initialize: hearing of a stored session', () => {
     });
     expect(controller.session?.accessToken).toBe('stored-token');
     expect(controller.profile).toEqual({ name: 'Ana', email: 'ana@example.com' });
-    expect(sent()).toEqual([`GET ${ME}`]);
+    expect(sent().sort()).toEqual([`GET ${ACTIVE}`, `GET ${ME}`]);
     expect(seen).toEqual([{ busy: false, initializing: false, signedIn: true, errorMessage: null }]);
+  });
+});
+
+describe("PassengerController.initialize: home's first active-trip lookup", () => {
+  const TRIP = json('{"trip":{"id":41,"status":2}}');
+
+  it('is sent beside the profile request, and handed out once, to the restored session only', async () => {
+    const { controller, routes, sent } = await setup(STORED);
+    routes[`GET ${ME}`] = { ...json('{"name":"Ana"}'), delayMs: 300 };
+    routes[`GET ${ACTIVE}`] = TRIP;
+    const running = controller.initialize();
+    // Both are out while the profile is still unanswered: the lookup does not wait for it.
+    await vi.waitFor(() => expect(sent().sort()).toEqual([`GET ${ACTIVE}`, `GET ${ME}`]));
+    expect(controller.initializing).toBe(true);
+    await running;
+    const session = controller.session!;
+    expect(controller.takeActiveTripLookup({ ...session })).toBeNull();
+    // The wrong session's attempt used the lookup up: it is handed out once, whoever asks.
+    expect(controller.takeActiveTripLookup(session)).toBeNull();
+  });
+
+  it('gives the answer to the first taker and nothing to the next', async () => {
+    const { controller, routes } = await setup(STORED);
+    routes[`GET ${ACTIVE}`] = TRIP;
+    await controller.initialize();
+    const session = controller.session!;
+    await expect(controller.takeActiveTripLookup(session)).resolves.toMatchObject({ id: 41, status: 2 });
+    expect(controller.takeActiveTripLookup(session)).toBeNull();
+  });
+
+  it('a failed lookup that no screen takes leaves the restore as it is', async () => {
+    // An unhandled rejection would fail this test run.
+    const { controller, routes, seen } = await setup(STORED);
+    routes[`GET ${ACTIVE}`] = refused('Error interno', 500);
+    await controller.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controller.session?.accessToken).toBe('stored-token');
+    expect(seen).toEqual([{ busy: false, initializing: false, signedIn: true, errorMessage: null }]);
+  });
+
+  it('is not sent for a fresh sign-in: home asks for itself', async () => {
+    const { controller, sent } = await setup();
+    await controller.initialize();
+    await controller.login('ana@example.com', 'secreto');
+    expect(sent()).not.toContain(`GET ${ACTIVE}`);
+    expect(controller.takeActiveTripLookup(controller.session!)).toBeNull();
   });
 });
 

@@ -45,6 +45,7 @@ export class PassengerController extends ChangeCounter {
   private signingOut = false;
 
   private initializeRun: Promise<void> | null = null;
+  private restoreLookup: { session: PassengerSession; trip: Promise<JsonObject | null> } | null = null;
 
   constructor(api: PassengerApi, store: PassengerSessionStore, services: ControllerServices) {
     super();
@@ -132,9 +133,16 @@ export class PassengerController extends ChangeCounter {
             return;
           }
         }
+        // Home's first act is to ask for a trip in progress. Asked now, beside the profile, its answer
+        // arrives with the profile's instead of a round trip after home has drawn.
+        const trip = this.api.activeTrip(stored);
+        // Home ignores a failed lookup; one that no screen takes must not count as unhandled.
+        void trip.catch(() => undefined);
+        this.restoreLookup = { session: stored, trip };
         this._profile = await this.api.profile(stored);
         this._session = stored;
       } catch (error) {
+        this.restoreLookup = null;
         if (isConnectionFailure(error)) {
           // No answer at all (offline, a hang): the stored sign-in is kept for the next start, and
           // the access screen says why the passenger is not signed in.
@@ -146,6 +154,16 @@ export class PassengerController extends ChangeCounter {
     }
     this._biometricAvailable = await ability;
     this.finishInitialize();
+  }
+
+  /**
+   * The active-trip lookup the restore sent with the profile request, for home's first lookup:
+   * handed out once, and only for the session it was sent with; null otherwise.
+   */
+  takeActiveTripLookup(session: PassengerSession): Promise<JsonObject | null> | null {
+    const lookup = this.restoreLookup;
+    this.restoreLookup = null;
+    return lookup?.session === session ? lookup.trip : null;
   }
 
   private finishInitialize(): void {

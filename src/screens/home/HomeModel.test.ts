@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { parseJson } from '../../api/json';
+import { PassengerApi } from '../../api/PassengerApi';
 import { json } from '../../api/testServer';
+import { PassengerController } from '../../session/PassengerController';
+import { PassengerSessionStore } from '../../session/PassengerSessionStore';
 import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
 import { greeting, HomeModel } from './HomeModel';
 
@@ -89,6 +92,25 @@ describe('_recoverActiveTrip', () => {
     account.routes[ACTIVE] = () => json('{"trip":null}');
     await model._recoverActiveTrip();
     expect(model.currentTrip).toBeNull();
+  });
+
+  it('takes the lookup the restore sent for its first lookup, and asks itself after that', async () => {
+    account.routes[ACTIVE] = () => json('{"trip":{"id":41,"status":2}}');
+    await signedIn();
+    // A fresh controller over the same store: the next start of the app.
+    const restored = new PassengerController(
+      new PassengerApi((input, init) => fetch(input, init), account.server.origin),
+      new PassengerSessionStore(account.platform.secureStorage),
+      account.platform,
+    );
+    await restored.initialize();
+    expect(account.sent('GET', '/api/passenger-app/trips/active')).toHaveLength(1);
+    const model = new HomeModel(restored, { isShown: () => shown, showMessage: (t) => messages.push(t) });
+    await model._recoverActiveTrip();
+    expect(model.currentTrip).toMatchObject({ id: 41 });
+    expect(account.sent('GET', '/api/passenger-app/trips/active')).toHaveLength(1);
+    await model._recoverActiveTrip();
+    expect(account.sent('GET', '/api/passenger-app/trips/active')).toHaveLength(2);
   });
 
   it('leaves a screen that is no longer shown untouched', async () => {

@@ -6,7 +6,14 @@ import { ChangeCounter } from '../../state/Store';
 /** What the home screen uses of the controller. */
 export type HomeAccount = Pick<
   PassengerController,
-  'session' | 'profile' | 'biometricAvailable' | 'biometricEnabled' | 'enableBiometrics' | 'logout' | 'api'
+  | 'session'
+  | 'profile'
+  | 'biometricAvailable'
+  | 'biometricEnabled'
+  | 'enableBiometrics'
+  | 'logout'
+  | 'api'
+  | 'takeActiveTripLookup'
 >;
 
 export interface HomeHooks {
@@ -35,12 +42,16 @@ export class HomeModel extends ChangeCounter {
     return this.controller.biometricAvailable && !this.controller.biometricEnabled;
   }
 
-  /** Asks the service for a trip in progress; a failure keeps the last answer and says nothing. */
+  /**
+   * Asks the service for a trip in progress; a failure keeps the last answer and says nothing. The
+   * first lookup after a restore takes the answer to the one the restore already sent.
+   */
   async _recoverActiveTrip(): Promise<void> {
     try {
       const session = this.controller.session;
       if (!session) throw new Error('no session');
-      this.currentTrip = await this.controller.api.activeTrip(session);
+      this.currentTrip = await (this.controller.takeActiveTripLookup(session) ??
+        this.controller.api.activeTrip(session));
     } catch {
       // Silent: the resume button follows the last successful lookup.
     }
