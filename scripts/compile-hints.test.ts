@@ -1,0 +1,41 @@
+// @vitest-environment node
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT, eagerEntryCompile } from './compile-hints.mjs';
+
+const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/eager');
+
+/** The fixture built as the app is: minified, with the plugin, a service worker emitted beside. */
+async function chunks() {
+  const result = (await build({
+    configFile: false,
+    root: fixture,
+    logLevel: 'silent',
+    plugins: [
+      eagerEntryCompile(),
+      {
+        name: 'worker',
+        buildStart() {
+          this.emitFile({ type: 'chunk', id: path.join(fixture, 'later.js'), fileName: 'sw.js' });
+        },
+      },
+    ],
+    build: { write: false, minify: true },
+  })) as Rolldown.RolldownOutput;
+  return result.output.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+}
+
+describe('the eager compile hint', () => {
+  it('opens the page’s entry chunk, after minification, and no other chunk', async () => {
+    const built = await chunks();
+    const entry = built.find((chunk) => chunk.facadeModuleId?.endsWith('index.html'))!;
+    // V8 reads the hint only on a file's first line.
+    expect(entry.code.split('\n')[0]).toBe(EAGER_COMPILE_HINT);
+    expect(entry.code).toContain('Hola, ');
+    const others = built.filter((chunk) => chunk !== entry);
+    expect(others.map((chunk) => chunk.fileName)).toContain('sw.js');
+    for (const chunk of others) expect(chunk.code).not.toContain(EAGER_COMPILE_HINT);
+  });
+});
