@@ -4,7 +4,7 @@ import { build as viteBuild, defineConfig, loadEnv, type Plugin, type Rolldown }
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceOrigin } from './scripts/settings-check.mjs';
-import { eagerEntryCompile } from './scripts/compile-hints.mjs';
+import { eagerCompile } from './scripts/compile-hints.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
 import { homePathModules } from './scripts/home-chunk.mjs';
 import { preloadFirstScreen } from './scripts/first-screen-preload.mjs';
@@ -105,9 +105,7 @@ export default defineConfig(async ({ mode, command }) => {
     plugins: [
       react(),
       // Build only: they reshape how Ionic and its icons are split into chunks, not what they do.
-      ...(command === 'build'
-        ? [dropIosStyles(), splitIonicReact(), splitIonicons(), eagerEntryCompile()]
-        : []),
+      ...(command === 'build' ? [dropIosStyles(), splitIonicReact(), splitIonicons()] : []),
       ...(command === 'build'
         ? [
             preloadFirstScreen({
@@ -117,6 +115,8 @@ export default defineConfig(async ({ mode, command }) => {
               home: { modules: HOME_MODULES, images: [] },
               hintKey: START_HINT_KEY,
             }),
+            // Home's chunk too: a signed-in start runs most of it before home's first frame.
+            eagerCompile({ alsoHolding: ['/src/screens/home/PassengerHomePage.tsx'] }),
             securityPolicy(settings),
             ...(settings.push ? [messagingWorker()] : []),
             ...(firstPass

@@ -1,4 +1,4 @@
 import type { Plugin } from 'vite';
 
 export const EAGER_COMPILE_HINT: string;
-export function eagerEntryCompile(): Plugin;
+export function eagerCompile(options?: { alsoHolding?: string[] }): Plugin;

@@ -1,15 +1,21 @@
-// Build plugin: asks V8 to compile the page's entry chunk eagerly (explicit compile hints, Chrome and
-// Android WebView 136+). Nearly all of the entry (React, the start-up path) runs before the first
-// screen is drawn; compiled while it downloads, on a background thread, it no longer costs the main
-// thread a lazy compile of each function on its first call. Other engines read a plain comment.
-// Only the entry: later chunks hold whole screens, of which a start calls little.
+// Build plugin: asks V8 to compile the chunks a start runs at once eagerly (explicit compile hints,
+// Chrome and Android WebView 136+): the page's entry (React, the start-up path) and the chunks given,
+// such as home's for a signed-in start. Compiled while they download, on a background thread, they
+// no longer cost the main thread a lazy compile of each function on its first call. Other engines
+// read a plain comment. Not for every chunk: most screens call little of their code on opening.
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Puts the hint on the first line of each chunk that an HTML page loads as its entry. */
-export function eagerEntryCompile() {
+/**
+ * Puts the hint on the first line of each chunk an HTML page loads as its entry, and of each chunk
+ * holding a module whose path ends with one of `alsoHolding`.
+ */
+export function eagerCompile({ alsoHolding = [] } = {}) {
+  const wanted = (chunk) =>
+    (chunk.isEntry && chunk.facadeModuleId?.endsWith('.html')) ||
+    chunk.moduleIds.some((id) => alsoHolding.some((ending) => id.endsWith(ending)));
   return {
-    name: 'velora-eager-entry-compile',
+    name: 'velora-eager-compile',
     apply: 'build',
     generateBundle: {
       // Last: after minification, which would drop the comment, and after Vite has put its list of
@@ -17,9 +23,7 @@ export function eagerEntryCompile() {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.isEntry && file.facadeModuleId?.endsWith('.html')) {
-            file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
-          }
+          if (file.type === 'chunk' && wanted(file)) file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
         }
       },
     },

@@ -3,18 +3,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, eagerEntryCompile } from './compile-hints.mjs';
+import { EAGER_COMPILE_HINT, eagerCompile } from './compile-hints.mjs';
 
 const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/eager');
 
 /** The fixture built as the app is: minified, with the plugin, a service worker emitted beside. */
-async function chunks() {
+async function chunks(alsoHolding?: string[]) {
   const result = (await build({
     configFile: false,
     root: fixture,
     logLevel: 'silent',
     plugins: [
-      eagerEntryCompile(),
+      eagerCompile({ alsoHolding }),
       {
         name: 'worker',
         buildStart() {
@@ -37,5 +37,12 @@ describe('the eager compile hint', () => {
     const others = built.filter((chunk) => chunk !== entry);
     expect(others.map((chunk) => chunk.fileName)).toContain('sw.js');
     for (const chunk of others) expect(chunk.code).not.toContain(EAGER_COMPILE_HINT);
+  });
+
+  it('opens the chunks holding the modules it is given as well', async () => {
+    const built = await chunks(['/eager/later.js']);
+    const marked = built.filter((chunk) => chunk.code.split('\n')[0] === EAGER_COMPILE_HINT);
+    expect(marked.map((chunk) => chunk.moduleIds.some((id) => id.endsWith('later.js')))).toContain(true);
+    expect(built.filter((chunk) => chunk.code.includes(EAGER_COMPILE_HINT))).toEqual(marked);
   });
 });
