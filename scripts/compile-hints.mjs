@@ -23,7 +23,10 @@ export function eagerCompile({ alsoHolding = [] } = {}) {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && wanted(file)) file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
+          if (file.type !== 'chunk' || !wanted(file)) continue;
+          file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
+          // A source map, when built, moves down by the line added.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
         }
       },
     },
