@@ -22,10 +22,24 @@ test('a pushed screen whose code does not arrive offers to try again, and then o
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await homePage.historyButton.click();
   await expect(page.getByRole('alert').locator('p')).toHaveText(FAILED, { useInnerText: true });
-  await expect(page.locator('ion-router-outlet ion-back-button').last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
   await page.unroute(chunk);
   await page.getByRole('button', { name: 'REINTENTAR' }).click();
   await expect(historyPage.emptyMessage).toBeVisible();
+});
+
+test('a pushed screen whose code does not arrive can be left with its back button', async ({
+  page,
+  signedIn,
+  homePage,
+}) => {
+  await signedIn();
+  await page.route('**/assets/PassengerProfilePage-*.js', (route) => route.abort('internetdisconnected'));
+  await homePage.profileButton.click();
+  await expect(page.getByRole('alert').locator('p')).toHaveText(FAILED, { useInnerText: true });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(homePage.greeting).toBeVisible();
 });
 
 test('the first screen whose code does not arrive offers to try again', async ({ page, accessPage }) => {

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { textForm } from '../../api/json';
 import { usePassengerController } from '../../state/context';
 import { routes } from '../../navigation/routes';
+import { AppBar, AppBarButton } from '../../ui/AppBar';
 import { backdropStyle, LOGO_URL } from '../../ui/artwork';
 import { Button } from '../../ui/Button';
 import { ProgressBar } from '../../ui/ProgressBar';
@@ -56,18 +57,14 @@ export function PassengerHomePage() {
     <IonPage>
       {/* Plain elements drawn like Ionic's md app bar and content: home's first frame waits for no
           Ionic component to render (pushed pages keep Ionic's own). */}
-      <header className="home-bar">
-        <div className="home-title">Velora Solvana</div>
-        <button
-          type="button"
-          className="home-logout"
-          aria-label="Cerrar sesión"
-          title="Cerrar sesión"
-          onClick={() => void model.logout()}
-        >
-          <LogOutOutlineIcon />
-        </button>
-      </header>
+      <AppBar
+        title="Velora Solvana"
+        end={
+          <AppBarButton label="Cerrar sesión" onClick={() => void model.logout()}>
+            <LogOutOutlineIcon />
+          </AppBarButton>
+        }
+      />
       <main className="home-content">
         <div className="home-backdrop" style={backdropStyle} aria-hidden="true" />
         <div className="home-scroll">

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { IconProps } from './SvgIcon';
 import {
+  ArrowBackSharpIcon,
   CarOutlineIcon,
   FingerPrintOutlineIcon,
   LogOutOutlineIcon,
@@ -68,6 +69,7 @@ describe('inline outline icons', () => {
     ['log-out-outline', LogOutOutlineIcon],
     ['person-circle-outline', PersonCircleOutlineIcon],
     ['finger-print-outline', FingerPrintOutlineIcon],
+    ['arrow-back-sharp', ArrowBackSharpIcon],
   ])('%s draws the same shapes as Ionicons', (name, Icon) => {
     const { container } = render(<Icon slot="start" />);
     const svg = container.querySelector('svg')!;
