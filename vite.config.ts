@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceOrigin } from './scripts/settings-check.mjs';
 import { eagerCompile } from './scripts/compile-hints.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
-import { homePathModules } from './scripts/home-chunk.mjs';
+import { homePathModules, sharedFirstScreenModules } from './scripts/home-chunk.mjs';
 import { preloadFirstScreen } from './scripts/first-screen-preload.mjs';
 import { splitIonicReact } from './scripts/ionic-split.mjs';
 import { splitIonicons } from './scripts/ionicons-split.mjs';
@@ -73,8 +73,11 @@ const HOME_MODULES = [
   '/node_modules/@ionic/core/components/p-S-gGoI4A.js',
 ];
 
-/** Builds once with the default splitting, in memory, and reads home's modules off its chunks. */
-async function homeModules(mode: string): Promise<Set<string>> {
+/**
+ * Builds once with the default splitting, in memory, and reads off its chunks home's modules and
+ * the ones the first screen shares with home.
+ */
+async function homeModules(mode: string): Promise<{ home: Set<string>; shared: Set<string> }> {
   process.env[FIRST_PASS] = '1';
   try {
     const result = await viteBuild({
@@ -84,10 +87,9 @@ async function homeModules(mode: string): Promise<Set<string>> {
       build: { write: false, minify: false, emptyOutDir: false },
     });
     const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-    return homePathModules(
-      outputs.flatMap((out) => out.output),
-      { roots: HOME_MODULES, firstScreen: FIRST_SCREEN },
-    );
+    const output = outputs.flatMap((out) => out.output);
+    const paths = { roots: HOME_MODULES, firstScreen: FIRST_SCREEN };
+    return { home: homePathModules(output, paths), shared: sharedFirstScreenModules(output, paths) };
   } finally {
     delete process.env[FIRST_PASS];
   }
@@ -100,7 +102,7 @@ export default defineConfig(async ({ mode, command }) => {
   }
   const settings = webSettings({ ...process.env, ...env });
   const firstPass = process.env[FIRST_PASS] === '1';
-  const home = command === 'build' && !firstPass ? await homeModules(mode) : null;
+  const split = command === 'build' && !firstPass ? await homeModules(mode) : null;
   return {
     plugins: [
       react(),
@@ -166,11 +168,20 @@ export default defineConfig(async ({ mode, command }) => {
     build: {
       target: 'es2022',
       rolldownOptions: {
-        ...(home && {
+        ...(split && {
           output: {
             codeSplitting: {
               groups: [
-                { name: 'home', test: (id: string) => home.has(id), includeDependenciesRecursively: false },
+                {
+                  name: 'home',
+                  test: (id: string) => split.home.has(id),
+                  includeDependenciesRecursively: false,
+                },
+                {
+                  name: 'shared',
+                  test: (id: string) => split.shared.has(id),
+                  includeDependenciesRecursively: false,
+                },
               ],
             },
           },

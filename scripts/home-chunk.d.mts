@@ -4,3 +4,8 @@ export function homePathModules(
   output: (Rolldown.OutputChunk | Rolldown.OutputAsset)[],
   options: { roots: string[]; firstScreen: string },
 ): Set<string>;
+
+export function sharedFirstScreenModules(
+  output: (Rolldown.OutputChunk | Rolldown.OutputAsset)[],
+  options: { roots: string[]; firstScreen: string },
+): Set<string>;

@@ -18,23 +18,46 @@ function loadedChunks(bundle, starts) {
   return seen;
 }
 
-/**
- * From the chunks of a default build: the modules home loads that neither the entry nor the first
- * screen loads. `roots` and `firstScreen` are endings of module paths (e.g. "/src/app/RouterShell.tsx").
- */
-export function homePathModules(output, { roots, firstScreen }) {
+/** The chunk files of a default build's output, and a lookup of the chunk each root is the facade of. */
+function chunksOf(output) {
   const chunks = output.filter((file) => file.type === 'chunk');
   const facade = (ending) => {
     const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(ending));
     if (!chunk) throw new Error(`No chunk for ${ending} in the first build`);
     return chunk;
   };
+  return { chunks, facade };
+}
+
+function modulesOf(chunks, keep) {
+  const modules = new Set();
+  for (const chunk of chunks) if (keep(chunk.fileName)) chunk.moduleIds.forEach((id) => modules.add(id));
+  return modules;
+}
+
+/**
+ * From the chunks of a default build: the modules home loads that neither the entry nor the first
+ * screen loads. `roots` and `firstScreen` are endings of module paths (e.g. "/src/app/RouterShell.tsx").
+ */
+export function homePathModules(output, { roots, firstScreen }) {
+  const { chunks, facade } = chunksOf(output);
   const before = loadedChunks(chunks, [...chunks.filter((c) => c.isEntry), facade(firstScreen)]);
   const home = loadedChunks(chunks, roots.map(facade));
-  const modules = new Set();
-  for (const chunk of chunks) {
-    if (home.has(chunk.fileName) && !before.has(chunk.fileName))
-      chunk.moduleIds.forEach((id) => modules.add(id));
-  }
-  return modules;
+  return modulesOf(chunks, (name) => home.has(name) && !before.has(name));
+}
+
+/**
+ * The modules the first screen shares with home beyond the entry (small helpers: the screen model
+ * hook, the icon frame). Left to the default splitting, each set of them is a chunk of its own, one
+ * more request on both paths; grouped, they are one.
+ */
+export function sharedFirstScreenModules(output, { roots, firstScreen }) {
+  const { chunks, facade } = chunksOf(output);
+  const entry = loadedChunks(
+    chunks,
+    chunks.filter((c) => c.isEntry),
+  );
+  const first = loadedChunks(chunks, [facade(firstScreen)]);
+  const home = loadedChunks(chunks, roots.map(facade));
+  return modulesOf(chunks, (name) => first.has(name) && home.has(name) && !entry.has(name));
 }

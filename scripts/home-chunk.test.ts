@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { homePathModules } from './home-chunk.mjs';
+import { homePathModules, sharedFirstScreenModules } from './home-chunk.mjs';
 
 type Output = Parameters<typeof homePathModules>[0];
 
@@ -30,19 +30,22 @@ const bundle = [
     dynamicImports: ['shell.js', 'home.js', 'access.js'],
   }),
   chunk('state.js', ['/src/state/context.tsx'], { facade: false }),
-  chunk('access.js', [ACCESS], { imports: ['model.js', 'state.js'] }),
+  chunk('access.js', [ACCESS], { imports: ['model.js', 'icon.js', 'state.js'] }),
   // Shared by the access screen and home: it comes with the first screen already.
   chunk('model.js', ['/src/ui/useScreenModel.ts'], { facade: false }),
+  chunk('icon.js', ['/src/ui/icons/SvgIcon.tsx'], { facade: false }),
   chunk('shell.js', ['/src/app/RootView.tsx', SHELL], { imports: ['ionic.js', 'state.js'] }),
   chunk('ionic.js', ['/node_modules/@ionic/core/dist/p-1.js', '/node_modules/@ionic/react/index.js'], {
     facade: false,
   }),
   chunk('home.js', ['/src/screens/home/HomeModel.ts', HOME], {
-    imports: ['ionic.js', 'model.js'],
+    imports: ['ionic.js', 'model.js', 'icon.js'],
     dynamicImports: ['profile.js'],
   }),
   // Opened from home later, by a dynamic import: not part of home's start.
-  chunk('profile.js', ['/src/screens/profile/PassengerProfilePage.tsx'], { imports: ['ionic.js'] }),
+  chunk('profile.js', ['/src/screens/profile/PassengerProfilePage.tsx'], {
+    imports: ['ionic.js', 'icon.js'],
+  }),
   { fileName: 'assets/home.css', type: 'asset' as const },
 ] as unknown as Output;
 
@@ -73,5 +76,21 @@ describe('homePathModules', () => {
     ['the first screen', { roots: [SHELL, HOME], firstScreen: '/src/screens/access/Gone.tsx' }],
   ])('refuses a build without %s instead of guessing', (_what, options) => {
     expect(() => homePathModules(bundle, options)).toThrow(/No chunk for \/src\/screens\/\w+\/\w+\.tsx/);
+  });
+});
+
+describe('sharedFirstScreenModules', () => {
+  it('takes the chunks both the first screen and home load, but not the entry’s', () => {
+    const modules = sharedFirstScreenModules(bundle, { roots: [SHELL, HOME], firstScreen: ACCESS });
+    expect([...modules].sort()).toEqual(['/src/ui/icons/SvgIcon.tsx', '/src/ui/useScreenModel.ts']);
+  });
+
+  it('leaves out what only one of them loads', () => {
+    const modules = sharedFirstScreenModules(bundle, { roots: [HOME], firstScreen: SHELL });
+    // The shell and home share Ionic; the model and the icon frame are home's alone.
+    expect([...modules]).toEqual([
+      '/node_modules/@ionic/core/dist/p-1.js',
+      '/node_modules/@ionic/react/index.js',
+    ]);
   });
 });
