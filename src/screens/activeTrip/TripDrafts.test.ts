@@ -3,7 +3,7 @@ import { PassengerApiException } from '../../api/PassengerApiException';
 import { RATING_THANKS_TEXT } from './ActiveTripModel';
 import { aTrip, FakeTripApi } from './testing/fakeTripApi';
 import { startedTrip } from './testing/startedTrip';
-import { showsSummary, summaryDate, tripSummary } from './tripSummary';
+import { showsSummary, summaryDate, tripSummary } from './summaryText';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -15,7 +15,7 @@ import { TripMap } from './TripMap';
 import { statusTitle } from './tripRecord';
 import { TripStatus, tripStatus } from '../../api/tripCodes';
 import { TripSummary } from './TripSummary';
-import { showsSummary } from './tripSummary';
+import { showsSummary } from './summaryText';
 
 /** Status, unreadable, is drawn as a trip being updated. */
 export function drawnStatus(record: Parameters<typeof tripStatus>[0]): number {

@@ -4,7 +4,7 @@ import { homeOutline, starOutline } from 'ionicons/icons';
 import { routes } from '../../navigation/routes';
 import { TripStatus } from '../../api/tripCodes';
 import type { ActiveTripModel } from './ActiveTripModel';
-import { tripSummary } from './tripSummary';
+import { tripSummary } from './summaryText';
 
 /** The end of the trip, in place of the live driver parts: what it cost and who drove, then home. */
 export function TripSummary({ model, status }: { model: ActiveTripModel; status: number }) {

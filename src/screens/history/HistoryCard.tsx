@@ -2,7 +2,7 @@ import { IonCard, IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, chevronUp, close } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import type { JsonObject } from '../../api/json';
-import { historyCard } from './historyCard';
+import { historyCard } from './historyCardText';
 import { _HistoryLine } from './HistoryLine';
 
 /** A trip of the history: collapsed shows outcome, fare and date; opened shows the details. */

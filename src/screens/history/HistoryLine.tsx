@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { HistoryLineData } from './historyCard';
+import type { HistoryLineData } from './historyCardText';
 import { historyIcons } from './historyIcons';
 
 /** One labelled line inside an opened history card; an empty value reads "Sin información". */

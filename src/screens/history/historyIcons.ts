@@ -7,7 +7,7 @@ import {
   personOutline,
   star,
 } from 'ionicons/icons';
-import type { HistoryIcon } from './historyCard';
+import type { HistoryIcon } from './historyCardText';
 
 export const historyIcons: Record<HistoryIcon, string> = {
   my_location: locateOutline,

@@ -1,5 +1,5 @@
 import { parseJson, type JsonObject } from '../../api/json';
-import { historyCard } from './historyCard';
+import { historyCard } from './historyCardText';
 
 /** A trip record as the service would send it, so numbers keep their written form. */
 const trip = (json: string): JsonObject => parseJson(json) as JsonObject;
