@@ -25,8 +25,16 @@ export function eagerCompile({ alsoHolding = [] } = {}) {
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk' || !wanted(file)) continue;
           file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
-          // A source map, when built, moves down by the line added.
+          // A source map, when built, moves down by the line added. Vite has already written the
+          // map file's text (after putting its preload list on top): that text is what a browser
+          // or a profile reads, so it moves as well.
           if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source));
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
         }
       },
     },
