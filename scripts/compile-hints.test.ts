@@ -52,8 +52,9 @@ function sourceLineAt(mappings: string, line: number, column: number): number | 
         value = 0;
         shift = 0;
       }
-      generatedColumn += fields[0];
-      if (fields.length >= 4) sourceLine += fields[2];
+      const [column0 = 0, , line0 = 0] = fields;
+      generatedColumn += column0;
+      if (fields.length >= 4) sourceLine += line0;
       if (generatedLine === line && generatedColumn <= column && fields.length >= 4) found = sourceLine + 1;
     }
   });
@@ -102,8 +103,8 @@ describe('the eager compile hint', () => {
     expect(lines[0]).toBe(EAGER_COMPILE_HINT);
     expect(lines[1]).toContain('__vite__mapDeps');
     const line = lines.findIndex((text) => text.includes('Hola, '));
-    const sourceLine = sourceLineAt(map.mappings, line, lines[line].indexOf('Hola, '));
-    const main = map.sourcesContent[map.sources.findIndex((source) => source.endsWith('main.js'))];
+    const sourceLine = sourceLineAt(map.mappings, line, lines[line]!.indexOf('Hola, '));
+    const main = map.sourcesContent[map.sources.findIndex((source) => source.endsWith('main.js'))] ?? '';
     expect(main.split('\n')[sourceLine! - 1]).toContain('Hola, ');
   });
 
