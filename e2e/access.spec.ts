@@ -163,6 +163,30 @@ test('a refused sign-in shows the service message under the button and keeps the
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
+test('a message the last sign-in left is gone from the form after signing out', async ({
+  service,
+  accessPage,
+  homePage,
+}) => {
+  const seeded = await service.seed();
+  // Signed in, but the profile does not come: home greets generically, and the message waits.
+  await service.fault({
+    method: 'GET',
+    path: '/api/passengers/auth/me',
+    account: seeded.email,
+    status: 503,
+    body: { message: 'Perfil no disponible.' },
+    times: 1,
+  });
+  await accessPage.goto();
+  await accessPage.signIn(seeded.email, seeded.password);
+  await homePage.waitUntilShown('pasajero');
+  await homePage.signOutButton.click();
+  await accessPage.waitUntilShown();
+  await expect(accessPage.mainButton).toHaveText('INICIAR SESIÓN');
+  await expect(accessPage.errorLine).toHaveCount(0);
+});
+
 test('password recovery: code, new password, then sign-in with it', async ({
   page,
   service,

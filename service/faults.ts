@@ -17,6 +17,8 @@ export interface FaultRule {
   kind?: FaultKind;
   /** Only requests carrying this bearer token (so parallel tests do not meet each other's faults). */
   token?: string;
+  /** Only requests authorised by any token of the passenger with this e-mail, one still to come included. */
+  account?: string;
   /** Only requests whose JSON body contains this text, e.g. a test's own e-mail address. */
   bodyIncludes?: string;
   /** How many requests the rule applies to; unlimited when absent. */
@@ -26,6 +28,8 @@ export interface FaultRule {
 /** What a rule can be matched against besides method and path; the body only once it is read. */
 export interface FaultContext {
   authorization?: string;
+  /** E-mail of the passenger the bearer token belongs to, if it is a live one. */
+  account?: string;
   body?: string;
 }
 
@@ -50,7 +54,7 @@ export function faultRuleProblem(r: Record<string, unknown>): string | null {
   if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0))
     return 'times must be > 0';
   if (r.contentType !== undefined && typeof r.contentType !== 'string') return 'contentType must be a string';
-  for (const key of ['token', 'bodyIncludes'] as const)
+  for (const key of ['token', 'account', 'bodyIncludes'] as const)
     if (r[key] !== undefined && !(typeof r[key] === 'string' && r[key] !== ''))
       return `${key} must be a text`;
   return null;
@@ -77,6 +81,7 @@ export class Faults {
         (!r.method || r.method === method) &&
         (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path) &&
         (r.token === undefined || context.authorization === `Bearer ${r.token}`) &&
+        (r.account === undefined || context.account === r.account.toLowerCase()) &&
         (r.bodyIncludes === undefined
           ? context.body === undefined
           : context.body !== undefined && context.body.includes(r.bodyIncludes)),

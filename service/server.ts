@@ -1,8 +1,9 @@
 /** The local taxi service: Fastify on loopback, all state in memory. */
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError } from 'fastify';
-import { applyFault, Faults } from './faults';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import { applyFault, Faults, type FaultContext } from './faults';
+import { bearerToken } from './http/auth';
 import { ApiError, BAD_REQUEST } from './http/errors';
 import { accountRoutes } from './routes/accountRoutes';
 import type { ServiceContext } from './routes/context';
@@ -37,6 +38,15 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
     publicBaseUrl: () => options.publicBaseUrl?.replace(/\/+$/, '') ?? baseUrl,
   };
 
+  /** What fault rules may look at besides method, path and body. */
+  const faultContext = (request: FastifyRequest): FaultContext => {
+    const token = bearerToken(request);
+    return {
+      authorization: request.headers.authorization,
+      account: token === undefined ? undefined : ctx.state.accounts.authenticate(token)?.email,
+    };
+  };
+
   if (options.cors) {
     await app.register(cors, {
       origin: options.corsOrigins,
@@ -67,8 +77,7 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
     }
     const counts = ctx.state.requestCounts;
     counts.set(path, (counts.get(path) ?? 0) + 1);
-    const context = { authorization: request.headers.authorization };
-    const rule = options.testControls ? faults.take(request.method, path, context) : undefined;
+    const rule = options.testControls ? faults.take(request.method, path, faultContext(request)) : undefined;
     if (rule && (await applyFault(rule, request, reply))) return reply;
   });
   // Rules on the body wait until it has been read.
@@ -77,7 +86,7 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
     const path = request.url.split('?')[0]!;
     if (path.startsWith('/__test/')) return;
     const body = request.body === undefined ? '' : JSON.stringify(request.body);
-    const rule = faults.take(request.method, path, { authorization: request.headers.authorization, body });
+    const rule = faults.take(request.method, path, { ...faultContext(request), body });
     if (rule && (await applyFault(rule, request, reply))) return reply;
   });
 

@@ -47,6 +47,8 @@ export interface FaultOptions {
   kind?: 'malformed' | 'html' | 'latin1';
   /** Only requests carrying this bearer token. */
   token?: string;
+  /** Only requests authorised by any token of the passenger with this e-mail (a sign-in still to come included). */
+  account?: string;
   /** Only requests whose JSON body contains this text (e.g. the test's own e-mail). */
   bodyIncludes?: string;
   /** Applies to this many requests, then disappears; unlimited when absent. */

@@ -84,6 +84,13 @@ describe('fault injection', () => {
     await service.control.fault({ path: '/api/passengers/auth/login', bodyIncludes: 'nadie@', status: 418 });
     await expect(service.api.login('nadie@example.com', 'x')).rejects.toThrow('HTTP 418');
     await expect(service.api.login('otra@example.com', 'x')).rejects.not.toThrow('HTTP 418');
+
+    // The passenger's e-mail reaches a session that does not exist yet when the rule is set.
+    const seeded = await service.control.seed();
+    await service.control.fault({ path: ME, account: seeded.email.toUpperCase(), status: 418 });
+    const later = await service.api.login(seeded.email, seeded.password);
+    await expect(service.api.profile(later)).rejects.toThrow('HTTP 418');
+    await service.api.profile(b);
     await service.control.clearFaults();
   });
 

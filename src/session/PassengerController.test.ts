@@ -549,6 +549,23 @@ describe('PassengerController sign-out', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it.each(['logout', 'logoutAll', 'deactivateAccount'] as const)(
+    '%s clears the message the sign-in left',
+    async (operation) => {
+      const { controller, routes, seen } = await setup();
+      await controller.initialize();
+      // Signed in, but the profile could not be read: home shows, and the message waits in memory.
+      routes[`GET ${ME}`] = refused('Perfil no disponible.', 503);
+      await expect(controller.login('ana@example.com', 'secreto')).rejects.toThrow('Perfil no disponible.');
+      expect(controller.session).not.toBeNull();
+      expect(controller.errorMessage).toBe('Perfil no disponible.');
+      seen.length = 0;
+      await controller[operation]();
+      expect(controller.session).toBeNull();
+      expect(seen).toEqual([{ busy: false, initializing: false, signedIn: false, errorMessage: null }]);
+    },
+  );
+
   it('sign-outs keep the biometric flags in memory but not in the store', async () => {
     const { controller, platform } = await signedIn();
     await controller.enableBiometrics();
@@ -690,6 +707,28 @@ describe('PassengerController when the service refuses the session (401)', () =>
     expect(controller.errorMessage).toBeNull();
     expect(controller.sessionRefusals).toBe(0);
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['answered', { status: 204 }],
+    ['refused with a 401', refused('Token expirado')],
+    ['not delivered', unreachable],
+  ])('ends the next session after a sign-out whose request was %s', async (_w, answer) => {
+    const { controller, routes, seen } = await signedIn();
+    routes['POST /api/passengers/auth/logout'] = answer;
+    await controller.logout();
+    routes['POST /api/passengers/auth/login'] = json(SESSION_ANSWER.replace('tok-1', 'tok-2'));
+    await controller.login('ana@example.com', 'secreto');
+    expect(controller.session?.accessToken).toBe('tok-2');
+    seen.length = 0;
+    routes[`GET ${ME}`] = refused('Token expirado');
+    await expect(controller.refreshProfile()).rejects.toThrow('Token expirado');
+    expect(controller.session).toBeNull();
+    expect(controller.errorMessage).toBe(SESSION_EXPIRED_MESSAGE);
+    expect(controller.sessionRefusals).toBe(1);
+    expect(seen).toEqual([
+      { busy: false, initializing: false, signedIn: false, errorMessage: SESSION_EXPIRED_MESSAGE },
+    ]);
   });
 
   it('at start-up, a refused stored session signs out as any profile failure does', async () => {

@@ -296,6 +296,8 @@ export class PassengerController extends ChangeCounter {
       // Even when the storage fails, the passenger asked to leave: the session goes from memory.
       this._session = null;
       this._profile = null;
+      // A message left from this session's sign-in would greet the next passenger on the form.
+      this._errorMessage = null;
       this.changed();
     }
   }
