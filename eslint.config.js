@@ -38,6 +38,10 @@ const layerRules = [
     forbid: [upper.app, upper.screens, upper.platform],
   },
   { files: ['src/map/**', 'src/geo/**'], forbid: [upper.app, upper.screens, upper.session, upper.platform] },
+  {
+    files: ['src/format/**'],
+    forbid: [upper.app, upper.screens, upper.shared, upper.session, upper.platform],
+  },
   { files: ['src/screens/*/*.{ts,tsx}'], forbid: [upper.app, upper.platform], otherScreens: true },
 ];
 // From a file of src/screens/<one>/, "../<other>/…" is another screen's folder.

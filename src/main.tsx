@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 // The style sheets stay here (small, and no restyling when Ionic's code arrives); Ionic's code
 // itself starts with the router shell, a dialog or a snack bar (./ui/ionicSetup).
 import '@ionic/react/css/palettes/dark.always.css';
+import './theme/font.css';
 import './theme/theme.css';
 import { startPush } from './app/pushStartup';
 import { prefetchWhenIdle } from './app/routerShellLoader';

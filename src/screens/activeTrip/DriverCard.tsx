@@ -2,6 +2,7 @@ import { IonChip, IonIcon, IonLabel } from '@ionic/react';
 import { car, idCardOutline, shieldCheckmark } from 'ionicons/icons';
 import type { JsonObject } from '../../api/json';
 import { AuthorizedImage, type PictureLoader } from '../../ui/AuthorizedImage';
+import { StarredText } from '../../ui/StarredText';
 import { driverCardText } from './driverText';
 
 export interface PictureSource {
@@ -55,7 +56,9 @@ export function DriverCard({
         <div>
           <p className="driver-card-title">{text.title}</p>
           <div className="driver-card-subtitle">
-            <p>{text.rating}</p>
+            <p>
+              <StarredText text={text.rating} />
+            </p>
             <p>{text.vehicle}</p>
             <p>{text.taxiLine}</p>
           </div>

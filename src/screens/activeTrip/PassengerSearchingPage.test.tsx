@@ -7,6 +7,7 @@ import { routes } from '../../navigation/routes';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerSearchingPage } from './PassengerSearchingPage';
 import { ACCESS_TOKEN, TRIP, tripJson, tripService, type TripService } from './testing/tripService';
+import { wholeText } from '../../test/wholeText';
 
 let service: TripService;
 beforeEach(async () => {
@@ -148,7 +149,9 @@ describe('driver', () => {
   it('draws two lines until the profile is loaded', async () => {
     service.state(tripJson(assigned));
     open();
-    expect(await screen.findByText('Rogelio · ⭐ 4.8')).toBeInTheDocument();
+    const line = await screen.findByText(wholeText('Rogelio · ⭐ 4.8'));
+    // The star is drawn as an icon, not left to an emoji font.
+    expect(line.querySelector('.velora-star svg')).not.toBeNull();
     expect(screen.getByText('Taxi 112 · ABC-123')).toBeInTheDocument();
   });
 
@@ -170,7 +173,7 @@ describe('driver', () => {
     const card = await screen.findByRole('region', { name: 'Conductor asignado' });
     expect(within(card).getByText('CONDUCTOR ASIGNADO')).toBeInTheDocument();
     expect(within(card).getByText('Rogelio Pérez')).toBeInTheDocument();
-    expect(within(card).getByText('⭐ 4.8 (0)')).toBeInTheDocument();
+    expect(within(card).getByText(wholeText('⭐ 4.8 (0)')).querySelector('.velora-star svg')).not.toBeNull();
     expect(within(card).getByText('Blanco Nissan Versa')).toBeInTheDocument();
     expect(within(card).getByText('Taxi 112 · Placas ABC-123')).toBeInTheDocument();
     expect(within(card).getByText('Taxi 112')).toBeInTheDocument();

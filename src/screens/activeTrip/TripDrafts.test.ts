@@ -114,7 +114,8 @@ describe('the end-of-trip summary', () => {
       'Taxi: Taxi 127 · Placas ABC-123',
       `Fecha: ${summaryDate('2026-12-20T17:30:00Z')}`,
     ]);
-    expect(summaryDate('2026-12-20T17:30:00Z')).toMatch(/2026/);
+    // Written as history writes it, not by the engine's own date style.
+    expect(summaryDate('2026-12-20T17:30:00Z')).toMatch(/^20\/12\/2026 \d\d:30$/);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { TripMap } from './TripMap';
 import { statusTitle } from './tripRecord';
 import { TripStatus, tripStatus } from '../../api/tripCodes';
 import { TripSummary } from './TripSummary';
+import { StarredText } from '../../ui/StarredText';
 import { showsSummary } from './summaryText';
 
 /** Status, unreadable, is drawn as a trip being updated. */
@@ -78,7 +79,9 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
         ) : (
           <div className="trip-driver-lines">
             {driverLines(record).map((line) => (
-              <p key={line}>{line}</p>
+              <p key={line}>
+                <StarredText text={line} />
+              </p>
             ))}
           </div>
         ))}

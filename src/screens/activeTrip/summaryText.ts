@@ -1,7 +1,7 @@
 /** What the end-of-trip summary shows, from the last record and the driver profile. */
 import { readNumber, type JsonObject, type JsonValue, isMissing, readText } from '../../api/json';
 import { paymentMethodLabels, TripStatus } from '../../api/tripCodes';
-import { IsoDateTime } from '../../api/isoDateTime';
+import { localDateTime } from '../../format/dateTime';
 import { driverCardText } from './driverText';
 
 export interface SummaryLine {
@@ -27,13 +27,9 @@ function amount(value: JsonValue | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-const dateFormat = new Intl.DateTimeFormat('es-MX', { dateStyle: 'long', timeStyle: 'short' });
-
-/** "20 de diciembre de 2026, 17:30" in the device's time zone; null when the text does not parse. */
+/** The request's date as history writes it ("20/12/2026 17:30"); null when the text does not parse. */
 export function summaryDate(value: JsonValue | undefined): string | null {
-  if (typeof value !== 'string') return null;
-  const parsed = IsoDateTime.tryParse(value);
-  return parsed ? dateFormat.format(parsed.toDate()) : null;
+  return typeof value === 'string' ? localDateTime(value) : null;
 }
 
 function payment(record: JsonObject): string {

@@ -6,6 +6,7 @@ import type { PickedImage } from '../../platform/types';
 import { renderScreen } from '../../test/renderScreen';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';
 import { PassengerProfilePage } from './PassengerProfilePage';
+import { wholeText } from '../../test/wholeText';
 
 const FULL = `{"name":"Ana López","ratingAverage":4.75,"ratingCount":12,"email":"ana@example.com",
   "phone":"5512345678","phoneVerified":true,"emergencyContactName":"Luis","emergencyContactPhone":"5587654321"}`;
@@ -66,7 +67,6 @@ describe('PassengerProfilePage content', () => {
     await open(FULL);
     for (const text of [
       'Ana López',
-      '⭐ 4.75 · 12 calificaciones',
       'Correo verificado',
       'ana@example.com',
       'Teléfono verificado',
@@ -74,13 +74,15 @@ describe('PassengerProfilePage content', () => {
     ]) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
+    expect(screen.getByText(wholeText('⭐ 4.75 · 12 calificaciones'))).toBeInTheDocument();
     expect(screen.getByLabelText('Sin fotografía')).toBeInTheDocument();
     expect(photoRequests()).toEqual([]);
   });
 
   it('falls back for an empty profile', async () => {
     await open('{}');
-    for (const text of ['Pasajero', '⭐ 5 · 0 calificaciones', 'Teléfono sin verificar', 'No configurado']) {
+    expect(screen.getByText(wholeText('⭐ 5 · 0 calificaciones'))).toBeInTheDocument();
+    for (const text of ['Pasajero', 'Teléfono sin verificar', 'No configurado']) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
     expect(screen.getByLabelText('Sin verificar')).toBeInTheDocument();

@@ -16,6 +16,7 @@ import { useState } from 'react';
 import { usePassengerController, usePlatform } from '../../state/context';
 import { routes } from '../../navigation/routes';
 import { RefreshablePage } from '../../ui/RefreshablePage';
+import { StarredText } from '../../ui/StarredText';
 import { useStillShown } from '../../ui/useStillShown';
 import { useSessionPictures } from '../../ui/AuthorizedImage';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -54,7 +55,9 @@ export function PassengerProfilePage() {
           onChoosePhoto={() => void model.choosePhoto()}
         />
         <h1 className="profile__name">{view.name}</h1>
-        <p className="profile__rating">{view.ratingLine}</p>
+        <p className="profile__rating">
+          <StarredText text={view.ratingLine} />
+        </p>
 
         <IonCard className="profile-card">
           <IonList lines="full">
