@@ -104,6 +104,8 @@ test('a completed trip ends in a summary with the rating still on offer, then ho
   expect(text).toMatch(/TARIFA (FINAL|ESTIMADA)\s+\$\d+ MXN/);
   for (const label of ['Pago', 'Recogida', 'Destino', 'Conductor', 'Taxi', 'Fecha'])
     expect(text).toContain(label);
+  // The date as history writes it, whatever the engine's own date style.
+  expect(text).toMatch(/Fecha\s+\d\d\/\d\d\/\d{4} \d\d:\d\d/);
   expect(text).toContain(String(record.assignedDriverName));
   expect(text).toContain(String(record.assignedVehiclePlate));
   // The live parts are gone.
