@@ -14,6 +14,8 @@ export interface FaultRule {
   hang?: boolean;
   /** Close the connection without an answer (after the delay, if any). */
   drop?: boolean;
+  /** Let the service handle the request (a trip is created), then close the connection instead of answering. */
+  cutAnswer?: boolean;
   kind?: FaultKind;
   /** Only requests carrying this bearer token (so parallel tests do not meet each other's faults). */
   token?: string;
@@ -21,6 +23,8 @@ export interface FaultRule {
   account?: string;
   /** Only requests whose JSON body contains this text, e.g. a test's own e-mail address. */
   bodyIncludes?: string;
+  /** Only requests whose query (after "?") contains this text, e.g. one place's coordinates. */
+  queryIncludes?: string;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
 }
@@ -30,7 +34,14 @@ export interface FaultContext {
   authorization?: string;
   /** E-mail of the passenger the bearer token belongs to, if it is a live one. */
   account?: string;
+  query?: string;
   body?: string;
+}
+
+/** The query of a request's URL, after "?" (as sent, not decoded). */
+export function queryOf(url: string): string {
+  const start = url.indexOf('?');
+  return start < 0 ? '' : url.slice(start + 1);
 }
 
 const KINDS: FaultKind[] = ['malformed', 'html', 'latin1'];
@@ -47,14 +58,14 @@ export function faultRuleProblem(r: Record<string, unknown>): string | null {
     return 'status must be 100-599';
   if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0 && r.delayMs <= 120_000))
     return 'delayMs must be 0-120000';
-  for (const flag of ['hang', 'drop'] as const)
+  for (const flag of ['hang', 'drop', 'cutAnswer'] as const)
     if (r[flag] !== undefined && typeof r[flag] !== 'boolean') return `${flag} must be true or false`;
   if (r.kind !== undefined && !KINDS.includes(r.kind as FaultKind))
     return `kind must be one of ${KINDS.join(', ')}`;
   if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0))
     return 'times must be > 0';
   if (r.contentType !== undefined && typeof r.contentType !== 'string') return 'contentType must be a string';
-  for (const key of ['token', 'account', 'bodyIncludes'] as const)
+  for (const key of ['token', 'account', 'bodyIncludes', 'queryIncludes'] as const)
     if (r[key] !== undefined && !(typeof r[key] === 'string' && r[key] !== ''))
       return `${key} must be a text`;
   return null;
@@ -82,6 +93,7 @@ export class Faults {
         (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path) &&
         (r.token === undefined || context.authorization === `Bearer ${r.token}`) &&
         (r.account === undefined || context.account === r.account.toLowerCase()) &&
+        (r.queryIncludes === undefined || (context.query ?? '').includes(r.queryIncludes)) &&
         (r.bodyIncludes === undefined
           ? context.body === undefined
           : context.body !== undefined && context.body.includes(r.bodyIncludes)),
@@ -102,6 +114,15 @@ export async function applyFault(
     reply.hijack();
     request.raw.socket.destroy();
     return true;
+  }
+  if (rule.cutAnswer) {
+    // The handler runs as usual; the answer's first write closes the connection instead.
+    const socket = request.raw.socket;
+    reply.raw.writeHead = (() => {
+      socket.destroy();
+      return reply.raw;
+    }) as typeof reply.raw.writeHead;
+    return false;
   }
   if (rule.hang) {
     // Never answer; the connection stays open until the client gives up or the service closes.

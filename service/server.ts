@@ -2,7 +2,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
-import { applyFault, Faults, type FaultContext } from './faults';
+import { applyFault, Faults, queryOf, type FaultContext } from './faults';
 import { bearerToken } from './http/auth';
 import { ApiError, BAD_REQUEST } from './http/errors';
 import { accountRoutes } from './routes/accountRoutes';
@@ -44,6 +44,7 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
     return {
       authorization: request.headers.authorization,
       account: token === undefined ? undefined : ctx.state.accounts.authenticate(token)?.email,
+      query: queryOf(request.url),
     };
   };
 

@@ -43,6 +43,8 @@ export interface FaultOptions {
   hang?: true;
   /** Close the connection without an answer. */
   drop?: true;
+  /** Handle the request (e.g. create the trip), then close the connection instead of answering. */
+  cutAnswer?: true;
   /** malformed: cut JSON (status 200 unless given); html: an HTML page (502); latin1: JSON in ISO-8859-1 (400). */
   kind?: 'malformed' | 'html' | 'latin1';
   /** Only requests carrying this bearer token. */
@@ -51,6 +53,8 @@ export interface FaultOptions {
   account?: string;
   /** Only requests whose JSON body contains this text (e.g. the test's own e-mail). */
   bodyIncludes?: string;
+  /** Only requests whose query (after "?") contains this text. */
+  queryIncludes?: string;
   /** Applies to this many requests, then disappears; unlimited when absent. */
   times?: number;
 }

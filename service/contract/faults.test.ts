@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PassengerApiException } from '../../src/api/PassengerApiException';
+import { tripRequestBody } from '../../src/api/tripRequest';
 import { failure, serviceForTests } from './harness';
 
 const service = serviceForTests();
@@ -101,6 +102,38 @@ describe('fault injection', () => {
     expect(dropped).toBeInstanceOf(TypeError);
     expect(performance.now() - started).toBeGreaterThanOrEqual(190);
     expect((await service.api.searchPlaces('zocalo')).length).toBeGreaterThan(0);
+  });
+
+  it('can be narrowed to queries holding a text', async () => {
+    await service.control.fault({ path: '/api/routes/driving', queryIncludes: 'toLat=19.4352', status: 503 });
+    await expect(service.api.route(19.4326, -99.1332, 19.4352, -99.1413)).rejects.toThrow();
+    await service.api.route(19.4326, -99.1332, 19.4351, -99.1316);
+    await service.control.clearFaults();
+  });
+
+  it('cuts the answer after the service has handled the request', async () => {
+    const s = await session();
+    await service.control.fault({
+      method: 'POST',
+      path: '/api/trips',
+      token: s.accessToken,
+      cutAnswer: true,
+    });
+    const body = tripRequestBody({
+      pickup: { latitude: 19.4326, longitude: -99.1332 },
+      pickupAddress: 'Zócalo',
+      pickupNotes: '',
+      destination: { latitude: 19.4352, longitude: -99.1413 },
+      destinationAddress: 'Bellas Artes',
+      dispatchPreference: 0,
+      distanceKm: 1.2,
+      durationMinutes: 4,
+      estimatedFare: 60,
+      paymentMethod: 0,
+      stops: [],
+    });
+    await expect(service.api.createTrip(s, body)).rejects.toThrow();
+    expect(await service.api.activeTrip(s)).toMatchObject({ destinationAddress: 'Bellas Artes' });
   });
 
   it('counts requests per path since the last reset', async () => {
