@@ -33,6 +33,11 @@ export class TripRequestPage {
   readonly pickupLine: Locator;
   readonly destinationLine: Locator;
   readonly summary: Locator;
+  /** Where the summary stands while the route and fare are asked for. */
+  readonly calculating: Locator;
+  /** The route or fare of the journey on screen failed: a sentence and REINTENTAR. */
+  readonly quoteFailed: Locator;
+  readonly retryButton: Locator;
   readonly error: Locator;
   readonly searchDestinationButton: Locator;
   readonly addStopButton: Locator;
@@ -52,6 +57,9 @@ export class TripRequestPage {
     this.pickupLine = this.root.locator('.trip-line').first();
     this.destinationLine = this.root.locator('.trip-line').nth(1);
     this.summary = this.root.locator('.trip-summary');
+    this.calculating = this.root.locator('.trip-calculating');
+    this.quoteFailed = this.root.locator('.trip-quote-failed');
+    this.retryButton = this.quoteFailed.getByRole('button', { name: 'REINTENTAR' });
     this.error = this.root.locator('.request-error');
     this.searchDestinationButton = this.root.getByRole('button', { name: 'BUSCAR DESTINO POR DIRECCIÓN' });
     this.addStopButton = this.root.getByRole('button', { name: 'AGREGAR PARADA INTERMEDIA' });
@@ -80,6 +88,11 @@ export class TripRequestPage {
   async tapMap(x = 0.75, y = 0.6): Promise<void> {
     const box = (await this.map.boundingBox())!;
     await this.page.mouse.click(box.x + box.width * x, box.y + box.height * y);
+  }
+
+  /** The screen's text as drawn (what the styles show, not the DOM's text). */
+  text(): Promise<string> {
+    return this.root.evaluate((element) => (element as HTMLElement).innerText);
   }
 
   hourlyAction(name: 'CERRAR' | 'COPIAR' | 'LLAMAR'): Locator {

@@ -83,13 +83,36 @@ describe('PassengerTripRequestPage', () => {
     expect(JSON.parse(sent!.body.toString()).destinationAddress).toBe('Zócalo, Centro');
   });
 
-  it('shows the summary at zero until the first update ends', async () => {
+  it('says the route and fare are being calculated until the first update ends, never "0.0 km"', async () => {
     const { map } = open();
     await screen.findByText('Recoger: Av. Reforma 222, CDMX');
     service.routes.set('GET /api/routes/driving', () => ({ ...json('{}'), delayMs: 1_000 }));
     await act(async () => map.tap({ latitude: 19.44, longitude: -99.14 }));
-    expect(await screen.findByText('0.0 km · 0 min · $0 MXN')).toBeInTheDocument();
+    expect(await screen.findByText('Calculando ruta y tarifa…')).toBeInTheDocument();
+    expect(screen.queryByText(/km ·/)).toBeNull();
     expect(isEnabled('BUSCAR DESTINO POR DIRECCIÓN')).toBe(false);
+  });
+
+  it('after a failed route for a new destination: no old figures, no request, and REINTENTAR', async () => {
+    const user = userEvent.setup();
+    const { map } = open();
+    await screen.findByText('Recoger: Av. Reforma 222, CDMX');
+    await act(async () => map.tap({ latitude: 19.44, longitude: -99.14 }));
+    expect(await screen.findByText('1.0 km · 2 min · $96 MXN')).toBeInTheDocument();
+
+    const straight = service.routes.get('GET /api/routes/driving')!;
+    service.routes.set('GET /api/routes/driving', () => json('{"message":"Sin ruta disponible."}', 503));
+    await act(async () => map.tap({ latitude: 19.5, longitude: -99.2 }));
+    expect(await screen.findByText('Sin ruta disponible.')).toBeInTheDocument();
+    expect(screen.queryByText(/km ·/)).toBeNull();
+    expect(map.last.route).toEqual([]);
+    expect(isEnabled('CONFIRMAR Y PEDIR TAXI')).toBe(false);
+
+    service.routes.set('GET /api/routes/driving', straight);
+    await user.click(button('REINTENTAR'));
+    expect(await screen.findByText('1.0 km · 2 min · $96 MXN')).toBeInTheDocument();
+    expect(screen.queryByText('Sin ruta disponible.')).toBeNull();
+    await waitFor(() => expect(isEnabled('CONFIRMAR Y PEDIR TAXI')).toBe(true));
   });
 
   it('chooses the destination and a stop by search, and removes the stop again', async () => {

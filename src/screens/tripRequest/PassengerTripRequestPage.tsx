@@ -114,7 +114,7 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
           <MapView
             center={center}
             zoom={14}
-            route={model._routePoints}
+            route={model.shownRoute}
             markers={markers}
             onTap={onTap}
             height={mapHeight(bodyHeight)}

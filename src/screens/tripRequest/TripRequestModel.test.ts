@@ -289,6 +289,62 @@ describe('the journey', () => {
   });
 });
 
+describe('the quote of the journey on screen', () => {
+  const failing = () => new PassengerApiException('Sin ruta');
+
+  it.each<[string, (api: FakeTripRequestApi) => void]>([
+    ['the route', (api) => (api.routeAnswer = failing())],
+    ['the fare', (api) => (api.estimateAnswer = failing())],
+  ])('is withdrawn when %s of a new destination fails, and nothing old can be sent', async (_n, fail) => {
+    const api = new FakeTripRequestApi();
+    const { model } = await located({ api });
+    await model._selectDestination(DEST, 'Destino');
+    expect([model._quote, model.canRequest, model.shownRoute]).toEqual(['ready', true, [PICKUP, DEST]]);
+
+    fail(api);
+    await model._selectDestination(pt(19.5, -99.2), 'Otro');
+    expect([model._quote, model.canRequest, model.shownRoute]).toEqual(['failed', false, []]);
+    await model._requestTrip();
+    expect(api.createdBodies).toEqual([]);
+  });
+
+  it('is calculating from the change until route and fare both came', async () => {
+    const api = new FakeTripRequestApi();
+    const { model } = await located({ api });
+    expect(model._quote).toBe('none');
+    api.hold('estimate');
+    const run = model._selectDestination(DEST, 'Destino');
+    await flush();
+    expect([model._quote, model.canRequest]).toEqual(['calculating', false]);
+    api.resume('estimate');
+    await run;
+    expect([model._quote, model.canRequest]).toEqual(['ready', true]);
+  });
+
+  it('asks again for the same journey on a retry, and then it can be sent', async () => {
+    const api = new FakeTripRequestApi();
+    const { model } = await located({ api });
+    await model._addStop(stopAt(1), 'Parada 1');
+    api.routeAnswer = failing();
+    await model._selectDestination(DEST, 'Destino');
+    expect(model._error).toBe('Sin ruta');
+
+    api.routeAnswer = (a: number, b: number, c: number, d: number) => aLeg(pt(a, b), pt(c, d), 1500, 90);
+    api.calls.length = 0;
+    const retry = model.retryQuote();
+    expect([model._busy, model._quote, model._error]).toEqual([true, 'calculating', undefined]);
+    await retry;
+    expect(api.calls).toEqual([
+      `route ${PICKUP.latitude},${PICKUP.longitude}>${stopAt(1).latitude},${stopAt(1).longitude}`,
+      `route ${stopAt(1).latitude},${stopAt(1).longitude}>${DEST.latitude},${DEST.longitude}`,
+      'estimate 3 3',
+    ]);
+    expect([model._quote, model.canRequest]).toEqual(['ready', true]);
+    await model._requestTrip();
+    expect(api.createdBodies[0]).toContain('"distanceKm":3.0,');
+  });
+});
+
 describe('stops', () => {
   it('takes up to eight, each recomputing the whole journey', async () => {
     const api = new FakeTripRequestApi();
@@ -385,6 +441,22 @@ describe('overlapping updates', () => {
     api.resume('reverse');
     await older;
     expect(model._destinationAddress).toBe('Calle B');
+  });
+
+  it("keeps the newer destination's fare when the older estimate answers last, and sends that one", async () => {
+    const api = new FakeTripRequestApi();
+    const { model } = await located({ api });
+    api.estimateAnswer = (address: string) => ({ estimatedFare: address === 'A' ? 50 : 80 });
+    api.holdNext('estimate');
+    const older = model._selectDestination(A, 'A');
+    await flush();
+    expect(api.heldCount('estimate')).toBe(1);
+    await model._selectDestination(B, 'B');
+    api.resume('estimate');
+    await older;
+    expect([model._estimatedFare, model._quote]).toEqual([80, 'ready']);
+    await model._requestTrip();
+    expect(api.createdBodies[0]).toContain('"estimatedFare":80.0,');
   });
 
   it('drops an older failure', async () => {

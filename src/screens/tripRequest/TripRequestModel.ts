@@ -33,6 +33,13 @@ export interface TripRequestApi {
   createTrip(session: PassengerSession, trip: WireObject): Promise<JsonObject>;
 }
 
+/**
+ * Whether the route and fare held belong to the journey on screen: none before a destination,
+ * calculating while its update runs, ready once route and fare both came, failed when either failed.
+ * Only a ready quote is drawn and can be sent.
+ */
+export type QuoteState = 'none' | 'calculating' | 'ready' | 'failed';
+
 export interface TripRequestDeps {
   readonly api: TripRequestApi;
   /** The controller's current session, read when the request is sent. */
@@ -73,6 +80,7 @@ export class TripRequestModel extends ChangeCounter {
   _error: string | undefined;
   /** The text of the pickup reference field. */
   _notes = '';
+  _quote: QuoteState = 'none';
 
   private latestUpdate = 0;
   constructor(private readonly deps: TripRequestDeps) {
@@ -104,7 +112,12 @@ export class TripRequestModel extends ChangeCounter {
   }
 
   get canRequest(): boolean {
-    return this._destination !== undefined && !this._busy && !this._submitting;
+    return this._destination !== undefined && !this._busy && !this._submitting && this._quote === 'ready';
+  }
+
+  /** The route drawn on the map: only the current journey's, never one left from an earlier journey. */
+  get shownRoute(): readonly Position[] {
+    return this._quote === 'ready' ? this._routePoints : [];
   }
 
   /** Takes the phone's position as the pickup and asks for its address. Runs once, at opening. */
@@ -177,8 +190,18 @@ export class TripRequestModel extends ChangeCounter {
     await this.runUpdate(update);
   }
 
+  /** Asks again for the route and fare of the journey on screen, after they failed. */
+  async retryQuote(): Promise<void> {
+    if (!this._pickup || !this._destination || this._busy) return;
+    const update = this.beginUpdate();
+    this._error = undefined;
+    this.redraw();
+    await this.runUpdate(update);
+  }
+
   private beginUpdate(): number {
     this._busy = true;
+    this._quote = 'calculating';
     return ++this.latestUpdate;
   }
 
@@ -189,8 +212,12 @@ export class TripRequestModel extends ChangeCounter {
   private async runUpdate(update: number): Promise<void> {
     try {
       await this._recalculateJourney(update);
+      if (this.isCurrent(update)) this._quote = this._destination ? 'ready' : 'none';
     } catch (failure) {
-      if (this.isCurrent(update)) this._error = failureText(failure);
+      if (this.isCurrent(update)) {
+        this._error = failureText(failure);
+        this._quote = 'failed';
+      }
     } finally {
       if (this.isCurrent(update)) {
         this._busy = false;
@@ -247,7 +274,8 @@ export class TripRequestModel extends ChangeCounter {
   async _requestTrip(): Promise<void> {
     const pickup = this._pickup;
     const destination = this._destination;
-    if (!pickup || !destination || this._submitting) return;
+    // Only the current journey's figures are ever sent.
+    if (!pickup || !destination || this._submitting || this._quote !== 'ready') return;
     this._submitting = true;
     this._error = undefined;
     this.redraw();

@@ -9,6 +9,7 @@ function draw(set: (model: TripRequestModel) => void) {
   model._pickup = { latitude: 19.4326, longitude: -99.1332 };
   model._destination = { latitude: 19.44, longitude: -99.14 };
   model._destinationAddress = 'Zócalo';
+  model._quote = 'ready';
   set(model);
   const noop = () => undefined;
   return render(
@@ -52,9 +53,26 @@ describe('TripRequestPanel', () => {
     ['while an update runs', (m) => (m._busy = true), false, 'CONFIRMAR Y PEDIR TAXI'],
     ['while sending', (m) => (m._submitting = true), false, 'SOLICITANDO…'],
     ['without a destination', (m) => (m._destination = undefined), false, 'CONFIRMAR Y PEDIR TAXI'],
+    ['after the quote failed', (m) => (m._quote = 'failed'), false, 'CONFIRMAR Y PEDIR TAXI'],
   ])('request button %s', (_name, set, canRequest, label) => {
     draw(set);
     expect(enabled(label)).toBe(canRequest);
+  });
+
+  it.each<[string, TripRequestModel['_quote'], string]>([
+    ['while the first quote is calculated', 'calculating', 'Calculando ruta y tarifa…'],
+    ['after the quote failed', 'failed', 'No se pudo calcular la ruta y la tarifa de este viaje.REINTENTAR'],
+    ['once the quote is ready', 'ready', '1.1 km · 2 min · $50 MXN'],
+  ])('the summary %s', (_name, quote, text) => {
+    const { container } = draw((m) => {
+      m._quote = quote;
+      [m._distanceKm, m._durationMinutes, m._estimatedFare] = [1.13, 2.2, 50];
+      m._outOfTownSurcharge = 20;
+    });
+    const summary = container.querySelector('.trip-summary, .trip-calculating, .trip-quote-failed');
+    expect(summary?.textContent).toBe(text);
+    // Figures are only ever the current journey's: none but the ready summary shows a number.
+    expect(container.querySelector('.trip-surcharge') !== null).toBe(quote === 'ready');
   });
 
   it('falls back on the pickup line while the address is empty, and shows the error', () => {

@@ -1,4 +1,12 @@
-import { IonButton, IonIcon, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from '@ionic/react';
 import {
   addCircleOutline,
   call,
@@ -8,6 +16,7 @@ import {
   close,
   library,
   navigate,
+  refresh,
   search,
   star,
 } from 'ionicons/icons';
@@ -27,6 +36,39 @@ function surchargeLine(model: TripRequestModel): string | null {
   return model._isFixedZone
     ? `Tarifa fija para ${model._destinationRuleName}: ${pesos(model._estimatedFare)}`
     : `Cargo foráneo: ${pesos(model._outOfTownSurcharge)}`;
+}
+
+/** The current journey's distance, time and fare; while they are asked for, or after they failed, no figures. */
+function Quote({ model, surcharge }: { model: TripRequestModel; surcharge: string | null }) {
+  switch (model._quote) {
+    case 'ready':
+      return (
+        <>
+          <p className="trip-summary">
+            {journeySummary(model._distanceKm, model._durationMinutes, model._estimatedFare)}
+          </p>
+          {surcharge !== null && <p className="trip-surcharge">{surcharge}</p>}
+        </>
+      );
+    case 'failed':
+      return (
+        <div className="trip-quote-failed">
+          <p>No se pudo calcular la ruta y la tarifa de este viaje.</p>
+          <IonButton fill="outline" size="small" onClick={() => void model.retryQuote()}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            REINTENTAR
+          </IonButton>
+        </div>
+      );
+    case 'calculating':
+    case 'none':
+      return (
+        <p className="trip-calculating" role="status">
+          <IonSpinner name="circular" aria-hidden="true" />
+          Calculando ruta y tarifa…
+        </p>
+      );
+  }
 }
 
 /** Everything under the map, top to bottom; reads the model afresh on every redraw. */
@@ -103,10 +145,7 @@ export function TripRequestPanel({
               </li>
             ))}
           </ol>
-          <p className="trip-summary">
-            {journeySummary(model._distanceKm, model._durationMinutes, model._estimatedFare)}
-          </p>
-          {surcharge !== null && <p className="trip-surcharge">{surcharge}</p>}
+          <Quote model={model} surcharge={surcharge} />
           <IonSegment
             value={String(model._dispatchPreference)}
             onIonChange={(event) => model.setDispatchPreference(Number(event.detail.value))}
