@@ -58,6 +58,36 @@ describe('parseJson', () => {
 
   it('refuses nesting deep enough to exhaust the stack', () => {
     expect(() => parseJson('['.repeat(100_000))).toThrow(WrongFormError);
+    expect(() => parseJson(`${'['.repeat(513)}${']'.repeat(513)}`)).toThrow(WrongFormError);
+    expect(parseJson(`${'['.repeat(512)}${']'.repeat(512)}`)).toBeInstanceOf(Array);
+  });
+
+  // Answers whose numbers read as written take a quicker road; the record must not tell.
+  it.each([
+    '{"at":"2026-12-21T03:40:00.000Z","fare":187.4,"n":42,"l":[-99.1332,0]}',
+    '{"at":"2026-12-21T03:40:00.000Z","fare":150.0}',
+    '{"note":"tarifa: 5.0, fija","fare":5.0}',
+    '{"note":"tarifa: 5.0, fija","fare":5}',
+    '{"l":[1E5, 2.5e-3 ,7]}',
+    '{"big":12345678901234567890,"z":-0}',
+    '{"b":1,"0":"cero"}',
+    '[{"a":"b\\"0\\":"},-0.0]',
+  ])('reads %s with its numbers and member order as written', (text) => {
+    const value = parseJson(text);
+    expect(value).toEqual(JSON.parse(text));
+    expect(textForm([value], 0).replace(/\s/g, '')).toBe(
+      text
+        .replace(/\s/g, '')
+        .replace('1E5', '100000.0')
+        .replace('2.5e-3', '0.0025')
+        .replace('"z":-0', '"z":0'),
+    );
+  });
+
+  it('refuses what JSON.parse refuses with its own message', () => {
+    expect(() => parseJson('{"a":[1,2}')).toThrow(
+      'JSON no válido en la posición 10: se esperaba una coma o un corchete de cierre.',
+    );
   });
 });
 

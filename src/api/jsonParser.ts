@@ -201,7 +201,52 @@ class Parser {
   }
 }
 
-/** Parses JSON text strictly; numbers are JS numbers and their written form stays available. */
+/**
+ * A number written where a value starts (after a colon, a bracket or a comma) and ending where a
+ * value ends. Inside a string, ISO times (":05:00.000Z") never end that way; other text that does
+ * only sends the answer down the slow path.
+ */
+const NUMBER_TOKEN = /[:,[]\s*(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)(?=\s*[,\]}])/g;
+/** A member named like an array index ("0"): JavaScript would list it first. */
+const INDEX_MEMBER = /"(?:0|[1-9]\d{0,9})"\s*:/;
+
+/** Whether JSON.parse alone gives the same: no number whose written form says more than its value. */
+function plainNumbers(text: string): boolean {
+  NUMBER_TOKEN.lastIndex = 0;
+  for (let match = NUMBER_TOKEN.exec(text); match !== null; match = NUMBER_TOKEN.exec(text)) {
+    const written = match[1]!;
+    const value = Number(written);
+    // A whole value written as a double (5.0, 1E5), or digits a double cannot hold (or -0).
+    const plain = /[.eE]/.test(written) ? !Number.isInteger(value) : String(value) === written;
+    if (!plain) return false;
+  }
+  return true;
+}
+
+/** Whether `text` may nest deeper than the parser allows: more openings than the limit at all. */
+function mayNestTooDeep(text: string): boolean {
+  let openings = 0;
+  for (const opening of ['{', '[']) {
+    for (let at = text.indexOf(opening); at !== -1; at = text.indexOf(opening, at + 1)) {
+      if (++openings >= MAX_DEPTH) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Parses JSON text strictly; numbers are JS numbers and their written form stays available. Most
+ * answers write every number as its value reads (42, 187.4), name no member like an index and
+ * nest shallowly: for those JSON.parse, several times faster, gives the very same record. Any
+ * doubt, and any text JSON.parse refuses, goes through the parser above.
+ */
 export function parseJson(text: string): JsonValue {
+  if (!INDEX_MEMBER.test(text) && !mayNestTooDeep(text) && plainNumbers(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      // The parser below says where and why, in the app's words.
+    }
+  }
   return new Parser(text).parseDocument();
 }
