@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { retryableLazy } from './retryableLazy';
+import { failedModuleUrl, retryableLazy } from './retryableLazy';
 import { ScreenLoadBoundary } from '../app/ScreenLoadBoundary';
 
 describe('a screen whose code fails to load', () => {
@@ -51,5 +51,22 @@ describe('a screen whose code was fetched ahead', () => {
     expect(screen.getByText('Pantalla cargada')).toBeInTheDocument();
     expect(screen.queryByText('Cargando')).toBeNull();
     expect(loads).toBe(1);
+  });
+});
+
+describe('the address a retry asks for again', () => {
+  const own = `${location.origin}/assets/PassengerTripHistoryPage-Bx1.js`;
+  it.each([
+    ['Chromium', new TypeError(`Failed to fetch dynamically imported module: ${own}`), own],
+    ['Firefox', new TypeError(`error loading dynamically imported module: ${own}`), own],
+    ['WebKit, which names none', new TypeError('Importing a module script failed.'), null],
+    [
+      'another origin',
+      new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/a.js'),
+      null,
+    ],
+    ['not an error', 'sin red', null],
+  ])('%s', (_engine, error, expected) => {
+    expect(failedModuleUrl(error)).toBe(expected);
   });
 });

@@ -12,6 +12,20 @@ export function retryFailedLoads(): void {
   for (const renew of renewals) renew();
 }
 
+/**
+ * The address of a module whose fetch failed, when the engine names it in the error (Chromium and
+ * Firefox do). Chromium keeps a failed module fetch for the page's life, so asking for the same
+ * address again fails at once without a request; the retry asks for it under a fresh query instead.
+ * Only addresses of the app's own origin are taken.
+ */
+export function failedModuleUrl(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : '';
+  const match = /https?:\/\/[^\s'"]+?\.m?js\b/.exec(message);
+  if (!match) return null;
+  const url = new URL(match[0]);
+  return url.origin === globalThis.location?.origin ? url.href : null;
+}
+
 /** A lazily loaded screen whose code can be fetched ahead of its first render. */
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
@@ -23,11 +37,23 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promi
  */
 export function retryableLazy<P extends object>(load: Loader<P>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
+  let failedUrl: string | null = null;
+  let attempts = 0;
+  const attempt = (): ReturnType<Loader<P>> =>
+    failedUrl === null
+      ? load()
+      : (import(/* @vite-ignore */ `${failedUrl}?intento=${++attempts}`) as ReturnType<Loader<P>>);
   const remember = () =>
-    load().then((module) => {
-      loaded = module.default;
-      return module;
-    });
+    attempt().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        failedUrl ??= failedModuleUrl(error);
+        throw error;
+      },
+    );
   let current: LazyExoticComponent<ComponentType<P>>;
   const fresh = () =>
     lazy(() =>
