@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { WrongFormError } from './WrongFormError';
+import { numberSource } from './jsonParser';
 import {
   NumberFormError,
   jsonDouble,
@@ -54,6 +55,19 @@ describe('parseJson', () => {
     '\ufeff{}',
   ])('refuses %j with a WrongFormError', (text) => {
     expect(() => parseJson(text)).toThrow(WrongFormError);
+  });
+
+  it('takes tabs, CR LF and blanks between tokens, as JSON allows', () => {
+    const text = '{\r\n\t"a" :\t[ 1 ,\r\n\t\t2.0 ] ,\r\n\t"b":\ttrue\r\n}\r\n';
+    expect(parseJson(text)).toEqual({ a: [1, 2], b: true });
+  });
+
+  it('keeps the written form of every number of one object, not only the last', () => {
+    const record = obj('{"a":5.0,"b":2.50,"c":[1.0,7.10]}');
+    expect([numberSource(record, 'a'), numberSource(record, 'b')]).toEqual(['5.0', '2.50']);
+    expect([textForm(record, 'a'), textForm(record, 'b')]).toEqual(['5.0', '2.5']);
+    const list = record.c as number[];
+    expect([numberSource(list, 0), numberSource(list, 1)]).toEqual(['1.0', '7.10']);
   });
 
   it('refuses nesting deep enough to exhaust the stack', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { NO_CONNECTION_MESSAGE, PassengerApi, TIMEOUT_MESSAGE } from './PassengerApi';
+import { NO_CONNECTION_MESSAGE, PassengerApi } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
 import { json, startTestServer } from './testServer';
 
@@ -29,7 +29,7 @@ function scripted(steps: Step[]) {
   return { calls, api: new PassengerApi(client, 'https://api.velora.mx') };
 }
 
-const failing = (message: string) => ({ status: 503, body: `{"message":"${message}"}` });
+const failing = (message: string, status = 503) => ({ status, body: `{"message":"${message}"}` });
 
 describe('requestCode', () => {
   beforeEach(() => {
@@ -39,9 +39,9 @@ describe('requestCode', () => {
     vi.useRealTimers();
   });
 
-  it('retries a status of 500 or more once, 2 s later, with the same body', async () => {
+  it.each([500, 503, 599])('retries status %d once, 2 s later, with the same body', async (status) => {
     const { calls, api } = scripted([
-      failing('ocupado'),
+      failing('ocupado', status),
       { status: 200, body: '{"developmentCode":"111222"}' },
     ]);
     const result = api.requestCode('  ana@example.com ');
@@ -83,14 +83,18 @@ describe('requestCode', () => {
     expect(error).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await result;
-    expect(error).toEqual(new PassengerApiException(TIMEOUT_MESSAGE));
+    expect(error).toEqual(
+      new PassengerApiException('El servidor tardó demasiado. Verifica Internet e intenta nuevamente.'),
+    );
     await vi.advanceTimersByTimeAsync(60_000);
     expect(calls).toHaveLength(attempts);
   });
 
   it('reports a transport failure with its own message', async () => {
     const { api } = scripted([new TypeError('fetch failed')]);
-    await expect(api.requestCode('a@b.mx')).rejects.toThrow(new PassengerApiException(NO_CONNECTION_MESSAGE));
+    await expect(api.requestCode('a@b.mx')).rejects.toThrow(
+      new PassengerApiException('No hay conexión con Velora. Revisa Internet e intenta nuevamente.'),
+    );
   });
 
   it('passes any other failure on unchanged', async () => {

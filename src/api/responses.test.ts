@@ -95,6 +95,9 @@ describe('success bodies are decoded by their charset, strictly', () => {
     ['text/plain', cafe, 'cafÃ©'],
     ['application/json; charset=no-such-charset', high, '\u0080\u009fé'],
     ['application/json; charset=utf-16le', Buffer.from('{"name":"café"}', 'utf16le'), 'café'],
+    ['application/json; v=2; charset=utf-8', cafe, 'café'],
+    ['application/json;v=2;Charset=ISO-8859-1', high, '\u0080\u009fé'],
+    ['application/json; charset=us-ascii', latin1('{"name":"cafe"}'), 'cafe'],
   ])('Content-Type %s', async (contentType, body, name) => {
     server.reply({
       status: 200,

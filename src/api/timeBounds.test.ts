@@ -37,7 +37,11 @@ describe('every request is bounded in time', () => {
       server.fallback(() => ({ ...json('{}'), delayMs: 400 }));
       const api = new PassengerApi(fetch, server.origin, { timeoutMs: 100 });
       const started = Date.now();
-      await expect(call(api)).rejects.toEqual(new PassengerApiException(CONNECTION_FAILURE_MESSAGE));
+      await expect(call(api)).rejects.toEqual(
+        new PassengerApiException(
+          'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.',
+        ),
+      );
       expect(Date.now() - started).toBeLessThan(350);
     },
   );

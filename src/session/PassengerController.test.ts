@@ -684,7 +684,7 @@ describe('PassengerController when the service refuses the session (401)', () =>
     await expect(action(controller)).rejects.toThrow('Token expirado');
     expect(controller.session).toBeNull();
     expect(controller.profile).toBeNull();
-    expect(controller.errorMessage).toBe(SESSION_EXPIRED_MESSAGE);
+    expect(controller.errorMessage).toBe('Tu sesión expiró. Inicia sesión nuevamente.');
     expect(controller.sessionRefusals).toBe(1);
     expect(seen).toEqual([
       { busy: false, initializing: false, signedIn: false, errorMessage: SESSION_EXPIRED_MESSAGE },
