@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { aSession, ourHeaders, TOKEN } from './apiTestKit';
+import { TransportFailure } from './ConnectionFailure';
 import { jsonDouble, jsonInt, NumberFormError, textForm } from './json';
 import { PassengerApi } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
@@ -433,6 +434,47 @@ describe('addresses', () => {
 });
 
 describe('the HTTP client', () => {
+  it('is asked, for every request, to keep the answer out of any cache and to follow no redirect', async () => {
+    const asked: RequestInit[] = [];
+    const recording = ((input, init) => {
+      asked.push(init!);
+      return fetch(input, init);
+    }) as typeof fetch;
+    const recorded = new PassengerApi(recording, server.origin);
+    await recorded.profile(session);
+    await recorded.login('a@b.mx', 'x');
+    await recorded.requestCode('a@b.mx');
+    await recorded.picture(session, `${server.origin}/p.png`);
+    expect(asked.map(({ cache, redirect }) => ({ cache, redirect }))).toEqual(
+      Array(4).fill({ cache: 'no-store', redirect: 'error' }),
+    );
+  });
+
+  it.each([
+    ['a GET', 302, (a: PassengerApi) => a.profile(session)],
+    ['a POST', 307, (a: PassengerApi) => a.confirmComplete(session, '15')],
+    ['a POST answered 303', 303, (a: PassengerApi) => a.login('a@b.mx', 'x')],
+  ])(
+    '%s redirected elsewhere fails as a failed connection, and nothing reaches the other host',
+    async (_n, status, call) => {
+      const elsewhere = await startTestServer();
+      try {
+        server.fallback(() => ({ status, headers: { Location: `${elsewhere.origin}/x` } }));
+        const error = await call(api).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(TransportFailure);
+        expect(error).toEqual(
+          new PassengerApiException(
+            'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.',
+          ),
+        );
+        expect(server.requests).toHaveLength(1);
+        expect(elsewhere.requests).toEqual([]);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+
   it('is called on its own, as browsers require of fetch', async () => {
     // Browsers throw "Illegal invocation" when fetch runs with another object as `this`.
     const client = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {

@@ -18,6 +18,7 @@ import {
 } from './json';
 import type { JsonObject, WireObject } from './json';
 import { withinBound } from './bounded';
+import { TransportFailure } from './ConnectionFailure';
 import { PassengerApiException } from './PassengerApiException';
 import {
   emptyAnswer,
@@ -70,7 +71,7 @@ interface BufferedResponse extends ServiceResponse {
 }
 
 async function buffered(response: Response): Promise<BufferedResponse> {
-  const bytes = await response.arrayBuffer();
+  const bytes = await transport(response.arrayBuffer());
   const { status, headers } = response;
   const type = headers.get('content-type') ?? '';
   return {
@@ -80,6 +81,27 @@ async function buffered(response: Response): Promise<BufferedResponse> {
     blob: () => Promise.resolve(new Blob([bytes], { type })),
   };
 }
+
+/**
+ * What the HTTP client rejects with, told apart: fetch gives a TypeError for every failure of the
+ * network or the protocol (the native adapter does the same), and nothing else is the network's.
+ * An abort passes as it is, for the caller that aborted.
+ */
+async function transport<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step;
+  } catch (error) {
+    if (error instanceof TypeError) throw new TransportFailure(CONNECTION_FAILURE_MESSAGE, { cause: error });
+    throw error;
+  }
+}
+
+/**
+ * Every service request: never from the browser's cache nor into it (answers hold the passenger's
+ * data, and would outlive a sign-out there), and no redirect followed, so the Authorization header
+ * cannot travel to another host and a POST cannot turn into a GET. The service never redirects.
+ */
+const REQUEST_DEFAULTS = { cache: 'no-store', redirect: 'error' } as const satisfies RequestInit;
 
 const BEARER = 'Bearer ';
 
@@ -140,7 +162,8 @@ export class PassengerApi {
   ): Promise<BufferedResponse> {
     // Called detached: browsers refuse fetch invoked with another object as `this`.
     const client = this.client;
-    const response = await buffered(await client(url, { method, headers, body, signal }));
+    const init = { ...REQUEST_DEFAULTS, method, headers, body, signal };
+    const response = await buffered(await transport(client(url, init)));
     if (response.status === 401 && !signal.aborted) {
       const auth = headers.find(([name]) => name === 'Authorization')?.[1];
       if (auth?.startsWith(BEARER)) this.sessionRefused?.(auth.slice(BEARER.length));
@@ -248,8 +271,8 @@ export class PassengerApi {
         ),
       );
     } catch (error) {
-      // fetch reports every network failure (refused, reset, DNS, TLS) as a TypeError.
-      if (error instanceof TypeError) throw new PassengerApiException(NO_CONNECTION_MESSAGE);
+      if (error instanceof TransportFailure)
+        throw new TransportFailure(NO_CONNECTION_MESSAGE, { cause: error.cause });
       throw error;
     }
   }

@@ -1,5 +1,7 @@
 /** Shared pieces of the client tests: a session and the transport headers fetch adds by itself. */
+import { TransportFailure } from './ConnectionFailure';
 import { IsoDateTime } from './isoDateTime';
+import { CONNECTION_FAILURE_MESSAGE } from './PassengerApi';
 import { PassengerSession } from './PassengerSession';
 import type { RecordedRequest } from './testServer';
 
@@ -8,6 +10,11 @@ export const TOKEN = 'tok.en-123';
 export function aSession(): PassengerSession {
   const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
   return new PassengerSession('7', TOKEN, 'refresh-1', expiry, expiry);
+}
+
+/** What a request gives when the network fails: fetch's TypeError, wrapped by the client's exchange. */
+export function offline(): TransportFailure {
+  return new TransportFailure(CONNECTION_FAILURE_MESSAGE, { cause: new TypeError('Failed to fetch') });
 }
 
 const TRANSPORT = new Set([
@@ -20,6 +27,9 @@ const TRANSPORT = new Set([
   'accept-encoding',
   'content-length',
   'transfer-encoding',
+  // Asked for by the cache mode "no-store" of every service request.
+  'pragma',
+  'cache-control',
 ]);
 
 /** The headers a request carried besides fetch's own transport headers, in order. */

@@ -3,18 +3,7 @@
  * then fails with `ConnectionFailure(message)` whatever the attempt does later (a late answer is
  * dropped, not read).
  */
-import { PassengerApiException } from './PassengerApiException';
-
-/** No answer arrived in time: the passenger's connection, not the service, is the likely cause. */
-export class ConnectionFailure extends PassengerApiException {}
-
-/**
- * True when a request failed without any answer of the service: fetch's network `TypeError` (the
- * native HTTP adapter reports its failures the same way) or a time bound that passed.
- */
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof ConnectionFailure || error instanceof TypeError;
-}
+import { ConnectionFailure } from './ConnectionFailure';
 
 export async function withinBound<T>(
   ms: number,

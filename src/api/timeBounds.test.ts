@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { aSession, TOKEN } from './apiTestKit';
+import { ConnectionFailure, TransportFailure } from './ConnectionFailure';
 import { CONNECTION_FAILURE_MESSAGE, PassengerApi, REQUEST_TIMEOUT_MS } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
 import { json, startTestServer, type TestServer } from './testServer';
@@ -81,10 +82,39 @@ describe('every request is bounded in time', () => {
     }
   });
 
-  it('passes a transport failure on unchanged, not as a time-out', async () => {
+  it("gives a transport failure at once, as its own type with fetch's error as the cause", async () => {
     server.fallback(() => ({ destroy: true }));
     const api = new PassengerApi(fetch, server.origin, { timeoutMs: 5000 });
-    await expect(api.profile(session)).rejects.toBeInstanceOf(TypeError);
+    const started = Date.now();
+    const error = await api.profile(session).catch((e: unknown) => e);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect((error as Error).message).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect((error as Error).cause).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['rejects with AbortError', (e: string) => new DOMException(e, 'AbortError')],
+    ['rejects with a TypeError', (e: string) => new TypeError(e)],
+  ])(
+    'gives the connection sentence when the bound passes and the client %s at its abort',
+    async (_n, rejection) => {
+      // Chromium's fetch rejects as soon as its signal aborts, before the bound's own rejection.
+      const client = ((_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(rejection('aborted'))),
+        )) as typeof fetch;
+      const api = new PassengerApi(client, 'https://api.velora.mx', { timeoutMs: 30 });
+      const error = await api.profile(session).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ConnectionFailure);
+      expect(error).toEqual(new PassengerApiException(CONNECTION_FAILURE_MESSAGE));
+    },
+  );
+
+  it('passes a fault of ours on as it is, not as a lost connection', async () => {
+    const fault = new RangeError('ours');
+    const api = new PassengerApi((() => Promise.reject(fault)) as typeof fetch, 'https://api.velora.mx');
+    await expect(api.profile(session)).rejects.toBe(fault);
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassengerApi, type PassengerApiOptions } from '../api/PassengerApi';
+import { ConnectionFailure } from '../api/ConnectionFailure';
 import { PassengerApiException } from '../api/PassengerApiException';
 import { json, startTestServer, type ScriptedResponse, type TestServer } from '../api/testServer';
 import { createFakePlatform } from '../platform/fake';
@@ -13,6 +14,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
 } from './PassengerController';
 import { PassengerSessionStore } from './PassengerSessionStore';
+import { setUnexpectedReporter } from './reportUnexpected';
 
 const ME = '/api/passengers/auth/me';
 const ACTIVE = '/api/passenger-app/trips/active';
@@ -34,7 +36,10 @@ const refused = (message: string, status = 401) => json(JSON.stringify({ message
 const unreachable: ScriptedResponse = { destroy: true };
 
 const servers: TestServer[] = [];
+let restoreReporter: (() => void) | undefined;
 afterEach(async () => {
+  restoreReporter?.();
+  restoreReporter = undefined;
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
@@ -46,7 +51,11 @@ interface Seen {
 }
 
 /** A real API client against a scripted local server, the real store over the fake storage. */
-async function setup(stored: Record<string, string> = {}, apiOptions: PassengerApiOptions = {}) {
+async function setup(
+  stored: Record<string, string> = {},
+  apiOptions: PassengerApiOptions = {},
+  client: typeof fetch = (input, init) => fetch(input, init),
+) {
   const server = await startTestServer();
   servers.push(server);
   const routes: Record<string, ScriptedResponse> = {
@@ -57,7 +66,7 @@ async function setup(stored: Record<string, string> = {}, apiOptions: PassengerA
   server.fallback((req) => routes[`${req.method} ${req.url.split('?')[0]}`] ?? { status: 204 });
   const platform = createFakePlatform();
   for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
-  const api = new PassengerApi((input, init) => fetch(input, init), server.origin, apiOptions);
+  const api = new PassengerApi(client, server.origin, apiOptions);
   const controller = new PassengerController(
     api,
     new PassengerSessionStore(platform.secureStorage),
@@ -153,6 +162,30 @@ describe('PassengerController.initialize', () => {
     expect(seen).toEqual([
       { busy: false, initializing: false, signedIn: false, errorMessage: CONNECTION_FAILURE_MESSAGE },
     ]);
+  });
+
+  it('keeps it when the client rejects with AbortError as the bound aborts it, as Chromium does', async () => {
+    // Chromium's fetch rejects the moment its signal aborts, ahead of the bound's own rejection.
+    const abortsFirst: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    const { controller, platform } = await setup(STORED, { timeoutMs: 50 }, abortsFirst);
+    await controller.initialize();
+    expect(platform.secureStorage.entries.size).toBe(5);
+    expect(controller.errorMessage).toBe(CONNECTION_FAILURE_MESSAGE);
+  });
+
+  it('reports a fault of ours instead of taking it for a lost connection', async () => {
+    const reported: unknown[] = [];
+    restoreReporter = setUnexpectedReporter((failure) => reported.push(failure));
+    // A client handing back something that is not an answer: reading it throws a TypeError of ours.
+    const broken = (async () => ({ status: 200 })) as unknown as typeof fetch;
+    const { controller, platform } = await setup(STORED, {}, broken);
+    await controller.initialize();
+    expect(reported).toEqual([expect.any(TypeError)]);
+    expect(controller.errorMessage).toBeNull();
+    expect(platform.secureStorage.entries.size).toBe(0);
   });
 
   it.each([
@@ -416,7 +449,7 @@ describe('PassengerController sign-in and registration', () => {
   it('a transport failure gives the connection message', async () => {
     const { controller, routes } = await setup();
     routes['POST /api/passengers/auth/login'] = unreachable;
-    await expect(controller.login('a@b.mx', 'x')).rejects.not.toBeInstanceOf(PassengerApiException);
+    await expect(controller.login('a@b.mx', 'x')).rejects.toBeInstanceOf(ConnectionFailure);
     expect(controller.errorMessage).toBe(CONNECTION_FAILURE_MESSAGE);
   });
 
@@ -432,7 +465,7 @@ describe('PassengerController sign-in and registration', () => {
 
   it.each([
     ['the profile request fails', 'profile', 'Servicio no disponible'],
-    ['the storage fails', 'storage', CONNECTION_FAILURE_MESSAGE],
+    ['the storage fails', 'storage', 'Ocurrió un error inesperado. Inténtalo nuevamente.'],
   ])('when %s after the session came back, stays signed in with the error', async (_w, fault, message) => {
     const { controller, routes, platform, seen } = await setup();
     if (fault === 'profile') routes[`GET ${ME}`] = refused('Servicio no disponible', 500);

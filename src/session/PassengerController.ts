@@ -1,12 +1,13 @@
 import { CONNECTION_FAILURE_MESSAGE, type PassengerApi } from '../api/PassengerApi';
 import { PassengerApiException } from '../api/PassengerApiException';
-import { isConnectionFailure } from '../api/bounded';
+import { isConnectionFailure } from '../api/ConnectionFailure';
 import type { JsonObject } from '../api/json';
 import type { Biometrics, PickedImage, PushMessaging } from '../platform/types';
 import type { PassengerSession } from '../api/PassengerSession';
 import type { PassengerSessionStore } from './PassengerSessionStore';
 import { ChangeCounter } from '../state/Store';
 import { failureText } from './failureText';
+import { reportUnexpected } from './reportUnexpected';
 
 export const BIOMETRIC_REASON = 'Confirma tu identidad para entrar a Velora';
 export { CONNECTION_FAILURE_MESSAGE };
@@ -148,6 +149,8 @@ export class PassengerController extends ChangeCounter {
           // the access screen says why the passenger is not signed in.
           this._errorMessage = CONNECTION_FAILURE_MESSAGE;
         } else {
+          // The service refused it, answered in a form we cannot read, or we failed: signed out.
+          reportUnexpected(error);
           await this.clearStoreQuietly();
         }
       }
@@ -268,8 +271,9 @@ export class PassengerController extends ChangeCounter {
       this.signingOut = true;
       try {
         await this.api.logout(session);
-      } catch {
+      } catch (error) {
         // Signing out locally matters more than telling the service.
+        reportUnexpected(error);
       } finally {
         this.signingOut = false;
       }

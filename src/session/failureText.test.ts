@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { offline } from '../api/apiTestKit';
+import { ConnectionFailure } from '../api/ConnectionFailure';
 import { PassengerApiException } from '../api/PassengerApiException';
 import { WrongFormError } from '../api/WrongFormError';
 import { NumberFormError, parseJson, readNumber } from '../api/json';
-import { CONNECTION_FAILURE_MESSAGE, failureText } from './failureText';
+import { failureText } from './failureText';
+import { setUnexpectedReporter } from './reportUnexpected';
+
+const CONNECTION = 'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.';
+const UNEXPECTED = 'Ocurrió un error inesperado. Inténtalo nuevamente.';
 
 function thrownBy(run: () => unknown): unknown {
   try {
@@ -13,41 +19,65 @@ function thrownBy(run: () => unknown): unknown {
   throw new Error('did not throw');
 }
 
+let restore: (() => void) | undefined;
+afterEach(() => restore?.());
+
+/** The failures handed to the reporter while `run` runs. */
+function reportedBy(run: () => void): unknown[] {
+  const reported: unknown[] = [];
+  restore = setUnexpectedReporter((failure) => reported.push(failure));
+  run();
+  return reported;
+}
+
 describe('failureText', () => {
   it.each([
-    ['a refusal of the service', new PassengerApiException('Viaje no encontrado'), 'Viaje no encontrado'],
+    [
+      'a refusal of the service',
+      new PassengerApiException('Viaje no encontrado'),
+      'Viaje no encontrado',
+      false,
+    ],
     [
       'a local check with its fixed text',
       new PassengerApiException('Necesitamos permiso de ubicación para solicitar el taxi.'),
       'Necesitamos permiso de ubicación para solicitar el taxi.',
+      false,
     ],
     [
       'a number that cannot be sent',
       new NumberFormError('No se puede enviar el número NaN.'),
       'No se puede enviar el número NaN.',
+      false,
     ],
-    ['fetch refused (Chromium)', new TypeError('Failed to fetch'), CONNECTION_FAILURE_MESSAGE],
-    [
-      'fetch refused (Firefox)',
-      new TypeError('NetworkError when attempting to fetch resource.'),
-      CONNECTION_FAILURE_MESSAGE,
-    ],
-    ['malformed JSON', thrownBy(() => parseJson('{"a":"b')), CONNECTION_FAILURE_MESSAGE],
+    ['the network failing under the client', offline(), CONNECTION, false],
+    ['a time bound that passed', new ConnectionFailure(CONNECTION), CONNECTION, false],
+    ['malformed JSON', thrownBy(() => parseJson('{"a":"b')), CONNECTION, true],
     [
       'JSON that is not an object',
       new WrongFormError('La respuesta del servidor no es un objeto JSON.'),
-      CONNECTION_FAILURE_MESSAGE,
+      CONNECTION,
+      true,
     ],
-    [
-      'a member of the wrong type',
-      new WrongFormError('El dato "status" no es un número.'),
-      CONNECTION_FAILURE_MESSAGE,
-    ],
-    ['a JavaScript fault', new RangeError('Invalid array length'), CONNECTION_FAILURE_MESSAGE],
-    ['a thrown text', 'boom', CONNECTION_FAILURE_MESSAGE],
-    ['nothing', undefined, CONNECTION_FAILURE_MESSAGE],
-  ])('%s', (_case, failure, text) => {
-    expect(failureText(failure)).toBe(text);
+    ['a member of the wrong type', new WrongFormError('El dato "status" no es un número.'), CONNECTION, true],
+    ['a JavaScript fault', new RangeError('Invalid array length'), UNEXPECTED, true],
+    ['a TypeError of our own, not the network', new TypeError("reading 'x' of undefined"), UNEXPECTED, true],
+    ['a thrown text', 'boom', UNEXPECTED, true],
+    ['nothing', undefined, UNEXPECTED, true],
+  ])('%s', (_case, failure, text, reported) => {
+    expect(reportedBy(() => expect(failureText(failure)).toBe(text))).toEqual(reported ? [failure] : []);
+  });
+
+  it('reports one failure once, however many screens show it', () => {
+    const shown = new Error('shown twice');
+    expect(reportedBy(() => [1, 2].forEach(() => failureText(shown)))).toEqual([shown]);
+  });
+
+  it('still gives its sentence when the reporter fails', () => {
+    restore = setUnexpectedReporter(() => {
+      throw new Error('reporter down');
+    });
+    expect(failureText(new Error('ours'))).toBe(UNEXPECTED);
   });
 
   it('answers of the wrong form raise WrongFormError, not the TypeError fetch uses for the network', () => {

@@ -1,15 +1,23 @@
 import { CONNECTION_FAILURE_MESSAGE } from '../api/PassengerApi';
 import { PassengerApiException } from '../api/PassengerApiException';
+import { WrongFormError } from '../api/WrongFormError';
+import { reportUnexpected } from './reportUnexpected';
 
 export { CONNECTION_FAILURE_MESSAGE };
 
+/** For a fault of the app itself: it names no cause the passenger could fix. */
+export const UNEXPECTED_FAILURE_MESSAGE = 'Ocurrió un error inesperado. Inténtalo nuevamente.';
+
 /**
  * The text every screen shows for a failure. A `PassengerApiException` carries Spanish text meant
- * for the passenger (the service's message, or one of our local checks) and is shown as it is.
- * Anything else is a transport failure (fetch's English `TypeError`), an answer of the wrong form
- * (`WrongFormError`, whose message is a parser diagnostic) or a fault of ours: the passenger gets
- * the connection sentence, never a diagnostic, an English text or "undefined".
+ * for the passenger (the service's message, one of our local checks, or the connection sentence of
+ * a request that got no answer) and is shown as it is. An answer of the wrong form
+ * (`WrongFormError`, whose message is a parser diagnostic) reads as a failed connection: the
+ * service's answer did not come through. Anything else is a fault of ours. Both of those are handed
+ * to `reportUnexpected`; the passenger never sees a diagnostic, an English text or "undefined".
  */
 export function failureText(failure: unknown): string {
-  return failure instanceof PassengerApiException ? failure.message : CONNECTION_FAILURE_MESSAGE;
+  if (failure instanceof PassengerApiException) return failure.message;
+  reportUnexpected(failure);
+  return failure instanceof WrongFormError ? CONNECTION_FAILURE_MESSAGE : UNEXPECTED_FAILURE_MESSAGE;
 }

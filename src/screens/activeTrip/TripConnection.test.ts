@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { offline } from '../../api/apiTestKit';
 import { PassengerApiException } from '../../api/PassengerApiException';
+import { WrongFormError } from '../../api/WrongFormError';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { POLL_INTERVAL_MS } from './ActiveTripModel';
 import { connectionText } from './connectionLine';
@@ -13,7 +15,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const offline = () => new TypeError('Failed to fetch');
 const line = (model: { connection: Parameters<typeof connectionText>[0] | null }) =>
   model.connection && connectionText(model.connection);
 
@@ -51,7 +52,11 @@ describe('the connection line', () => {
 
   it.each([
     ['a transport failure', offline(), 'Sin conexión'],
-    ['an answer of the wrong form', new SyntaxError('Unexpected token'), 'Sin conexión'],
+    [
+      'an answer of the wrong form',
+      new WrongFormError('JSON no válido en la posición 0: texto vacío.'),
+      'Sin conexión',
+    ],
     [
       'a time-out, in the connection sentence',
       new PassengerApiException(CONNECTION_FAILURE_MESSAGE),

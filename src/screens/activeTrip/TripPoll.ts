@@ -3,6 +3,7 @@ import type { Position } from '../../api/position';
 import { SENDER_TYPE_PASSENGER, TripStatus, tripStatus } from '../../api/tripCodes';
 import { vincentyMetres } from '../../geo/vincenty';
 import { failureText } from '../../session/failureText';
+import { reportUnexpected } from '../../session/reportUnexpected';
 import { connectionLine, type ConnectionLine } from './connectionLine';
 import type { TripScheduler } from './scheduler';
 import type { TripScreen } from './tripScreen';
@@ -112,8 +113,9 @@ export class TripPoll {
       if (status >= TripStatus.driverAssigned && profile === null) {
         try {
           profile = await api.driverProfile(session, screen.tripId);
-        } catch {
+        } catch (error) {
           // Asked again by the next poll.
+          reportUnexpected(error);
         }
       }
 
@@ -135,8 +137,9 @@ export class TripPoll {
             route = read.points;
             eta = read.minutes;
             this._routeOrigin = driver;
-          } catch {
+          } catch (error) {
             // The previous route stays; the origin is not moved, so the next poll asks again.
+            reportUnexpected(error);
           }
         }
       }

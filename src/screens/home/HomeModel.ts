@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../api/json';
 import { readText } from '../../api/json';
 import type { PassengerController } from '../../session/PassengerController';
+import { reportUnexpected } from '../../session/reportUnexpected';
 import { ChangeCounter } from '../../state/Store';
 
 /** What the home screen uses of the controller. */
@@ -49,11 +50,12 @@ export class HomeModel extends ChangeCounter {
   async _recoverActiveTrip(): Promise<void> {
     try {
       const session = this.controller.session;
-      if (!session) throw new Error('no session');
-      this.currentTrip = await (this.controller.takeActiveTripLookup(session) ??
-        this.controller.api.activeTrip(session));
-    } catch {
+      if (session)
+        this.currentTrip = await (this.controller.takeActiveTripLookup(session) ??
+          this.controller.api.activeTrip(session));
+    } catch (error) {
       // Silent: the resume button follows the last successful lookup.
+      reportUnexpected(error);
     }
     if (this.hooks.isShown()) {
       this.loadingActiveTrip = false;

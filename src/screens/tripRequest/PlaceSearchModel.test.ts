@@ -1,3 +1,4 @@
+import { offline } from '../../api/apiTestKit';
 import type { JsonObject } from '../../api/json';
 import { PlaceSearchModel, SEARCH_DEBOUNCE_MS } from './PlaceSearchModel';
 
@@ -76,7 +77,7 @@ describe('place search', () => {
     pending[0]!.resolve([place('Roma')]);
     type('romas');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    pending[1]!.reject(new TypeError('Failed to fetch'));
+    pending[1]!.reject(offline());
     await vi.advanceTimersByTimeAsync(0);
     expect(model.results).toEqual([place('Roma')]);
     expect(model.searching).toBe(false);

@@ -1,3 +1,4 @@
+import { offline } from '../../api/apiTestKit';
 import type { Position } from '../../api/position';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import type { LocationPermission } from '../../platform/types';
@@ -240,7 +241,7 @@ describe('the journey', () => {
     const api = new FakeTripRequestApi();
     const { model } = await located({ api });
     await model._selectDestination(DEST, 'Destino');
-    api.estimateAnswer = new TypeError('Failed to fetch');
+    api.estimateAnswer = offline();
     api.routeAnswer = aLeg(PICKUP, DEST, 8000, 600);
     await model._selectDestination(pt(19.5, -99.2), 'Otro');
     expect(model._distanceKm).toBe(8);
