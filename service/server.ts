@@ -5,9 +5,10 @@ import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import { applyFault, Faults, queryOf, type FaultContext } from './faults';
 import { bearerToken } from './http/auth';
 import { ApiError, BAD_REQUEST } from './http/errors';
+import { BODY_TOO_LARGE, MAX_JSON_BYTES, parseJsonBody } from './http/jsonBody';
 import { accountRoutes } from './routes/accountRoutes';
 import type { ServiceContext } from './routes/context';
-import { MAX_PHOTO_BYTES, photoRoutes } from './routes/photoRoutes';
+import { MAX_PHOTO_BYTES, PHOTO_RULE_MESSAGE, photoRoutes } from './routes/photoRoutes';
 import { placeRoutes } from './routes/placeRoutes';
 import { shareRoutes } from './routes/shareRoutes';
 import { testRoutes } from './routes/testRoutes';
@@ -15,6 +16,8 @@ import { tileRoutes } from './routes/tileRoutes';
 import { tripRoutes } from './routes/tripRoutes';
 import { DEFAULTS, type ServiceOptions } from './settings';
 import { ServiceState } from './state';
+
+const ACCOUNT_PATHS = '/api/passengers/auth/';
 
 export interface RunningService {
   /** e.g. http://127.0.0.1:8787 */
@@ -27,7 +30,7 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
   const app = Fastify({
     logger: options.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     forceCloseConnections: true,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: MAX_JSON_BYTES,
   });
   let baseUrl = '';
   const faults = new Faults();
@@ -58,14 +61,12 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
   }
   await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } });
 
-  // JSON bodies: an empty body reads as no body (some clients send the header anyway).
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-    if (text === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text as string));
-    } catch {
-      done(new ApiError(400, { message: BAD_REQUEST }), undefined);
+      done(null, parseJsonBody(text as string));
+    } catch (error) {
+      done(error as ApiError, undefined);
     }
   });
 
@@ -91,11 +92,20 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
     if (rule && (await applyFault(rule, request, reply))) return reply;
   });
 
+  // A signed-in answer (and every account answer, which may carry tokens or codes) never stays in
+  // the browser's cache: after a sign-out the next person at the device must not find it there.
+  app.addHook('onSend', async (request, reply) => {
+    const signedIn = request.headers.authorization !== undefined || request.url.startsWith(ACCOUNT_PATHS);
+    if (signedIn && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(error.body);
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.code(413).send({ message: 'Usa una imagen JPG, PNG o WebP de hasta 15 MB.' });
+      // Only an upload carries a photo; any other body too large is a request too large.
+      const upload = request.headers['content-type']?.startsWith('multipart/form-data') ?? false;
+      return reply.code(413).send({ message: upload ? PHOTO_RULE_MESSAGE : BODY_TOO_LARGE });
     }
     if (status === 415) return reply.code(415).send({ message: 'Tipo de contenido no admitido.' });
     if (status >= 400 && status < 500) return reply.code(status).send({ message: BAD_REQUEST });

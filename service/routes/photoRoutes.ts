@@ -8,12 +8,12 @@ import { driverById } from '../trips/drivers';
 import type { ServiceContext } from './context';
 
 export const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
-const BAD_PHOTO = 'Usa una imagen JPG, PNG o WebP de hasta 15 MB.';
+export const PHOTO_RULE_MESSAGE = 'Usa una imagen JPG, PNG o WebP de hasta 15 MB.';
 
 export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/passengers/auth/photo', async (request) => {
     const account = requireAccount(ctx.state, request);
-    if (!request.isMultipart()) throw refuse(400, BAD_PHOTO);
+    if (!request.isMultipart()) throw refuse(400, PHOTO_RULE_MESSAGE);
     let bytes: Buffer | null = null;
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue;
@@ -23,9 +23,9 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
       bytes = await part.toBuffer(); // over the limit this throws a 413
     }
-    if (!bytes || bytes.length === 0) throw refuse(400, BAD_PHOTO);
+    if (!bytes || bytes.length === 0) throw refuse(400, PHOTO_RULE_MESSAGE);
     const info = imageInfo(bytes);
-    if (!info) throw refuse(400, BAD_PHOTO);
+    if (!info) throw refuse(400, PHOTO_RULE_MESSAGE);
     account.photo = { bytes, ...info };
     ctx.state.lastPhoto = { ...info, bytes: bytes.length };
     return { message: 'Foto actualizada.', hasProfilePhoto: true, width: info.width, height: info.height };
@@ -36,7 +36,7 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!account.photo) throw refuse(404, 'Aún no tienes foto de perfil.');
     return reply
       .type(account.photo.contentType)
-      .header('Cache-Control', 'private, no-store')
+      .header('Cache-Control', 'no-store')
       .send(account.photo.bytes);
   });
 
