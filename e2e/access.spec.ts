@@ -187,6 +187,27 @@ test('a message the last sign-in left is gone from the form after signing out', 
   await expect(accessPage.errorLine).toHaveCount(0);
 });
 
+test('after five wrong passwords the service makes the account wait, and the passenger reads for how long', async ({
+  service,
+  accessPage,
+  homePage,
+}) => {
+  const account = await service.registerAccount();
+  await accessPage.goto();
+  for (let i = 0; i < 5; i++) {
+    await accessPage.signIn(account.email, `Equivocada${i}`);
+    await expect(accessPage.errorLine).toHaveText('Correo o contraseña incorrectos.');
+    await expect(accessPage.mainButton).toBeEnabled();
+  }
+  // The right password waits too: a guesser cannot tell it from a wrong one.
+  await accessPage.signIn(account.email, account.password);
+  await expect(accessPage.errorLine).toHaveText(
+    'Demasiados intentos fallidos. Espera 30 segundos e inténtalo nuevamente.',
+  );
+  await expect(accessPage.password).toHaveValue(account.password);
+  await expect(homePage.requestTripButton).toHaveCount(0);
+});
+
 test('password recovery: code, new password, then sign-in with it', async ({
   page,
   service,

@@ -2,6 +2,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import { TooManyTries } from './accounts/throttle';
 import { applyFault, Faults, queryOf, type FaultContext } from './faults';
 import { bearerToken } from './http/auth';
 import { ApiError, BAD_REQUEST } from './http/errors';
@@ -15,7 +16,7 @@ import { testRoutes } from './routes/testRoutes';
 import { tileRoutes } from './routes/tileRoutes';
 import { tripRoutes } from './routes/tripRoutes';
 import { DEFAULTS, type ServiceOptions } from './settings';
-import { ServiceState } from './state';
+import { stateFor } from './state';
 
 const ACCOUNT_PATHS = '/api/passengers/auth/';
 
@@ -35,7 +36,7 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
   let baseUrl = '';
   const faults = new Faults();
   const ctx: ServiceContext = {
-    state: new ServiceState(options.speed),
+    state: stateFor(options),
     options,
     faults,
     publicBaseUrl: () => options.publicBaseUrl?.replace(/\/+$/, '') ?? baseUrl,
@@ -100,6 +101,7 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof TooManyTries) reply.header('Retry-After', String(Math.ceil(error.waitMs / 1000)));
     if (error instanceof ApiError) return reply.code(error.status).send(error.body);
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULTS, readSettings } from './settings';
 
 describe('readSettings', () => {
-  it('defaults to loopback, port 8787, real time and no test controls', () => {
+  it('defaults to loopback, port 8787, real time, no test controls and every brake on', () => {
     expect(readSettings({}, [])).toEqual(DEFAULTS);
+    expect(DEFAULTS.throttle).toBe('on');
   });
 
   it.each([
@@ -20,14 +21,19 @@ describe('readSettings', () => {
     [{ SERVICE_CORS: 'off' }, [], { cors: false }],
     [{ SERVICE_CORS: 'off' }, ['--cors', 'on'], { cors: true }],
     [{ SERVICE_PUBLIC_BASE_URL: 'https://velora.example' }, [], { publicBaseUrl: 'https://velora.example' }],
+    [{ SERVICE_THROTTLE: 'accounts' }, [], { throttle: 'accounts' }],
+    [{ SERVICE_THROTTLE: 'accounts' }, ['--throttle', 'on'], { throttle: 'on' }],
   ])('%j %j', (env, argv, expected) => {
     expect(readSettings(env, argv)).toMatchObject(expected);
   });
 
-  it.each([[['--port', '70000']], [['--speed', '-1']], [['--speed', 'rápido']], [['--unknown']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => readSettings({}, argv)).toThrow();
-    },
-  );
+  it.each([
+    [['--port', '70000']],
+    [['--speed', '-1']],
+    [['--speed', 'rápido']],
+    [['--throttle', 'off']],
+    [['--unknown']],
+  ])('refuses %j', (argv) => {
+    expect(() => readSettings({}, argv)).toThrow();
+  });
 });

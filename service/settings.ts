@@ -14,6 +14,11 @@ export interface ServiceOptions {
   publicBaseUrl?: string;
   /** Logs one line per request. */
   logRequests: boolean;
+  /**
+   * Brakes on wrong passwords, wrong codes and code requests: `on`, per account and per client
+   * address; `accounts`, per account only, for a test service whose many clients share one address.
+   */
+  throttle: 'on' | 'accounts';
 }
 
 export const DEFAULTS: ServiceOptions = {
@@ -24,6 +29,7 @@ export const DEFAULTS: ServiceOptions = {
   speed: 1,
   testControls: false,
   logRequests: false,
+  throttle: 'on',
 };
 
 const FLAGS: Record<string, string> = {
@@ -35,6 +41,7 @@ const FLAGS: Record<string, string> = {
   '--test-controls': 'SERVICE_TEST_CONTROLS',
   '--public-base-url': 'SERVICE_PUBLIC_BASE_URL',
   '--log-requests': 'SERVICE_LOG_REQUESTS',
+  '--throttle': 'SERVICE_THROTTLE',
 };
 
 /** Reads SERVICE_* variables, then `--flag value` / `--flag=value` arguments over them. */
@@ -54,6 +61,9 @@ export function readSettings(env: Record<string, string | undefined>, argv: stri
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`Invalid port: ${values.SERVICE_PORT}`);
   if (!Number.isFinite(speed) || speed < 0) throw new Error(`Invalid speed: ${values.SERVICE_SPEED}`);
+  const throttle = values.SERVICE_THROTTLE || DEFAULTS.throttle;
+  if (throttle !== 'on' && throttle !== 'accounts')
+    throw new Error(`Invalid throttle: ${throttle} (on or accounts)`);
   const origins = values.SERVICE_CORS_ORIGINS?.split(',')
     .map((o) => o.trim())
     .filter(Boolean);
@@ -66,5 +76,6 @@ export function readSettings(env: Record<string, string | undefined>, argv: stri
     testControls: bool(values.SERVICE_TEST_CONTROLS, DEFAULTS.testControls),
     publicBaseUrl: values.SERVICE_PUBLIC_BASE_URL || undefined,
     logRequests: bool(values.SERVICE_LOG_REQUESTS, DEFAULTS.logRequests),
+    throttle,
   };
 }

@@ -74,6 +74,8 @@ export async function startService({ port, appOrigin, env = {} } = {}) {
         SERVICE_PORT: String(port),
         SERVICE_TEST_CONTROLS: 'true',
         SERVICE_SPEED: process.env.E2E_SERVICE_SPEED ?? '20',
+        // Every test's browser comes from this one address: only the per-account brakes apply.
+        SERVICE_THROTTLE: 'accounts',
         ...(appOrigin ? { SERVICE_CORS_ORIGINS: appOrigin } : {}),
         ...env,
       },

@@ -43,6 +43,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\d{10}$/;
 const CODE = /^\d{6}$/;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+/** An e-mail address as accounts are found by it: trimmed, lower case. */
+export const emailKey = (v: unknown) => text(v).trim().toLowerCase();
 
 export const MESSAGES = {
   name: 'Escribe tu nombre (hasta 80 caracteres).',
@@ -71,7 +73,7 @@ export class Accounts {
 
   /** Issues a fresh 6-digit code for the address; the service sends no e-mail, so the caller shows it. */
   requestCode(rawEmail: unknown): string {
-    const email = text(rawEmail).trim().toLowerCase();
+    const email = emailKey(rawEmail);
     if (!EMAIL.test(email)) throw new ApiError(422, { message: '', errors: { email: [MESSAGES.email] } });
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(email, { code, expiresAt: this.now() + CODE_LIFETIME_MS, attempts: 0 });
@@ -91,7 +93,7 @@ export class Accounts {
 
   async register(input: RegisterInput): Promise<IssuedSession> {
     const name = text(input.name).trim();
-    const email = text(input.email).trim().toLowerCase();
+    const email = emailKey(input.email);
     const phone = text(input.phone).trim();
     const password = text(input.password);
     const code = text(input.code).trim();
@@ -133,7 +135,7 @@ export class Accounts {
   }
 
   async login(rawEmail: unknown, rawPassword: unknown): Promise<IssuedSession> {
-    const email = text(rawEmail).trim().toLowerCase();
+    const email = emailKey(rawEmail);
     const password = text(rawPassword);
     const account = this.byEmail.get(email);
     // Hash even for unknown addresses so timing does not tell which e-mails exist.
@@ -190,7 +192,7 @@ export class Accounts {
   }
 
   async resetPassword(rawEmail: unknown, rawCode: unknown, next: unknown): Promise<void> {
-    const email = text(rawEmail).trim().toLowerCase();
+    const email = emailKey(rawEmail);
     const code = text(rawCode).trim();
     const errors = new FieldErrors();
     errors.check(EMAIL.test(email), 'email', MESSAGES.email);

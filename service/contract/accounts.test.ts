@@ -172,3 +172,83 @@ describe('sessions', () => {
     );
   });
 });
+
+describe('brakes on guessing', () => {
+  const TOO_MANY = 'Demasiados intentos fallidos. Espera 30 segundos e inténtalo nuevamente.';
+
+  it('after 5 wrong passwords the account waits, the right password included, with a 429 and Retry-After', async () => {
+    const { email } = await registered();
+    for (let i = 0; i < 5; i++) {
+      expect((await failure(service.api.login(email, `Mala${i}2345`))).message).toBe(
+        'Correo o contraseña incorrectos.',
+      );
+    }
+    expect((await failure(service.api.login(email, PASSWORD))).message).toBe(TOO_MANY);
+    const raw = await fetch(`${service.url}/api/passengers/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: email.toUpperCase(), password: PASSWORD }),
+    });
+    expect(raw.status).toBe(429);
+    expect(raw.headers.get('retry-after')).toBe('30');
+  });
+
+  it('wrong passwords sent all at once gain nothing', async () => {
+    const { email } = await registered();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => failure(service.api.login(email, `Mala${i}2345`))),
+    );
+    const wrong = answers.filter((error) => error.message === 'Correo o contraseña incorrectos.');
+    expect(wrong).toHaveLength(5);
+    expect(answers.filter((error) => error.message.startsWith('Demasiados intentos'))).toHaveLength(25);
+  });
+
+  it('a right password before the limit starts the count again', async () => {
+    const { email } = await registered();
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) await failure(service.api.login(email, 'Mala12345'));
+      await service.api.login(email, PASSWORD);
+    }
+  });
+
+  it('after 20 wrong passwords from one address, any account from it waits', async () => {
+    const { email } = await registered();
+    for (let i = 0; i < 20; i++) await failure(service.api.login(`nadie${i}@example.com`, 'Mala12345'));
+    expect((await failure(service.api.login(email, PASSWORD))).message).toBe(TOO_MANY);
+  });
+
+  it('wrong codes count as wrong guesses of the account', async () => {
+    const email = 'codigos@example.com';
+    const code = await service.api.requestCode(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await failure(service.api.resetPassword(email, wrong, 'Nueva1234'));
+    expect((await failure(service.api.register('Ana', email, '5512345678', PASSWORD, code!))).message).toBe(
+      TOO_MANY,
+    );
+  });
+
+  it('a fourth code for one e-mail address waits a minute; so does an eleventh from one address', async () => {
+    for (let i = 0; i < 3; i++) await service.api.requestCode('una@example.com');
+    expect((await failure(service.api.requestCode('UNA@example.com '))).message).toBe(
+      'Ya pediste varios códigos. Espera 1 minuto antes de pedir otro.',
+    );
+    for (let i = 0; i < 7; i++) await service.api.requestCode(`otra${i}@example.com`);
+    const error = await failure(service.api.requestCode('ultima@example.com'));
+    expect(error.message).toBe('Ya pediste varios códigos. Espera 1 minuto antes de pedir otro.');
+  });
+});
+
+describe('brakes per account only (a test service whose clients share one address)', () => {
+  const shared = serviceForTests({ throttle: 'accounts' });
+
+  it('lets many accounts from one address ask for codes and miss their passwords', async () => {
+    for (let i = 0; i < 30; i++) {
+      const email = `prueba${i}@example.com`;
+      await shared.api.requestCode(email);
+      await expect(shared.api.login(email, 'Mala12345')).rejects.toThrow('Correo o contraseña incorrectos.');
+    }
+    await shared.api.requestCode('prueba0@example.com');
+    await shared.api.requestCode('prueba0@example.com');
+    await expect(shared.api.requestCode('prueba0@example.com')).rejects.toThrow('Ya pediste varios códigos');
+  });
+});

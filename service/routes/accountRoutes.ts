@@ -1,15 +1,28 @@
 /** /api/passengers/auth/*: codes, registration, sign-in, profile, password, push token, sign-out. */
-import type { FastifyInstance } from 'fastify';
-import { profileOf } from '../accounts/accounts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { emailKey, MESSAGES, profileOf } from '../accounts/accounts';
 import { bearerToken, requireAccount } from '../http/auth';
-import { bodyObject, refuse, str } from '../http/errors';
+import { ApiError, bodyObject, refuse, str } from '../http/errors';
 import type { ServiceContext } from './context';
 
 const BASE = '/api/passengers/auth';
 
+const wrongPassword = (failure: unknown) => failure instanceof ApiError && failure.status === 401;
+const wrongCode = (failure: unknown) =>
+  failure instanceof ApiError && failure.body.message === MESSAGES.badCode;
+
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  /** One guess of the e-mail's password or code from the request's address, through the brakes. */
+  const guess = <T>(
+    request: FastifyRequest,
+    email: unknown,
+    attempt: () => Promise<T>,
+    wrong: (failure: unknown) => boolean,
+  ) => ctx.state.guard.guess(emailKey(email), request.ip, attempt, wrong);
+
   app.post(`${BASE}/request-code`, async (request) => {
     const body = bodyObject(request.body);
+    ctx.state.guard.codeRequested(emailKey(body.email), request.ip);
     const code = ctx.state.accounts.requestCode(body.email);
     // No e-mail leaves this service: the code comes back in the answer (demonstration mode).
     return {
@@ -21,23 +34,19 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post(`${BASE}/register`, async (request) => {
     const b = bodyObject(request.body);
-    return ctx.state.accounts.register({
-      name: b.name,
-      email: b.email,
-      phone: b.phone,
-      password: b.password,
-      code: b.code,
-    });
+    const input = { name: b.name, email: b.email, phone: b.phone, password: b.password, code: b.code };
+    return guess(request, b.email, () => ctx.state.accounts.register(input), wrongCode);
   });
 
   app.post(`${BASE}/login`, async (request) => {
     const b = bodyObject(request.body);
-    return ctx.state.accounts.login(b.email, b.password);
+    return guess(request, b.email, () => ctx.state.accounts.login(b.email, b.password), wrongPassword);
   });
 
   app.post(`${BASE}/reset-password`, async (request) => {
     const b = bodyObject(request.body);
-    await ctx.state.accounts.resetPassword(b.email, b.code, b.newPassword);
+    const reset = () => ctx.state.accounts.resetPassword(b.email, b.code, b.newPassword);
+    await guess(request, b.email, reset, wrongCode);
     return { message: 'Contraseña actualizada. Inicia sesión con tu nueva contraseña.' };
   });
 

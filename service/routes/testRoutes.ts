@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { faultRuleProblem, type FaultRule } from '../faults';
 import { bodyObject, refuse } from '../http/errors';
 import { PLACES } from '../places/gazetteer';
-import { ServiceState } from '../state';
+import { stateFor } from '../state';
 import { STATUS } from '../trips/trip';
 import { estimateFare } from '../trips/pricing';
 import { drivingRoute } from '../geo/router';
@@ -66,7 +66,7 @@ function seedTrip(ctx: ServiceContext, account: Account, n: number, stops: numbe
 
 export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/__test/reset', async () => {
-    ctx.state = new ServiceState(ctx.options.speed);
+    ctx.state = stateFor(ctx.options);
     ctx.faults.clear();
     return { ok: true };
   });
