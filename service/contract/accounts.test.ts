@@ -242,11 +242,16 @@ describe('brakes per account only (a test service whose clients share one addres
   const shared = serviceForTests({ throttle: 'accounts' });
 
   it('lets many accounts from one address ask for codes and miss their passwords', async () => {
-    for (let i = 0; i < 30; i++) {
-      const email = `prueba${i}@example.com`;
-      await shared.api.requestCode(email);
-      await expect(shared.api.login(email, 'Mala12345')).rejects.toThrow('Correo o contraseña incorrectos.');
-    }
+    // More than the per-address limits (10 codes, 20 wrong passwords), all at once.
+    await Promise.all(
+      Array.from({ length: 25 }, async (_, i) => {
+        const email = `prueba${i}@example.com`;
+        await shared.api.requestCode(email);
+        await expect(shared.api.login(email, 'Mala12345')).rejects.toThrow(
+          'Correo o contraseña incorrectos.',
+        );
+      }),
+    );
     await shared.api.requestCode('prueba0@example.com');
     await shared.api.requestCode('prueba0@example.com');
     await expect(shared.api.requestCode('prueba0@example.com')).rejects.toThrow('Ya pediste varios códigos');
