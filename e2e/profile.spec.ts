@@ -77,8 +77,6 @@ test.describe('profile', () => {
     expect((await service.signIn(account.email, account.password)).status).toBe(401);
 
     await profile.signOutButton.click();
-    await expect(profile.name).toHaveText('Pasajero');
-    await profile.goBack();
     await accessPage.waitUntilShown();
     await accessPage.signIn(account.email, 'NuevaClave2027');
     await homePage.waitUntilShown(account.name);
@@ -143,11 +141,8 @@ test.describe('profile', () => {
       'Se cerrará Velora en todos tus dispositivos.',
     );
     await profile.alertButton('CONFIRMAR').click();
-    await expect(profile.name).toHaveText('Pasajero');
-    await expect(profile.rating).toHaveText('⭐ 5 · 0 calificaciones');
-    expect(await service.profileStatus(otherToken)).toBe(401);
-    await profile.goBack();
     await accessPage.waitUntilShown();
+    expect(await service.profileStatus(otherToken)).toBe(401);
   });
 
   test('deactivates the account, and signing in is then refused', async ({
@@ -162,8 +157,6 @@ test.describe('profile', () => {
     await profile.deactivateButton.click();
     await expect(profile.page.locator('ion-alert')).toContainText('Tu historial se conservará por seguridad');
     await profile.alertButton('DESACTIVAR').click();
-    await expect(profile.name).toHaveText('Pasajero');
-    await profile.goBack();
     await accessPage.waitUntilShown();
 
     await accessPage.signIn(account.email, account.password);

@@ -1,16 +1,19 @@
 import '../ui/ionicSetup';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
 import { registeredPages, type AppPages } from './appPages';
 import { HardwareBackExit } from './HardwareBackExit';
 import { LazyPage } from './LazyPage';
 import { RootView } from './RootView';
 import { routes } from '../navigation/routes';
-import { SessionRefusedExit } from './SessionRefusedExit';
+import { SignedOutExit } from './SignedOutExit';
 import type { AppBackButton } from '../platform/backButton/types';
 
-/** The pushed pages; "/" is the root view, which switches between loading, access and home. */
+/**
+ * The pushed pages; "/" is the root view, which switches between loading, access and home. Any other
+ * address (an old link, a typo) leads to the start instead of an empty outlet.
+ */
 export function AppRoutes({ pages = registeredPages }: { pages?: AppPages }) {
   return (
     <IonRouterOutlet>
@@ -19,6 +22,7 @@ export function AppRoutes({ pages = registeredPages }: { pages?: AppPages }) {
       <Route path={routes.activeTripPattern} element={<LazyPage page={pages.activeTrip} />} />
       <Route path={routes.history} element={<LazyPage page={pages.history} />} />
       <Route path={routes.profile} element={<LazyPage page={pages.profile} />} />
+      <Route path="*" element={<Navigate to={routes.root} replace />} />
     </IonRouterOutlet>
   );
 }
@@ -39,7 +43,7 @@ export function AppShell({ backButton, pages }: AppShellProps) {
   return (
     <>
       <RouterBackExit backButton={backButton} />
-      <SessionRefusedExit />
+      <SignedOutExit />
       <AppRoutes pages={{ ...registeredPages, ...pages }} />
     </>
   );

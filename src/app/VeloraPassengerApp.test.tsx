@@ -128,12 +128,12 @@ function controllerOver(stored: Record<string, string>): PassengerController {
   return controller;
 }
 
-function renderApp(stored: Record<string, string> = {}, backButton = new FakeBackButton()) {
+function renderApp(stored: Record<string, string> = {}, backButton = new FakeBackButton(), path = '/') {
   const controller = controllerOver(stored);
   render(
     <IonApp>
       <AppProviders platform={platform} controller={controller}>
-        <IonReactMemoryRouter>
+        <IonReactMemoryRouter initialEntries={[path]}>
           <AppShell
             backButton={backButton}
             pages={{ access: AccessStandIn, home: HomeStandIn, profile: ProfileStandIn }}
@@ -229,20 +229,28 @@ describe('VeloraPassengerApp root view', () => {
     expect(screen.queryByText('Pantalla de inicio')).not.toBeInTheDocument();
   });
 
-  it('leaves a pushed page in place after a sign-out from it, with access beneath', async () => {
+  it('closes a pushed page at a sign-out from it and shows the access screen', async () => {
     const user = userEvent.setup();
-    renderApp(STORED);
+    const { backButton } = renderApp(STORED);
     await user.click(await screen.findByText('Perfil'));
     expect(await screen.findByText('Pantalla de perfil')).toBeInTheDocument();
     await user.click(screen.getByText('Cerrar sesión aquí'));
-    await waitFor(() => expect(screen.queryByText('Pantalla de inicio')).not.toBeInTheDocument());
-    expect(shown('Pantalla de perfil')).toBe(true);
-    expect(screen.getByText('Pantalla de acceso')).toBeInTheDocument();
-
-    await act(async () => pressHardwareBack());
     await waitFor(() => expect(shown('Pantalla de perfil')).toBe(false));
     expect(shown('Pantalla de acceso')).toBe(true);
+    expect(screen.queryByText('Pantalla de inicio')).not.toBeInTheDocument();
+    // Nothing is left to pop: the back button leaves the app.
+    await act(async () => pressHardwareBack());
+    expect(backButton.exits).toBe(1);
   });
+
+  it.each(['/no-existe', '/viaje/', '/perfil/de-mas'])(
+    'leads the unknown address %s to the start',
+    async (path) => {
+      renderApp(STORED, new FakeBackButton(), path);
+      expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
+      await waitFor(() => expect(shown('Pantalla de inicio')).toBe(true));
+    },
+  );
 
   it('the hardware back button pops a pushed page first and leaves the app from the root', async () => {
     const user = userEvent.setup();
@@ -284,13 +292,10 @@ describe('VeloraPassengerApp root view', () => {
     await user.click(screen.getByText('Perfil'));
     expect(await screen.findByText('Pantalla de perfil')).toBeInTheDocument();
     await user.click(screen.getByText('Cerrar sesión aquí'));
-    await waitFor(() => expect(screen.queryByText('Pantalla de inicio')).not.toBeInTheDocument());
-    // The router stayed: the profile page is still open, with access beneath it.
-    expect(shown('Pantalla de perfil')).toBe(true);
-    expect(screen.getByText('Pantalla de acceso')).toBeInTheDocument();
-    await act(async () => pressHardwareBack());
     await waitFor(() => expect(shown('Pantalla de perfil')).toBe(false));
-    expect(backButton.exits).toBe(1);
+    // The router stayed; the pushed page went and access is in view.
+    expect(document.querySelector('ion-router-outlet')).not.toBeNull();
+    expect(shown('Pantalla de acceso')).toBe(true);
     await act(async () => pressHardwareBack());
     expect(backButton.exits).toBe(2);
   });

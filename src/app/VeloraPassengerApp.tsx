@@ -52,8 +52,8 @@ function preloadHome(home: AppPages['home']): Promise<RouterShellComponent> {
 /**
  * The loading view and the access screen need neither routing nor Ionic, so the router shell (with
  * IonApp) stays out of the first download: it loads once a session exists or a stored one is found
- * at start (and in idle time before that), and then stays for the life of the process, so a
- * sign-out leaves pushed pages where they are.
+ * at start (and in idle time before that), and then stays for the life of the process: a
+ * sign-out closes the pushed pages through it (SignedOutExit) and the access screen shows at "/".
  */
 function AppRoot({ backButton, pages, sessionFound }: AppShellProps & { sessionFound: boolean }) {
   const controller = usePassengerController();

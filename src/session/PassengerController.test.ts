@@ -718,7 +718,6 @@ describe('PassengerController when the service refuses the session (401)', () =>
     expect(controller.session).toBeNull();
     expect(controller.profile).toBeNull();
     expect(controller.errorMessage).toBe('Tu sesión expiró. Inicia sesión nuevamente.');
-    expect(controller.sessionRefusals).toBe(1);
     expect(seen).toEqual([
       { busy: false, initializing: false, signedIn: false, errorMessage: SESSION_EXPIRED_MESSAGE },
     ]);
@@ -738,7 +737,6 @@ describe('PassengerController when the service refuses the session (401)', () =>
     routes['POST /api/passengers/auth/logout'] = refused('Token expirado');
     await controller.logout();
     expect(controller.errorMessage).toBeNull();
-    expect(controller.sessionRefusals).toBe(0);
     expect(seen).toHaveLength(1);
   });
 
@@ -758,7 +756,6 @@ describe('PassengerController when the service refuses the session (401)', () =>
     await expect(controller.refreshProfile()).rejects.toThrow('Token expirado');
     expect(controller.session).toBeNull();
     expect(controller.errorMessage).toBe(SESSION_EXPIRED_MESSAGE);
-    expect(controller.sessionRefusals).toBe(1);
     expect(seen).toEqual([
       { busy: false, initializing: false, signedIn: false, errorMessage: SESSION_EXPIRED_MESSAGE },
     ]);

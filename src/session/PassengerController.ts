@@ -42,7 +42,6 @@ export class PassengerController extends ChangeCounter {
   private _errorMessage: string | null = null;
   private _biometricAvailable = false;
   private _biometricEnabled = false;
-  private _sessionRefusals = 0;
   private signingOut = false;
 
   private initializeRun: Promise<void> | null = null;
@@ -77,10 +76,6 @@ export class PassengerController extends ChangeCounter {
   }
   get biometricEnabled(): boolean {
     return this._biometricEnabled;
-  }
-  /** Grows by one each time the service refused the session and it was ended; pushed pages close on it. */
-  get sessionRefusals(): number {
-    return this._sessionRefusals;
   }
 
   /**
@@ -259,7 +254,6 @@ export class PassengerController extends ChangeCounter {
     this._session = null;
     this._profile = null;
     this._errorMessage = SESSION_EXPIRED_MESSAGE;
-    this._sessionRefusals += 1;
     this.changed();
     void this.clearStoreQuietly();
   }
