@@ -16,6 +16,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium.mjs';
 import { FIRST_SCREEN_BUDGET_KB, firstScreenBytes, kb } from '../e2e/support/firstScreen.mjs';
 import { freePort, root, serveApp, startStack } from '../e2e/support/stack.mjs';
+import { median } from './measuring.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 7);
@@ -61,8 +62,6 @@ async function bytes(browser, url) {
   await context.close();
   return measured;
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Chromium with a debugging port of its own, for Lighthouse (which drives it over CDP). */
 async function debuggableChromium() {

@@ -1,19 +1,37 @@
-// What the first screen costs to download: the JS and CSS a fresh browser loads until the access
-// screen is up and the network is quiet, in gzip bytes (level 9). Shared by the budget test and the
-// measuring command.
+// What the app costs to download, in gzip bytes (level 9): the JS and CSS a fresh browser loads for
+// the first screen or for a later screen's first opening, and the whole app's JS. Shared by the
+// budget test (`npm test`) and the measuring commands.
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The budget of the gate (`npm test`), in KB of gzip: the stretch aim (the plain page is 66 KB). */
 export const FIRST_SCREEN_BUDGET_KB = 100;
+/** JS+CSS the trip request's first opening downloads, once home has been up a moment. */
+export const TRIP_REQUEST_OPENING_BUDGET_KB = 130;
+/** Every JS file of the build a page can load. */
+export const WHOLE_APP_BUDGET_KB = 350;
+
+function rowsOf(files) {
+  const rows = files
+    .map(({ url, type, body }) => ({
+      url,
+      type,
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+    }))
+    .sort((a, b) => b.gzip - a.gzip);
+  return { rows, gzip: rows.reduce((sum, row) => sum + row.gzip, 0) };
+}
 
 /**
- * Opens `url` in `page` (fresh context: empty cache) and sums the scripts and style sheets of its
- * origin that arrived until `ready(page)` resolved and the network went quiet.
+ * Collects the scripts and style sheets of `url`'s origin that `page` loads from now on; `stop()`
+ * waits for their bodies and gives the rows (largest first) and their sum.
  */
-export async function firstScreenBytes(page, url, ready) {
+export function bytesDuring(page, url) {
   const origin = new URL(url).origin;
   const loaded = [];
-  page.on('response', (response) => {
+  const collect = (response) => {
     const type = response.request().resourceType();
     if (!response.url().startsWith(origin) || !['script', 'stylesheet'].includes(type)) return;
     loaded.push(
@@ -22,24 +40,41 @@ export async function firstScreenBytes(page, url, ready) {
         .then((body) => ({ url: response.url().slice(origin.length), type, body }))
         .catch(() => null),
     );
-  });
+  };
+  page.on('response', collect);
+  return {
+    async stop() {
+      page.off('response', collect);
+      const files = (await Promise.all(loaded)).filter((file) => file !== null);
+      return { ...rowsOf(files), leaflet: files.some(({ body }) => body.includes('leaflet-pane')) };
+    },
+  };
+}
+
+/**
+ * Opens `url` in `page` (fresh context: empty cache) and sums the scripts and style sheets of its
+ * origin that arrived until `ready(page)` resolved and the network went quiet.
+ */
+export async function firstScreenBytes(page, url, ready) {
+  const loading = bytesDuring(page, url);
   await page.goto(url, { waitUntil: 'networkidle' });
   await ready(page);
   await page.waitForLoadState('networkidle');
-  const files = (await Promise.all(loaded)).filter((file) => file !== null);
-  const rows = files
-    .map(({ url: path, type, body }) => ({
-      url: path,
-      type,
-      raw: body.length,
-      gzip: gzipSync(body, { level: 9 }).length,
-    }))
-    .sort((a, b) => b.gzip - a.gzip);
-  return {
-    rows,
-    gzip: rows.reduce((sum, row) => sum + row.gzip, 0),
-    leaflet: files.some(({ body }) => body.includes('leaflet-pane')),
-  };
+  return loading.stop();
+}
+
+/** The JS files under `dir`/assets of a build: what the app's pages can ever load. */
+export async function wholeAppJs(dir) {
+  const assets = path.join(dir, 'assets');
+  const names = (await readdir(assets)).filter((name) => name.endsWith('.js'));
+  const files = await Promise.all(
+    names.map(async (name) => ({
+      url: `/assets/${name}`,
+      type: 'script',
+      body: await readFile(path.join(assets, name)),
+    })),
+  );
+  return rowsOf(files);
 }
 
 export const kb = (bytes) => (bytes / 1024).toFixed(1);
