@@ -122,8 +122,11 @@ describe('sessions', () => {
       'Tu sesión expiró. Inicia sesión nuevamente.',
     );
     await service.api.profile(second);
+    const { session: someoneElse } = await registered('otra.persona@example.com');
     await service.api.logoutAll(second);
     await expect(service.api.profile(third)).rejects.toThrow(PassengerApiException);
+    // Another passenger's sessions are not touched.
+    expect(await service.api.profile(someoneElse)).toMatchObject({ email: 'otra.persona@example.com' });
   });
 
   it('deactivation ends every token and refuses later sign-ins', async () => {

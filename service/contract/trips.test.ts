@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { jsonDouble, jsonInt, readNumber, textForm, type JsonObject } from '../../src/api/json';
+import { jsonDouble, jsonInt, readNumber, textForm, writeJson, type JsonObject } from '../../src/api/json';
 import { PassengerApi } from '../../src/api/PassengerApi';
 import { tripRequestBody } from '../../src/api/tripRequest';
 import type { PassengerSession } from '../../src/api/PassengerSession';
@@ -343,5 +343,120 @@ describe('cancel, seeds and history', () => {
       'Puedes agregar hasta 8 paradas.',
     ]);
     expect(await service.api.activeTrip(session)).toBeNull();
+  });
+});
+
+/** A trip request body with fixed totals, for checks that need no route. */
+function plainBody(options: { dispatchPreference?: number; stops?: number } = {}) {
+  return tripRequestBody({
+    pickup: PICKUP,
+    pickupAddress: '',
+    pickupNotes: '',
+    destination: DESTINATION,
+    destinationAddress: '',
+    dispatchPreference: options.dispatchPreference ?? 0,
+    distanceKm: 4,
+    durationMinutes: 6,
+    estimatedFare: 80,
+    paymentMethod: 0,
+    stops: Array.from({ length: options.stops ?? 0 }, (_, i) => ({
+      position: { latitude: 19.43 + i * 0.002, longitude: -99.15 + i * 0.002 },
+      address: `Parada ${i + 1}`,
+    })),
+  });
+}
+
+describe('two passengers', () => {
+  it("another passenger's trip is never your active trip nor in your history", async () => {
+    const owner = await service.control.seed({ tripStatus: 2, completedTrips: 2, cancelledTrips: 1 });
+    const ownerSession = await service.api.login(owner.email, owner.password);
+    const other = await signedIn();
+    expect(await service.api.activeTrip(other)).toBeNull();
+    expect(await service.api.tripHistory(other)).toEqual([]);
+
+    const mine = await service.api.createTrip(other, plainBody());
+    expect(textForm((await service.api.activeTrip(other))!, 'id')).toBe(textForm(mine, 'id'));
+    expect(textForm((await service.api.activeTrip(ownerSession))!, 'id')).toBe(String(owner.trip!.id));
+    await service.api.cancelTrip(other, textForm(mine, 'id'), '');
+    expect((await service.api.tripHistory(other)).map((t) => readNumber(t, 'id'))).toEqual([
+      readNumber(mine, 'id'),
+    ]);
+    const ownerHistory = (await service.api.tripHistory(ownerSession)).map((t) => readNumber(t, 'id'));
+    expect(ownerHistory).toHaveLength(3);
+    expect(ownerHistory).not.toContain(readNumber(mine, 'id'));
+  });
+});
+
+describe('the trip request body at its limits', () => {
+  it('takes exactly 8 stops and refuses a ninth', async () => {
+    const session = await signedIn();
+    const eight = await service.api.createTrip(session, plainBody({ stops: 8 }));
+    expect((eight.stops as JsonObject[]).map((stop) => stop.address)).toEqual(
+      Array.from({ length: 8 }, (_, i) => `Parada ${i + 1}`),
+    );
+    await service.api.cancelTrip(session, textForm(eight, 'id'), '');
+    expect((await failure(service.api.createTrip(session, plainBody({ stops: 9 })))).message).toBe(
+      'Puedes agregar hasta 8 paradas.',
+    );
+  });
+
+  // 1e400 is valid JSON text that reads as Infinity.
+  it.each([
+    ['a negative fare', '"estimatedFare":-1', 'estimatedFare'],
+    ['a negative distance', '"distanceKm":-0.5', 'distanceKm'],
+    ['an endless duration', '"estimatedDurationMinutes":1e400', 'estimatedDurationMinutes'],
+    ['an endless fare', '"estimatedFare":1e400', 'estimatedFare'],
+  ])('refuses %s in a trip request', async (_, member, key) => {
+    const seeded = await service.control.seed();
+    const [name] = member.split(':');
+    const body = writeJson(plainBody()).replace(new RegExp(`${name}:[^,}]+`), member);
+    const response = await fetch(`${service.url}/api/trips`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${seeded.session.accessToken}` },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      message: '',
+      errors: { [key]: ['Debe ser un número mayor o igual a cero.'] },
+    });
+  });
+
+  it.each([
+    ['a negative distance', -1, 6, 'distanceKm'],
+    ['an endless distance', '1e400', 6, 'distanceKm'],
+    ['a negative duration', 4, -6, 'durationMinutes'],
+    ['an endless duration', 4, '-1e400', 'durationMinutes'],
+  ])('refuses %s in a fare estimate', async (_, distance, duration, key) => {
+    const response = await fetch(`${service.url}/api/pricing/estimate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"distanceKm":${distance},"durationMinutes":${duration},"destinationLatitude":19.4,"destinationLongitude":-99.1}`,
+    });
+    expect(response.status).toBe(400);
+    expect(Object.keys(((await response.json()) as { errors: object }).errors)).toEqual([key]);
+  });
+});
+
+describe('dispatch preference', () => {
+  /** The rating of the driver each of `count` trips with the preference gets. */
+  async function driverRatings(dispatchPreference: number, count: number): Promise<number[]> {
+    const session = await signedIn();
+    const ratings: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const trip = await service.api.createTrip(session, plainBody({ dispatchPreference }));
+      const id = textForm(trip, 'id');
+      await service.control.advance({ tripId: id, toStatus: 2 });
+      ratings.push(readNumber(await service.api.tripState(session, id), 'assignedDriverRatingSnapshot')!);
+      await service.api.cancelTrip(session, id, '');
+    }
+    return ratings;
+  }
+
+  it('"best-rated" sends only the best-rated drivers; "nearest" sends any driver', async () => {
+    const best = await driverRatings(1, 8);
+    const nearest = await driverRatings(0, 8);
+    expect(Math.min(...best)).toBeGreaterThanOrEqual(4.9);
+    expect(Math.min(...nearest)).toBeLessThan(4.9);
   });
 });
