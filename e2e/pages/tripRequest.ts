@@ -5,12 +5,15 @@ export class PlaceSearchDialogView {
   readonly root: Locator;
   readonly query: Locator;
   readonly rows: Locator;
+  /** Why the last search failed. */
+  readonly error: Locator;
   readonly closeButton: Locator;
 
   constructor(page: Page, title: string) {
     this.root = page.locator('ion-modal.place-search-dialog').filter({ hasText: title });
     this.query = this.root.getByLabel('Calle, negocio o lugar');
     this.rows = this.root.locator('ion-item');
+    this.error = this.root.locator('.place-search-error');
     this.closeButton = this.root.getByRole('button', { name: 'CERRAR' });
   }
 

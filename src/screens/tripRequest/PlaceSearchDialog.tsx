@@ -69,6 +69,11 @@ function PlaceSearchBody({ kind, search, onChoose }: BodyProps) {
       </IonInput>
       {kind === 'destination' && <div style={{ height: 12 }} />}
       {model.searching && <IonProgressBar type="indeterminate" aria-label="Buscando" />}
+      {model.error !== undefined && (
+        <p className="place-search-error" role="alert">
+          {model.error}
+        </p>
+      )}
       <IonList className="place-search-results" lines="none">
         {model.results.map((place, index) => (
           <IonItem

@@ -1,5 +1,6 @@
 import { offline } from '../../api/apiTestKit';
 import type { JsonObject } from '../../api/json';
+import { PassengerApiException } from '../../api/PassengerApiException';
 import { PlaceSearchModel, SEARCH_DEBOUNCE_MS } from './PlaceSearchModel';
 
 interface Pending {
@@ -70,7 +71,7 @@ describe('place search', () => {
     expect(model.results).toEqual([]);
   });
 
-  it('keeps the previous results when a search fails', async () => {
+  it('says why a search failed, keeps the query and the previous results, and tries again on the next keystroke', async () => {
     const { model, pending, type } = aSearch();
     type('roma');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
@@ -81,6 +82,41 @@ describe('place search', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(model.results).toEqual([place('Roma')]);
     expect(model.searching).toBe(false);
+    expect(model.query).toBe('romas');
+    expect(model.error).toBe(
+      'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.',
+    );
+
+    type('romas ');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(pending.map((p) => p.query)).toEqual(['roma', 'romas', 'romas ']);
+    expect([model.error, model.searching]).toEqual([undefined, true]);
+    pending[2]!.resolve([place('Roma Sur')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([model.results, model.error]).toEqual([[place('Roma Sur')], undefined]);
+  });
+
+  it("shows the service's own text, and drops it when the query is cut short", async () => {
+    const { model, pending, type } = aSearch();
+    type('roma');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    pending[0]!.reject(new PassengerApiException('Búsqueda no disponible por ahora.'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.error).toBe('Búsqueda no disponible por ahora.');
+    type('ro');
+    expect(model.error).toBeUndefined();
+  });
+
+  it('drops the failure of a search that a newer one replaced', async () => {
+    const { model, pending, type } = aSearch();
+    type('roma');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    type('romita');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    pending[1]!.resolve([place('Romita')]);
+    pending[0]!.reject(new TypeError('Failed to fetch'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([model.results, model.error]).toEqual([[place('Romita')], undefined]);
   });
 
   it('shows only the newest answer when two overlap', async () => {

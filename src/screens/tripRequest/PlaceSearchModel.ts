@@ -1,5 +1,6 @@
 import { ChangeCounter } from '../../state/Store';
 import type { JsonObject } from '../../api/json';
+import { failureText } from '../../session/failureText';
 
 export const SEARCH_DEBOUNCE_MS = 450;
 
@@ -11,13 +12,16 @@ export function isSearchable(query: string): boolean {
 /**
  * The state of one open search dialog: the query, the last results and the searching flag.
  * Typing waits 450 ms after the last change before searching, with the text as typed (untrimmed).
- * Failures are silent and keep the previous results. When answers overlap, only the newest search's
+ * A failure keeps the previous results and the query and says why (`error`); the next keystroke
+ * searches again, and the error goes when that search starts. When answers overlap, only the newest search's
  * answer is shown, and a query cut back to 2 characters or fewer drops any answer still on its way.
  */
 export class PlaceSearchModel extends ChangeCounter {
   query = '';
   results: readonly JsonObject[] = [];
   searching = false;
+  /** Why the last search failed; none once a newer search starts or the query is cut short. */
+  error: string | undefined;
 
   private timer: ReturnType<typeof setTimeout> | undefined;
   private latest = 0;
@@ -44,6 +48,7 @@ export class PlaceSearchModel extends ChangeCounter {
       this.latest++;
       this.results = [];
       this.searching = false;
+      this.error = undefined;
     }
     this.redraw();
   }
@@ -64,12 +69,14 @@ export class PlaceSearchModel extends ChangeCounter {
     if (!this.open) return;
     const mine = ++this.latest;
     this.searching = true;
+    this.error = undefined;
     this.redraw();
     try {
       const answer = await this.search(query);
       if (this.open && mine === this.latest) this.results = answer;
-    } catch {
-      // Silent: the previous results stay.
+    } catch (failure) {
+      // Not silent: a failure must not look like a search that found nothing.
+      if (this.open && mine === this.latest) this.error = failureText(failure);
     } finally {
       if (this.open && mine === this.latest) {
         this.searching = false;
