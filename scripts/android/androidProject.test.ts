@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { REQUEST_CODE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../../src/api/PassengerApi';
 import { NATIVE_HTTP_PLUGIN } from '../../src/platform/http/capacitor';
 import { PASSENGER_ALERTS_PLUGIN } from '../../src/platform/alertTone/channel';
 
@@ -122,9 +123,18 @@ describe('the generated Android project', () => {
     const alerts = readFileSync(path.join(java, 'VeloraPassengerAlertsPlugin.java'), 'utf8');
     expect(alerts).toMatch(/@PluginMethod\s+public void playChatTone/);
     expect(alerts).toMatch(/@PluginMethod\s+public void playSystemAlert/);
-    expect(readFileSync(path.join(java, 'VeloraHttpPlugin.java'), 'utf8')).toMatch(
-      /@PluginMethod\s+public void request/,
-    );
+    const http = readFileSync(path.join(java, 'VeloraHttpPlugin.java'), 'utf8');
+    expect(http).toMatch(/@PluginMethod\s+public void request\(/);
+    // The web side cancels a request it stopped waiting for (nativeFetch).
+    expect(http).toMatch(/@PluginMethod\s+public void cancel\(/);
+  });
+
+  it("ends every native request by the web side's longest bound and follows no redirect", () => {
+    // The plugin's own behaviour runs on a desktop JVM: scripts/android/test-plugin.sh.
+    const http = read('scripts/android/native/VeloraHttpPlugin.java');
+    const deadline = /static final int DEADLINE_MS = ([\d_]+);/.exec(http)?.[1];
+    expect(Number(deadline?.replace(/_/g, ''))).toBe(Math.max(REQUEST_TIMEOUT_MS, REQUEST_CODE_TIMEOUT_MS));
+    expect(http).toContain('connection.setInstanceFollowRedirects(false);');
   });
 
   it('lets the URL launcher see the dialer and the messaging app, and includes the share plugin', () => {

@@ -2,7 +2,11 @@
 import { aSession, TOKEN } from '../../api/apiTestKit';
 import { CONNECTION_FAILURE_MESSAGE, NO_CONNECTION_MESSAGE, PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
+import { TransportFailure } from '../../api/ConnectionFailure';
 import { startTestServer, type TestServer } from '../../api/testServer';
+import { PassengerController } from '../../session/PassengerController';
+import { PassengerSessionStore } from '../../session/PassengerSessionStore';
+import { createFakePlatform } from '../fake';
 import { bytesImage } from '../imagePicker/pickedImage';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { FakeNativeHttp } from './fake';
@@ -52,7 +56,12 @@ describe('nativeFetch sends the bytes the client wrote', () => {
   it('no body as no body, and no user agent of its own', async () => {
     const plugin = new FakeNativeHttp();
     await nativeFetch(plugin)('https://api.velora.mx/api/y', { method: 'GET', headers: [] });
-    expect(plugin.requests[0]).toEqual({ url: 'https://api.velora.mx/api/y', method: 'GET', headers: {} });
+    expect(plugin.requests[0]).toEqual({
+      id: expect.any(String),
+      url: 'https://api.velora.mx/api/y',
+      method: 'GET',
+      headers: {},
+    });
   });
 
   it('a form as the multipart body fetch writes, with its boundary in the content type', async () => {
@@ -116,11 +125,76 @@ describe('nativeFetch hands back the answer as it came', () => {
     );
   });
 
-  it('stops waiting when aborted, so the time bound holds over a native request that hangs', async () => {
+  it('stops waiting when aborted and has the native side drop that request', async () => {
     const plugin = new FakeNativeHttp();
     plugin.next = () => new Promise(() => {});
     const api = new PassengerApi(nativeFetch(plugin), 'https://api.velora.mx', { timeoutMs: 50 });
     await expect(api.profile(session)).rejects.toEqual(new PassengerApiException(CONNECTION_FAILURE_MESSAGE));
+    expect(plugin.cancelled).toEqual([plugin.requests[0]!.id]);
+  });
+
+  it('names each request apart, so a cancel drops only its own', async () => {
+    const plugin = new FakeNativeHttp();
+    const client = nativeFetch(plugin);
+    await client('https://api.velora.mx/a', {});
+    await client('https://api.velora.mx/b', {});
+    const [a, b] = plugin.requests;
+    expect(a!.id).not.toBe(b!.id);
+    expect(plugin.cancelled).toEqual([]);
+  });
+});
+
+describe('nativeFetch over a native side that fails or answers what fetch could not', () => {
+  const bad = (answer: unknown) => () => Promise.resolve(answer as NativeHttpAnswer);
+  const cases: [string, FakeNativeHttp['next']][] = [
+    ...['NETWORK', 'TIMEOUT', 'CANCELLED', 'TOO_LARGE', 'BUSY'].map(
+      (code): [string, FakeNativeHttp['next']] => [
+        `a rejection coded ${code}`,
+        Object.assign(new Error('Network request failed'), { code }),
+      ],
+    ),
+    ['status 0', bad({ status: 0, headers: {}, body: '' })],
+    ['status 199', bad({ status: 199, headers: {}, body: '' })],
+    ['status 600', bad({ status: 600, headers: {}, body: '' })],
+    ['status 200.5', bad({ status: 200.5, headers: {}, body: '' })],
+    ['a body that is not base64', bad({ status: 200, headers: {}, body: 'e30=?' })],
+    ['a body cut mid-group', bad({ status: 200, headers: {}, body: 'e30=e' })],
+    ['no body', bad({ status: 200, headers: {} })],
+    ['no headers', bad({ status: 200, body: '' })],
+    ['nothing', bad(undefined)],
+    [
+      'a redirect, which the client never follows',
+      bad({ status: 302, headers: { Location: 'https://x/' }, body: '' }),
+    ],
+  ];
+
+  it.each(cases)('gives %s as a failed connection', async (_n, next) => {
+    const plugin = new FakeNativeHttp();
+    plugin.next = next;
+    const error = await new PassengerApi(nativeFetch(plugin), 'https://api.velora.mx')
+      .profile(session)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect(error).toEqual(
+      new PassengerApiException(
+        'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.',
+      ),
+    );
+    expect(plugin.requests).toHaveLength(1);
+  });
+
+  it('leaves the stored session for the next start when the native side answers status 0', async () => {
+    const plugin = new FakeNativeHttp();
+    plugin.next = bad({ status: 0, headers: {}, body: '' });
+    const platform = createFakePlatform();
+    const store = new PassengerSessionStore(platform.secureStorage);
+    await store.save(session);
+    const api = new PassengerApi(nativeFetch(plugin), 'https://api.velora.mx');
+    const controller = new PassengerController(api, store, platform);
+    await controller.initialize();
+    expect(controller.session).toBeNull();
+    expect(await store.read()).toEqual(session);
+    expect(controller.errorMessage).toBe(CONNECTION_FAILURE_MESSAGE);
   });
 });
 

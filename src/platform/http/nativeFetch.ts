@@ -9,6 +9,8 @@
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 export interface NativeHttpRequest {
+  /** Names the request for `cancel`. */
+  readonly id: string;
   readonly url: string;
   readonly method: string;
   readonly headers: Record<string, string>;
@@ -23,9 +25,15 @@ export interface NativeHttpAnswer {
   readonly body: string;
 }
 
-/** The native side: one request, the whole answer; rejects on a transport failure. */
+/**
+ * The native side: one request, the whole answer; rejects (with a code: NETWORK, TIMEOUT,
+ * CANCELLED, TOO_LARGE, BUSY) on a transport failure, an answer past its size cap or its own
+ * deadline. It follows no redirect.
+ */
 export interface NativeHttpPlugin {
   request(request: NativeHttpRequest): Promise<NativeHttpAnswer>;
+  /** Drops the request: it is rejected, its connection closed, or, still queued, never sent. */
+  cancel(options: { readonly id: string }): Promise<void>;
 }
 
 /** Statuses whose answers can carry no body (the Response constructor refuses one). */
@@ -47,6 +55,41 @@ function abortError(): DOMException {
   return new DOMException('The request was aborted.', 'AbortError');
 }
 
+/** fetch's own word for every failure of the network or the protocol; callers rely on it. */
+function networkError(cause?: unknown): TypeError {
+  return new TypeError('Network request failed', { cause });
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The answer as the bridge delivered it, checked: a status fetch can hold (200-599), text headers
+ * and a base64 body. Anything else is the native side failing, so a network error as fetch gives,
+ * never a RangeError or DOMException that a caller would take for a fault in the app.
+ */
+function checkedAnswer(answer: unknown): {
+  status: number;
+  headers: [string, string][];
+  bytes: Uint8Array<ArrayBuffer>;
+} {
+  if (typeof answer !== 'object' || answer === null) throw networkError('no answer');
+  const { status, headers, body } = answer as Partial<Record<keyof NativeHttpAnswer, unknown>>;
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+    throw networkError(`status ${String(status)}`);
+  if (typeof headers !== 'object' || headers === null) throw networkError('headers');
+  const list = Object.entries(headers).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  if (typeof body !== 'string') throw networkError('body');
+  try {
+    return { status, headers: list, bytes: base64ToBytes(body) };
+  } catch (error) {
+    throw networkError(error); // atob's DOMException for text that is not base64
+  }
+}
+
+let lastId = 0;
+
 export function nativeFetch(plugin: NativeHttpPlugin): typeof fetch {
   return async (input, init = {}) => {
     const url = input instanceof Request ? input.url : String(input);
@@ -57,15 +100,20 @@ export function nativeFetch(plugin: NativeHttpPlugin): typeof fetch {
     const { bytes, contentType } = await bodyOf(init);
     if (contentType !== undefined && headers['content-type'] === undefined)
       headers['content-type'] = contentType;
+    const id = `r${++lastId}`;
     const request: NativeHttpRequest = {
+      id,
       url,
       method: (init.method ?? 'GET').toUpperCase(),
       headers,
       ...(bytes === undefined ? {} : { body: bytesToBase64(bytes) }),
     };
-    const answer = await new Promise<NativeHttpAnswer>((resolve, reject) => {
-      // The native request cannot be stopped from here; an abort only stops waiting for it.
-      const onAbort = () => reject(abortError());
+    const answer = await new Promise<unknown>((resolve, reject) => {
+      // The native side drops it too: a request still queued there is never sent.
+      const onAbort = () => {
+        reject(abortError());
+        plugin.cancel({ id }).catch(() => undefined);
+      };
       signal?.addEventListener('abort', onAbort, { once: true });
       plugin.request(request).then(
         (value) => {
@@ -74,22 +122,23 @@ export function nativeFetch(plugin: NativeHttpPlugin): typeof fetch {
         },
         (error: unknown) => {
           signal?.removeEventListener('abort', onAbort);
-          // fetch reports every transport failure as a TypeError; callers rely on that.
-          reject(new TypeError('Network request failed', { cause: error }));
+          reject(networkError(error));
         },
       );
     });
+    const { status, headers: answered, bytes: answerBytes } = checkedAnswer(answer);
+    // As fetch with redirect "error" (the client's every request): a redirect is a network error.
+    if (init.redirect === 'error' && REDIRECTS.has(status)) throw networkError(`redirect ${status}`);
     const answerHeaders = new Headers();
-    for (const [name, value] of Object.entries(answer.headers)) {
+    for (const [name, value] of answered) {
       try {
         answerHeaders.append(name, value);
       } catch {
         // A header name fetch cannot hold is not one the app reads.
       }
     }
-    const answerBytes = base64ToBytes(answer.body);
-    return new Response(NULL_BODY.has(answer.status) ? null : answerBytes, {
-      status: answer.status,
+    return new Response(NULL_BODY.has(status) ? null : answerBytes, {
+      status,
       headers: answerHeaders,
     });
   };
