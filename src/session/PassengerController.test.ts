@@ -25,12 +25,14 @@ const SESSION_ANSWER = JSON.stringify({
   accessExpiresAtUtc: '2030-01-01T00:00:00.000Z',
   refreshExpiresAtUtc: '2030-02-01T00:00:00.000Z',
 });
+/** A session as sign-in stores it: the biometric choice "false" is written with it. */
 const STORED = {
   passenger_id: 'p-9',
   passenger_access: 'stored-token',
   passenger_refresh: 'stored-refresh',
   passenger_access_expires: '2030-01-01T00:00:00.000Z',
   passenger_refresh_expires: '2030-02-01T00:00:00.000Z',
+  passenger_biometric: 'false',
 };
 const refused = (message: string, status = 401) => json(JSON.stringify({ message }), status);
 const unreachable: ScriptedResponse = { destroy: true };
@@ -147,7 +149,7 @@ describe('PassengerController.initialize', () => {
     expect(server.requests[0]!.headers.authorization).toBe('Bearer stored-token');
     expect(seen).toEqual([{ busy: false, initializing: false, signedIn: true, errorMessage: null }]);
     expect(platform.biometrics.prompts).toEqual([]);
-    expect(platform.secureStorage.entries.size).toBe(5);
+    expect(platform.secureStorage.entries.size).toBe(6);
   });
 
   it.each([
@@ -158,7 +160,7 @@ describe('PassengerController.initialize', () => {
     routes[`GET ${ME}`] = answer;
     await controller.initialize();
     expect(controller.session).toBeNull();
-    expect(platform.secureStorage.entries.size).toBe(5);
+    expect(platform.secureStorage.entries.size).toBe(6);
     expect(seen).toEqual([
       { busy: false, initializing: false, signedIn: false, errorMessage: CONNECTION_FAILURE_MESSAGE },
     ]);
@@ -172,7 +174,7 @@ describe('PassengerController.initialize', () => {
       );
     const { controller, platform } = await setup(STORED, { timeoutMs: 50 }, abortsFirst);
     await controller.initialize();
-    expect(platform.secureStorage.entries.size).toBe(5);
+    expect(platform.secureStorage.entries.size).toBe(6);
     expect(controller.errorMessage).toBe(CONNECTION_FAILURE_MESSAGE);
   });
 
@@ -283,6 +285,55 @@ describe('PassengerController.initialize', () => {
     await other.controller.initialize();
     expect(other.controller.initializing).toBe(false);
     expect(other.controller.session).toBeNull();
+  });
+});
+
+describe('PassengerController.initialize: a stored session without a readable biometric choice', () => {
+  const { passenger_biometric: _choice, ...withoutChoice } = STORED;
+
+  it.each([
+    ['missing', withoutChoice, undefined],
+    ['an unknown text', { ...STORED, passenger_biometric: 'False' }, undefined],
+    ['unreadable', STORED, 'passenger_biometric'],
+  ])(
+    'whose choice is %s asks for the check, and offers the sign-in when it is refused',
+    async (_what, stored, failingRead) => {
+      const { controller, platform, sent } = await setup(stored);
+      if (failingRead) platform.secureStorage.failingReads.add(failingRead);
+      platform.biometrics.answer = false;
+      await controller.initialize();
+      expect(platform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
+      expect(controller.session).toBeNull();
+      expect(platform.secureStorage.entries.size).toBe(0);
+      expect(sent()).toEqual([]);
+    },
+  );
+
+  it('lets the session in once the check passes, with the unlock still off in memory', async () => {
+    const { controller, platform } = await setup(withoutChoice);
+    await controller.initialize();
+    expect(platform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
+    expect(controller.session?.accessToken).toBe('stored-token');
+    expect(controller.biometricEnabled).toBe(false);
+  });
+
+  it('on a device that cannot check, offers the sign-in without a prompt', async () => {
+    const { controller, platform } = await setup(withoutChoice);
+    platform.biometrics.canCheck = false;
+    platform.biometrics.deviceSupported = false;
+    await controller.initialize();
+    expect(platform.biometrics.prompts).toEqual([]);
+    expect(controller.session).toBeNull();
+  });
+
+  it('a passenger who never turned the check on starts after signing in without a prompt', async () => {
+    const first = await setup();
+    await first.controller.initialize();
+    await first.controller.login('ana@example.com', 'secreto');
+    const next = await setup(Object.fromEntries(first.platform.secureStorage.entries));
+    await next.controller.initialize();
+    expect(next.platform.biometrics.prompts).toEqual([]);
+    expect(next.controller.session?.accessToken).toBe('tok-1');
   });
 });
 
@@ -522,7 +573,7 @@ describe('PassengerController biometric opt-in', () => {
     platform.biometrics.answer = false;
     expect(await controller.enableBiometrics()).toBe(false);
     expect(controller.biometricEnabled).toBe(false);
-    expect(platform.secureStorage.entries.has('passenger_biometric')).toBe(false);
+    expect(platform.secureStorage.entries.get('passenger_biometric')).toBe('false');
     expect(seen).toEqual([]);
   });
 
@@ -568,7 +619,7 @@ describe('PassengerController sign-out', () => {
     routes[route] = refused('No se pudo cerrar las sesiones.', 409);
     await expect(controller[operation]()).rejects.toThrow('No se pudo cerrar las sesiones.');
     expect(controller.session).not.toBeNull();
-    expect(platform.secureStorage.entries.size).toBe(5);
+    expect(platform.secureStorage.entries.size).toBe(6);
     expect(seen).toEqual([]);
 
     routes[route] = unreachable;

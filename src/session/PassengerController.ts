@@ -4,7 +4,7 @@ import { isConnectionFailure } from '../api/ConnectionFailure';
 import type { JsonObject } from '../api/json';
 import type { Biometrics, PickedImage, PushMessaging } from '../platform/types';
 import type { PassengerSession } from '../api/PassengerSession';
-import type { PassengerSessionStore } from './PassengerSessionStore';
+import type { BiometricChoice, PassengerSessionStore } from './PassengerSessionStore';
 import { ChangeCounter } from '../state/Store';
 import { failureText } from './failureText';
 import { reportUnexpected } from './reportUnexpected';
@@ -100,7 +100,8 @@ export class PassengerController extends ChangeCounter {
       }
     })();
     // Read on its own: a failing ability query must not skip the biometric lock of a stored session.
-    const choice = this.store.biometricEnabled().catch(() => false);
+    // An unreadable choice guards the session like a missing one (see BiometricChoice).
+    const choice = this.store.biometricChoice().catch((): BiometricChoice => 'unknown');
     const session = this.store.read().then(
       (stored) => {
         if (stored) {
@@ -115,13 +116,15 @@ export class PassengerController extends ChangeCounter {
       // An unreadable store means no session; the browser adapter already wipes what no longer decrypts.
       () => null,
     );
-    const [enabled, stored] = await Promise.all([choice, session]);
-    this._biometricEnabled = enabled;
+    const [biometricChoice, stored] = await Promise.all([choice, session]);
+    this._biometricEnabled = biometricChoice === 'on';
     if (stored) {
       // The restored session becomes visible only once it has passed the checks, so every view
       // keeps showing the loading state meanwhile, however often it redraws.
       try {
-        if (this._biometricEnabled) {
+        // Only a choice that reads "off" lets a stored session in unchecked: a check that cannot
+        // be read is not a check passed.
+        if (biometricChoice !== 'off') {
           this._biometricAvailable = await ability;
           if (!(await this.authenticateBiometrically())) {
             await this.clearStoreQuietly();

@@ -85,7 +85,7 @@ describe('PassengerSessionStore.save', () => {
     expect(read.refreshExpiresAtUtc.microsecond).toBe(session.refreshExpiresAtUtc.microsecond);
   });
 
-  it('starts all five writes, in table order, before any of them completes', async () => {
+  it('starts all five writes, in table order, and the biometric choice, before any of them completes', async () => {
     const storage = new FakeSecureStorage();
     storage.holdWrites = true;
     const saving = new PassengerSessionStore(storage).save(aSession());
@@ -96,15 +96,17 @@ describe('PassengerSessionStore.save', () => {
       'passenger_refresh',
       'passenger_access_expires',
       'passenger_refresh_expires',
+      'passenger_biometric',
     ]);
     expect(storage.entries.size).toBe(0);
     storage.releaseWrites();
     await saving;
-    expect(storage.entries.size).toBe(5);
+    expect(storage.entries.size).toBe(6);
+    expect(storage.entries.get('passenger_biometric')).toBe('false');
   });
 
-  it('fails when one write fails, without undoing the others or touching the biometric choice', async () => {
-    const storage = new FakeSecureStorage({ passenger_biometric: 'true' });
+  it('fails when one write fails, without undoing the others', async () => {
+    const storage = new FakeSecureStorage();
     storage.failingWrites.add('passenger_refresh');
     await expect(new PassengerSessionStore(storage).save(aSession())).rejects.toThrow('passenger_refresh');
     expect([...storage.entries.keys()].sort()).toEqual([
@@ -130,10 +132,22 @@ describe('PassengerSessionStore biometric choice and clear', () => {
     expect(await new PassengerSessionStore(storage).biometricEnabled()).toBe(expected);
   });
 
+  it.each([
+    ['true', 'on'],
+    ['false', 'off'],
+    ['False', 'unknown'],
+    ['', 'unknown'],
+    [undefined, 'unknown'],
+  ])('"%s" stored is the choice %s', async (value, choice) => {
+    const storage = new FakeSecureStorage(value === undefined ? {} : { passenger_biometric: value });
+    expect(await new PassengerSessionStore(storage).biometricChoice()).toBe(choice);
+  });
+
   it('setBiometricEnabled writes exactly "true" and clear removes it with the session', async () => {
     const storage = new FakeSecureStorage();
     const store = new PassengerSessionStore(storage);
     await store.save(aSession());
+    expect(await store.biometricChoice()).toBe('off');
     await store.setBiometricEnabled();
     expect(storage.entries.get('passenger_biometric')).toBe('true');
     await store.clear();

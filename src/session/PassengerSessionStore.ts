@@ -12,6 +12,13 @@ export const SESSION_KEYS = {
 } as const;
 export const BIOMETRIC_KEY = 'passenger_biometric';
 
+/**
+ * The stored biometric choice. It is written with the session ("false" at sign-in, "true" once the
+ * passenger turns the check on), so a stored session always has one: a missing or unknown value
+ * means the storage was tampered with or half lost, and is `unknown`, never taken as "off".
+ */
+export type BiometricChoice = 'on' | 'off' | 'unknown';
+
 /** Keeps the signed-in session and the biometric choice in the platform's secure storage. */
 export class PassengerSessionStore {
   constructor(private readonly storage: SecureStorage) {}
@@ -32,7 +39,10 @@ export class PassengerSessionStore {
     );
   }
 
-  /** Starts the five writes together, in key order, and completes when all have; one failure fails it. */
+  /**
+   * Starts the five writes together, in key order, then the biometric choice "false" (a new session
+   * starts without the check), and completes when all have; one failure fails it.
+   */
   async save(session: PassengerSession): Promise<void> {
     await Promise.all([
       this.storage.write(SESSION_KEYS.passengerId, session.passengerId),
@@ -40,12 +50,19 @@ export class PassengerSessionStore {
       this.storage.write(SESSION_KEYS.refreshToken, session.refreshToken),
       this.storage.write(SESSION_KEYS.accessExpiresAtUtc, session.accessExpiresAtUtc.toIsoString()),
       this.storage.write(SESSION_KEYS.refreshExpiresAtUtc, session.refreshExpiresAtUtc.toIsoString()),
+      this.storage.write(BIOMETRIC_KEY, 'false'),
     ]);
   }
 
   /** True only for the exact text "true". */
   async biometricEnabled(): Promise<boolean> {
-    return (await this.storage.read(BIOMETRIC_KEY)) === 'true';
+    return (await this.biometricChoice()) === 'on';
+  }
+
+  /** "true" is on, "false" off, anything else (absent, other texts) unknown. */
+  async biometricChoice(): Promise<BiometricChoice> {
+    const value = await this.storage.read(BIOMETRIC_KEY);
+    return value === 'true' ? 'on' : value === 'false' ? 'off' : 'unknown';
   }
 
   async setBiometricEnabled(): Promise<void> {

@@ -8,6 +8,8 @@ export class FakeSecureStorage implements SecureStorage {
   /** Writes of these keys reject (after being logged). */
   readonly failingWrites = new Set<string>();
   failReadAll = false;
+  /** Reads of these keys reject. */
+  readonly failingReads = new Set<string>();
   /** While set, writes stay pending until `releaseWrites()`. */
   holdWrites = false;
   private held: (() => void)[] = [];
@@ -24,6 +26,7 @@ export class FakeSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
+    if (this.failingReads.has(key)) throw new Error(`read of ${key} failed`);
     return this.entries.get(key) ?? null;
   }
 
