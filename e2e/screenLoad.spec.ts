@@ -17,9 +17,11 @@ test('a pushed screen whose code does not arrive offers to try again, and then o
   homePage,
   historyPage,
 }) => {
-  await signedIn();
-  const chunk = '**/assets/PassengerTripHistoryPage-*.js';
+  // Home fetches the pages it opens while idle: the code is cut off from the start. (A retry asks
+  // for the file under a query of its own.)
+  const chunk = '**/assets/PassengerTripHistoryPage-*.js*';
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await signedIn();
   await homePage.historyButton.click();
   await expect(page.getByRole('alert').locator('p')).toHaveText(FAILED, { useInnerText: true });
   await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
@@ -33,8 +35,8 @@ test('a pushed screen whose code does not arrive can be left with its back butto
   signedIn,
   homePage,
 }) => {
+  await page.route('**/assets/PassengerProfilePage-*.js*', (route) => route.abort('internetdisconnected'));
   await signedIn();
-  await page.route('**/assets/PassengerProfilePage-*.js', (route) => route.abort('internetdisconnected'));
   await homePage.profileButton.click();
   await expect(page.getByRole('alert').locator('p')).toHaveText(FAILED, { useInnerText: true });
   await page.getByRole('button', { name: 'Volver' }).click();

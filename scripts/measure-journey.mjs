@@ -10,7 +10,7 @@
 // - main-thread time per 8-second poll of the active trip, against a plain page fetching and drawing
 //   the same record.
 // Prints each figure with its reference and target, and the machine's load. Timings are noisy: run it
-// on a quiet machine. Usage: node scripts/measure-journey.mjs [runs=7]
+// on a quiet machine. Usage: node scripts/measure-journey.mjs [runs=7] [--only=history,profile,…]
 import { chromium } from '@playwright/test';
 import { loadavg } from 'node:os';
 import path from 'node:path';
@@ -29,6 +29,12 @@ import { PHONE, median, pageHelpers, tapToUsable, throttledPage } from './measur
 
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 7);
+// --only=history,profile,tripRequest,start,poll measures those alone (the byte figures always).
+const only = args
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const wanted = (figure) => !only || only.includes(figure);
 const executablePath = findChromium();
 if (!executablePath) {
   console.error(CHROMIUM_MISSING);
@@ -345,19 +351,23 @@ try {
     whole.gzip <= WHOLE_APP_BUDGET_KB * 1024,
   );
 
-  const reference = { pushed: [], start: [] };
+  const reference = { pushed: [] };
   const app = { history: [], profile: [], tripRequest: [], bytes: [], inp: [], service: [] };
-  for (let run = 0; run < runs; run++) {
+  const screens = ['history', 'profile', 'tripRequest'].filter(wanted);
+  for (let run = 0; run < runs && screens.length > 0; run++) {
     reference.pushed.push(await plainPushed(await seed({ completedTrips: 40, cancelledTrips: 10 })));
-    app.history.push(
-      (await appOpening('MIS VIAJES', USABLE.history, { completedTrips: 40, cancelledTrips: 10 })).ms,
-    );
-    app.profile.push((await appOpening('MI PERFIL', USABLE.profile)).ms);
-    const opening = await appOpening('SOLICITAR UN VIAJE', USABLE.tripRequest, {}, mapTap);
-    app.tripRequest.push(opening.ms);
-    app.bytes.push(opening.bytes);
-    app.inp.push(opening.extra.inp);
-    app.service.push(opening.extra.service);
+    if (wanted('history')) {
+      const trips = { completedTrips: 40, cancelledTrips: 10 };
+      app.history.push((await appOpening('MIS VIAJES', USABLE.history, trips)).ms);
+    }
+    if (wanted('profile')) app.profile.push((await appOpening('MI PERFIL', USABLE.profile)).ms);
+    if (wanted('tripRequest')) {
+      const opening = await appOpening('SOLICITAR UN VIAJE', USABLE.tripRequest, {}, mapTap);
+      app.tripRequest.push(opening.ms);
+      app.bytes.push(opening.bytes);
+      app.inp.push(opening.extra.inp);
+      app.service.push(opening.extra.service);
+    }
     console.log(`run ${run + 1}/${runs} done, load ${load()}`);
   }
   const pushedMs = median(reference.pushed);
@@ -365,58 +375,67 @@ try {
     const value = median(values);
     return [`${range(values)} = ${(value / pushedMs).toFixed(2)}×`, value <= factor * pushedMs];
   };
-  row(
-    'Map tap that sets a destination: interaction to next paint',
-    range(app.inp),
-    `service answers in ${ms(median(app.service))}`,
-    '≤ 100 ms',
-    median(app.inp) <= 100,
-  );
+  if (wanted('tripRequest')) {
+    row(
+      'Map tap that sets a destination: interaction to next paint',
+      range(app.inp),
+      `service answers in ${ms(median(app.service))}`,
+      '≤ 100 ms',
+      median(app.inp) <= 100,
+    );
+  }
   const plainList = `plain 50-card page pushed: ${range(reference.pushed)}`;
   for (const [figure, values] of [
     ['History with 50 trips usable', app.history],
     ['Profile usable', app.profile],
     ["Trip request's first opening usable (panel, pickup line, tiles)", app.tripRequest],
   ]) {
+    if (values.length === 0) continue;
     const [text, met] = versus(values, 2);
     row(figure, text, plainList, '≤ 2× the plain page', met);
   }
-  const openingBytes = app.bytes[0];
-  row(
-    "JS+CSS downloaded on the trip request's first opening",
-    `${kb(openingBytes.gzip)} KB gzip in ${openingBytes.rows.length} files`,
-    '',
-    `≤ ${TRIP_REQUEST_OPENING_BUDGET_KB} KB`,
-    openingBytes.gzip <= TRIP_REQUEST_OPENING_BUDGET_KB * 1024,
-  );
-  for (const file of openingBytes.rows) console.log(`${kb(file.gzip).padStart(7)} KB gzip  ${file.url}`);
+  if (wanted('tripRequest')) {
+    const openingBytes = app.bytes[0];
+    row(
+      "JS+CSS downloaded on the trip request's first opening",
+      `${kb(openingBytes.gzip)} KB gzip in ${openingBytes.rows.length} files`,
+      '',
+      `≤ ${TRIP_REQUEST_OPENING_BUDGET_KB} KB`,
+      openingBytes.gzip <= TRIP_REQUEST_OPENING_BUDGET_KB * 1024,
+    );
+    for (const file of openingBytes.rows) console.log(`${kb(file.gzip).padStart(7)} KB gzip  ${file.url}`);
+  }
 
-  const plainStart = median(await plainStarts(runs));
-  const returning = await returningStarts(runs);
-  const startMs = median(returning.map((r) => r.ms));
-  const requestsOut = Math.max(
-    median(returning.map((r) => r.profile)),
-    median(returning.map((r) => r.activeTrip)),
-  );
-  row(
-    "Returning passenger's cold start to home with CONTINUAR VIAJE ACTIVO",
-    `${range(returning.map((r) => r.ms))} = ${(startMs / plainStart).toFixed(2)}×; profile out at ${ms(
+  if (wanted('start')) {
+    const plainStart = median(await plainStarts(runs));
+    const returning = await returningStarts(runs);
+    const startMs = median(returning.map((r) => r.ms));
+    const [profileOut, tripOut] = [
       median(returning.map((r) => r.profile)),
-    )}, active trip at ${ms(median(returning.map((r) => r.activeTrip)))}`,
-    `plain page ${ms(plainStart)}`,
-    '≤ 1.3×; requests out by 250 ms',
-    startMs <= 1.3 * plainStart && requestsOut <= 250,
-  );
+      median(returning.map((r) => r.activeTrip)),
+    ];
+    row(
+      "Returning passenger's cold start to home with CONTINUAR VIAJE ACTIVO",
+      `${range(returning.map((r) => r.ms))} = ${(startMs / plainStart).toFixed(2)}×; profile out at ${ms(
+        profileOut,
+      )}, active trip at ${ms(tripOut)}`,
+      `plain page ${ms(plainStart)}`,
+      '≤ 1.3×; requests out by 250 ms',
+      startMs <= 1.3 * plainStart && Math.max(profileOut, tripOut) <= 250,
+    );
+  }
 
-  const plainPoll = median(await plainPolls(runs));
-  const appPoll = await appPolls(runs);
-  row(
-    'Main-thread time per 8 s poll on the active trip',
-    `${range(appPoll)} = ${(median(appPoll) / plainPoll).toFixed(2)}×`,
-    `plain React page fetching and drawing the record: ${ms(plainPoll)}`,
-    '≤ 1.5×',
-    median(appPoll) <= 1.5 * plainPoll,
-  );
+  if (wanted('poll')) {
+    const plainPoll = median(await plainPolls(runs));
+    const appPoll = await appPolls(runs);
+    row(
+      'Main-thread time per 8 s poll on the active trip',
+      `${range(appPoll)} = ${(median(appPoll) / plainPoll).toFixed(2)}×`,
+      `plain React page fetching and drawing the record: ${ms(plainPoll)}`,
+      '≤ 1.5×',
+      median(appPoll) <= 1.5 * plainPoll,
+    );
+  }
 } finally {
   await browser.close();
   await stack.stop();

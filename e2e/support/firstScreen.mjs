@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 /** The budget of the gate (`npm test`), in KB of gzip: the stretch aim (the plain page is 66 KB). */
 export const FIRST_SCREEN_BUDGET_KB = 100;
 /** JS+CSS the trip request's first opening downloads, once home has been up a moment. */
-export const TRIP_REQUEST_OPENING_BUDGET_KB = 130;
+export const TRIP_REQUEST_OPENING_BUDGET_KB = 50;
 /** Every JS file of the build a page can load. */
 export const WHOLE_APP_BUDGET_KB = 350;
 

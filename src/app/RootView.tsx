@@ -1,8 +1,9 @@
 import { IonPage, StackContext } from '@ionic/react';
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { usePassengerController } from '../state/context';
 import { LoadingView } from './LoadingView';
-import { registeredPages, type RootPages } from './appPages';
+import { registeredPages, type AppPages, type RootPages } from './appPages';
+import { preloadPushedPages } from './idlePreload';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { chooseRootView } from './rootChoice';
 import { useStore } from '../state/useStore';
@@ -17,11 +18,20 @@ export { chooseRootView, type RootChoice } from './rootChoice';
 const nestedPage = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 /** The page at "/": loading, access or home, chosen again on every notification. */
-export function RootView({ pages = registeredPages }: { pages?: RootPages }) {
+export function RootView({ pages = registeredPages }: { pages?: RootPages & Partial<AppPages> }) {
   const { access: Access, home: Home } = pages;
   const controller = usePassengerController();
   useStore(controller);
   const choice = chooseRootView(controller);
+  const { tripRequest, history, profile } = pages;
+  // Home opens these: their code arrives while the passenger looks at home.
+  useEffect(
+    () =>
+      choice === 'home' && tripRequest && history && profile
+        ? preloadPushedPages({ tripRequest, history, profile })
+        : undefined,
+    [choice, tripRequest, history, profile],
+  );
   // One lasting page element for "/": the router keeps a reference to it while pages are pushed
   // over it, so a sign-out that swaps home for access beneath them must not replace it. The
   // screens' own pages nest inside and fill it.

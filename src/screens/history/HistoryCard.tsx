@@ -1,17 +1,20 @@
-import { IonCard, IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, chevronUp, close } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import type { JsonObject } from '../../api/json';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { historyCard } from './historyCardText';
 import { _HistoryLine } from './HistoryLine';
 
-/** A trip of the history: collapsed shows outcome, fare and date; opened shows the details. */
+/**
+ * A trip of the history: collapsed shows outcome, fare and date; opened shows the details. Plain
+ * elements drawn like Ionic's card: fifty of them as web components cost the screen most of its time.
+ */
 export function HistoryCard({ trip }: { trip: JsonObject }) {
   const [open, setOpen] = useState(false);
   const detailsId = useId();
   const card = historyCard(trip);
   return (
-    <IonCard className="history-card">
+    <div className="history-card">
       <button
         type="button"
         className="history-card__header"
@@ -24,16 +27,16 @@ export function HistoryCard({ trip }: { trip: JsonObject }) {
           data-testid="history-badge"
           data-completed={card.completed}
         >
-          <IonIcon
+          <InlineIcon
             icon={card.completed ? checkmark : close}
-            aria-label={card.completed ? 'Terminado' : 'Cancelado'}
+            label={card.completed ? 'Terminado' : 'Cancelado'}
           />
         </span>
         <span className="history-card__texts">
           <span className="history-card__title">{card.title}</span>
           <span className="history-card__subtitle">{card.subtitle}</span>
         </span>
-        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+        <InlineIcon icon={open ? chevronUp : chevronDown} />
       </button>
       {open && (
         <div id={detailsId} className="history-card__details">
@@ -42,6 +45,6 @@ export function HistoryCard({ trip }: { trip: JsonObject }) {
           ))}
         </div>
       )}
-    </IonCard>
+    </div>
   );
 }

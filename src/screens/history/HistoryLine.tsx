@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import type { HistoryLineData } from './historyCardText';
 import { historyIcons } from './historyIcons';
 
@@ -6,7 +6,7 @@ import { historyIcons } from './historyIcons';
 export function _HistoryLine({ icon, label, value }: HistoryLineData) {
   return (
     <div className="history-line" data-icon={icon}>
-      <IonIcon icon={historyIcons[icon]} aria-hidden="true" className="history-line__icon" />
+      <InlineIcon icon={historyIcons[icon]} className="history-line__icon" />
       <div>
         <div className="history-line__label">{label}</div>
         <div className="history-line__value">{value === '' ? 'Sin información' : value}</div>

@@ -1,7 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, mapOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { usePassengerController } from '../../state/context';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { RefreshablePage } from '../../ui/RefreshablePage';
 import { usePerOpening } from '../../ui/useOpening';
 import { useStillShown } from '../../ui/useStillShown';
@@ -14,7 +15,7 @@ function HistoryBody({ state }: { state: TripHistoryState }) {
   if (state._loading) {
     return (
       <div className="history-centre">
-        <IonSpinner name="circular" aria-label="Cargando viajes" />
+        <ProgressRing size={28} line={3} label="Cargando viajes" />
       </div>
     );
   }
@@ -22,7 +23,7 @@ function HistoryBody({ state }: { state: TripHistoryState }) {
     return (
       <div className="history-message" role="alert">
         <div style={{ height: 120 }} />
-        <IonIcon icon={cloudOfflineOutline} style={{ fontSize: 56 }} aria-hidden="true" />
+        <InlineIcon icon={cloudOfflineOutline} style={{ fontSize: 56 }} />
         <p>{state._error}</p>
       </div>
     );
@@ -31,7 +32,7 @@ function HistoryBody({ state }: { state: TripHistoryState }) {
     return (
       <div className="history-message">
         <div style={{ height: 130 }} />
-        <IonIcon icon={mapOutline} style={{ fontSize: 64 }} aria-hidden="true" />
+        <InlineIcon icon={mapOutline} style={{ fontSize: 64 }} />
         <div style={{ height: 16 }} />
         <p>Todavía no tienes viajes terminados.</p>
       </div>
