@@ -24,6 +24,7 @@ const push: MethodNames<PushMessaging> = {
   setBackgroundHandler: true,
   requestPermission: true,
   getToken: true,
+  deleteToken: true,
 };
 const alertTone: MethodNames<AlertTone> = { playChatTone: true, playSystemAlert: true };
 const location: MethodNames<Location> = {

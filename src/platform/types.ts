@@ -32,6 +32,11 @@ export interface PushMessaging {
   requestPermission(): Promise<void>;
   /** The device's push token, or null. */
   getToken(): Promise<string | null>;
+  /**
+   * Deletes the device's push token at the push service, so messages sent to it reach no one; the
+   * next `getToken` gets a new one. Nothing to do where push never started.
+   */
+  deleteToken(): Promise<void>;
 }
 
 /** The chat alert tone. */

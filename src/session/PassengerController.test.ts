@@ -668,6 +668,47 @@ describe('PassengerController sign-out', () => {
   });
 });
 
+describe('PassengerController: the push token at every sign-out', () => {
+  it.each([
+    ['logout', (c: PassengerController) => c.logout()],
+    ['logoutAll', (c: PassengerController) => c.logoutAll()],
+    ['deactivateAccount', (c: PassengerController) => c.deactivateAccount()],
+    ['a refused session', (c: PassengerController) => c.refreshProfile().catch(() => undefined)],
+  ])('%s deletes the device token; the next passenger registers a new one', async (_what, signOut) => {
+    const { controller, routes, platform, server, sent } = await signedIn();
+    routes[`GET ${ME}`] = refused('Token expirado');
+    await signOut(controller);
+    expect(controller.session).toBeNull();
+    expect(platform.push.deleteTokenCalls).toBe(1);
+
+    routes[`GET ${ME}`] = json('{"name":"Luis"}');
+    server.requests.length = 0;
+    await controller.login('luis@example.com', 'secreto');
+    expect(sent()).toContain('POST /api/passengers/auth/fcm-token');
+    const registration = server.requests.find((r) => r.url.endsWith('/fcm-token'))!;
+    expect(JSON.parse(registration.body.toString())).toEqual({ token: 'fake-push-token-2' });
+  });
+
+  it('deletes it when a stored session is turned away at start', async () => {
+    const { controller, routes, platform } = await setup(STORED);
+    routes[`GET ${ME}`] = refused('Token expirado');
+    await controller.initialize();
+    expect(controller.session).toBeNull();
+    expect(platform.push.deleteTokenCalls).toBe(1);
+  });
+
+  it.each(['reject', 'hang'] as const)(
+    'a deletion that fails or never ends (%s) does not hold the sign-out',
+    async (outcome) => {
+      const { controller, platform, seen } = await signedIn();
+      platform.push.deleteOutcome = outcome;
+      await controller.logout();
+      expect(controller.session).toBeNull();
+      expect(seen).toHaveLength(1);
+    },
+  );
+});
+
 describe('PassengerController profile operations', () => {
   const photo: PickedImage = {
     name: 'foto.jpg',

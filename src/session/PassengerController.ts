@@ -10,6 +10,19 @@ import { failureText } from './failureText';
 import { reportUnexpected } from './reportUnexpected';
 
 export const BIOMETRIC_REASON = 'Confirma tu identidad para entrar a Velora';
+/** How long a sign-in's push registration waits for the last sign-out's token deletion. */
+export const TOKEN_DELETION_WAIT_MS = 10_000;
+
+/** Waits for `work` to end, or `ms` at most; never fails. */
+function within(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 export { CONNECTION_FAILURE_MESSAGE };
 /** Under the access screen's button once the service has refused the session (401). */
 export const SESSION_EXPIRED_MESSAGE = 'Tu sesión expiró. Inicia sesión nuevamente.';
@@ -45,6 +58,8 @@ export class PassengerController extends ChangeCounter {
   private signingOut = false;
 
   private initializeRun: Promise<void> | null = null;
+  /** The push token's deletion at the last sign-out, until it has ended. */
+  private tokenDeletion: Promise<void> | null = null;
   private restoreLookup: { session: PassengerSession; trip: Promise<JsonObject | null> } | null = null;
 
   constructor(api: PassengerApi, store: PassengerSessionStore, services: ControllerServices) {
@@ -174,6 +189,7 @@ export class PassengerController extends ChangeCounter {
   }
 
   private async clearStoreQuietly(): Promise<void> {
+    this.deletePushToken();
     try {
       await this.store.clear();
     } catch {
@@ -220,10 +236,33 @@ export class PassengerController extends ChangeCounter {
     }
   }
 
+  /**
+   * Deletes the device's push token whenever a session ends here: the service keeps sending to the
+   * token it was given, and the next passenger on this device must not receive the last one's
+   * messages. The sign-out does not wait for it, nor fail with it.
+   */
+  private deletePushToken(): void {
+    const deletion = (async () => {
+      try {
+        await this.push.deleteToken();
+      } catch {
+        // Push is optional; with no push service there is no token to reach anyone.
+      }
+    })();
+    this.tokenDeletion = deletion;
+    void deletion.finally(() => {
+      if (this.tokenDeletion === deletion) this.tokenDeletion = null;
+    });
+  }
+
   /** Registers the device's push token with the service; never fails. */
   async _registerPushToken(): Promise<void> {
     const session = this._session;
     if (!session) return;
+    // A token asked for while the last one's deletion runs could be that very token.
+    const deletion = this.tokenDeletion;
+    if (deletion) await within(deletion, TOKEN_DELETION_WAIT_MS);
+    if (this._session !== session) return;
     try {
       await this.push.requestPermission();
       const token = await this.push.getToken();
@@ -291,6 +330,7 @@ export class PassengerController extends ChangeCounter {
   }
 
   private async signOutLocally(): Promise<void> {
+    this.deletePushToken();
     try {
       await this.store.clear();
     } finally {

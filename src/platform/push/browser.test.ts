@@ -87,6 +87,23 @@ describe('BrowserPush', () => {
     expect(registerWorker).not.toHaveBeenCalled();
   });
 
+  it('deletes the token through Firebase once started, and has nothing to delete before', async () => {
+    const removed: unknown[] = [];
+    const messaging = { name: 'messaging' };
+    const fakeModule = {
+      startMessaging: async () => messaging,
+      removeMessagingToken: async (m: unknown) => {
+        removed.push(m);
+      },
+    };
+    const push = new BrowserPush(some, async () => fakeModule as never);
+    await push.deleteToken();
+    expect(removed).toEqual([]);
+    await push.initialize();
+    await push.deleteToken();
+    expect(removed).toEqual([messaging]);
+  });
+
   it('may try again after a failed start', async () => {
     let attempts = 0;
     const push = new BrowserPush(

@@ -85,4 +85,11 @@ export class BrowserPush implements PushMessaging {
     );
     return token || null;
   }
+
+  async deleteToken(): Promise<void> {
+    // Push starts with the page when the build has settings; never started, it made no token here.
+    if (!this.messaging || !this.module) return;
+    const module = this.module;
+    await module.removeMessagingToken(await this.messaging);
+  }
 }

@@ -32,4 +32,8 @@ export class CapacitorPush implements PushMessaging {
     const { token } = await FirebaseMessaging.getToken();
     return token || null;
   }
+
+  async deleteToken(): Promise<void> {
+    await FirebaseMessaging.deleteToken();
+  }
 }

@@ -9,6 +9,10 @@ export class FakePush implements PushMessaging {
   backgroundHandler: ((message: unknown) => Promise<void>) | null = null;
   initializeCalls = 0;
   permissionRequests = 0;
+  deleteTokenCalls = 0;
+  deleteOutcome: 'resolve' | 'reject' | 'hang' = 'resolve';
+  /** The token the push service hands out after a deletion. */
+  nextToken: string | null = 'fake-push-token-2';
 
   initialize(): Promise<void> {
     this.initializeCalls += 1;
@@ -29,5 +33,13 @@ export class FakePush implements PushMessaging {
   async getToken(): Promise<string | null> {
     if (this.token instanceof Error) throw this.token;
     return this.token;
+  }
+
+  /** Deletes the token: the next `getToken` gives `nextToken`. */
+  async deleteToken(): Promise<void> {
+    this.deleteTokenCalls += 1;
+    if (this.deleteOutcome === 'reject') throw new Error('push token not deleted');
+    if (this.deleteOutcome === 'hang') return new Promise<void>(() => {});
+    this.token = this.nextToken;
   }
 }

@@ -1,6 +1,6 @@
 /** Loaded on demand only: keeps the Firebase web SDK out of the first screen's bundle. */
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
-import { getMessaging, getToken, isSupported, type Messaging } from 'firebase/messaging';
+import { deleteToken, getMessaging, getToken, isSupported, type Messaging } from 'firebase/messaging';
 
 export async function startMessaging(options: FirebaseOptions): Promise<Messaging> {
   if (!(await isSupported())) throw new Error('Firebase messaging is not supported in this browser');
@@ -13,4 +13,8 @@ export function messagingToken(
   serviceWorkerRegistration: ServiceWorkerRegistration,
 ): Promise<string> {
   return getToken(messaging, { ...(vapidKey ? { vapidKey } : {}), serviceWorkerRegistration });
+}
+
+export async function removeMessagingToken(messaging: Messaging): Promise<void> {
+  await deleteToken(messaging);
 }
