@@ -60,6 +60,53 @@ function securityPolicy(settings: WebSettings): Plugin {
   };
 }
 
+/**
+ * Leaves the Firebase web SDK out where no page can start it, rather than ship chunks never loaded:
+ * the Capacitor Firebase plugin's browser implementation (the app uses that plugin only inside
+ * Android, where the native side answers), and without push settings the app's own loader too
+ * (BrowserPush refuses before loading it).
+ */
+function firebaseWebOnlyWhenUsed(push: boolean): Plugin {
+  const stubs: Record<string, { source: string; importer: string; code: string[] }> = {
+    '\0velora-firebase-plugin-web-off': {
+      source: './web',
+      importer: '/@capacitor-firebase/messaging/dist/esm/index.js',
+      code: [
+        'export class FirebaseMessagingWeb {',
+        "  constructor() { throw new Error('Firebase messaging runs natively only'); }",
+        '}',
+      ],
+    },
+    ...(push
+      ? {}
+      : {
+          '\0velora-firebase-web-off': {
+            source: './firebaseWeb',
+            importer: '/src/platform/push/browser.ts',
+            code: [
+              "const off = () => Promise.reject(new Error('Push is not configured'));",
+              'export const startMessaging = off;',
+              'export const messagingToken = off;',
+            ],
+          },
+        }),
+  };
+  return {
+    name: 'velora-firebase-web-only-when-used',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const found = Object.entries(stubs).find(
+        ([, stub]) => stub.source === source && importer?.endsWith(stub.importer),
+      );
+      return found ? found[0] : null;
+    },
+    load(id) {
+      return stubs[id]?.code.join('\n') ?? null;
+    },
+  };
+}
+
 const FIRST_PASS = 'VELORA_BUILD_FIRST_PASS';
 const FIRST_SCREEN = '/src/screens/access/PassengerAccessPage.tsx';
 /**
@@ -121,6 +168,7 @@ export default defineConfig(async ({ mode, command }) => {
             eagerCompile({ alsoHolding: ['/src/screens/home/PassengerHomePage.tsx'] }),
             securityPolicy(settings),
             ...(settings.push ? [messagingWorker()] : []),
+            firebaseWebOnlyWhenUsed(settings.push),
             ...(firstPass
               ? []
               : [

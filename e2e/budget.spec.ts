@@ -60,4 +60,6 @@ test('the whole app’s JS stays within its budget', async () => {
     `The build holds ${kb(measured.gzip)} KB gzip of JS in ${measured.rows.length} files; its budget is ` +
       `${WHOLE_APP_BUDGET_KB} KB (scripts/measure-journey.mjs). Largest:\n${fileList({ ...measured, rows: measured.rows.slice(0, 15) })}\n`,
   ).toBeLessThanOrEqual(WHOLE_APP_BUDGET_KB * 1024);
+  // This build has no push settings, and the browser never runs the Capacitor plugin's web part.
+  expect(measured.firebase, 'the Firebase web SDK is in a build that can never start it').toBe(false);
 });

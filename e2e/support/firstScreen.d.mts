@@ -15,5 +15,5 @@ export function firstScreenBytes(
   url: string,
   ready: (page: Page) => Promise<void>,
 ): Promise<FirstScreenBytes>;
-export function wholeAppJs(dir: string): Promise<DownloadBytes>;
+export function wholeAppJs(dir: string): Promise<DownloadBytes & { firebase: boolean }>;
 export function kb(bytes: number): string;

@@ -9,8 +9,8 @@ import { gzipSync } from 'node:zlib';
 export const FIRST_SCREEN_BUDGET_KB = 100;
 /** JS+CSS the trip request's first opening downloads, once home has been up a moment. */
 export const TRIP_REQUEST_OPENING_BUDGET_KB = 50;
-/** Every JS file of the build a page can load. */
-export const WHOLE_APP_BUDGET_KB = 350;
+/** Every JS file of the build a page can load (the aim is 250). */
+export const WHOLE_APP_BUDGET_KB = 335;
 
 function rowsOf(files) {
   const rows = files
@@ -74,7 +74,7 @@ export async function wholeAppJs(dir) {
       body: await readFile(path.join(assets, name)),
     })),
   );
-  return rowsOf(files);
+  return { ...rowsOf(files), firebase: files.some(({ body }) => body.includes('@firebase/app')) };
 }
 
 export const kb = (bytes) => (bytes / 1024).toFixed(1);
