@@ -77,3 +77,97 @@ test('a failed poll shows its message in the line at the top until a poll succee
   await expect(trip.connection).toHaveCount(0);
   await expect(trip.connectionStatus).toHaveText('');
 });
+
+const POLL_MS = 8000;
+const statePath = (tripId: number | string) => `/api/passenger-app/trips/${tripId}/state`;
+
+test('an old answer that arrives after a newer one does not bring a finished trip back', async ({
+  page,
+  service,
+  signedIn,
+  homePage,
+  activeTripPage: trip,
+}) => {
+  await page.clock.install();
+  const seeded = await signedIn({ tripStatus: 4 });
+  const path = statePath(seeded.trip!.id);
+  await homePage.resumeButton.click();
+  await trip.waitForStatus('Viaje en curso');
+  // The held answer is the one whose first byte came late.
+  const lateAnswer = new Promise<void>((resolve) =>
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === path && request.timing().responseStart > 2000) resolve();
+    }),
+  );
+
+  // This poll's answer says "in progress", but reaches the app only after the next one.
+  await service.fault({ method: 'GET', path, lateMs: 2500, times: 1 });
+  const before = await service.requestCount(path);
+  await page.clock.fastForward(POLL_MS);
+  await expect.poll(() => service.requestCount(path)).toBe(before + 1);
+  await service.advance({ tripId: seeded.trip!.id, toStatus: 5 });
+  await page.clock.fastForward(POLL_MS);
+  await trip.waitForStatus('Viaje completado');
+  await expect(trip.dialog).toContainText('¿Cómo estuvo tu viaje?');
+
+  // The old answer is in, after the newer one; give the app a moment to draw it, if it would.
+  await lateAnswer;
+  await page.waitForTimeout(500);
+  expect(await trip.heading.innerText()).toBe('Viaje completado');
+  await expect(trip.button('TERMINAR VIAJE')).toHaveCount(0);
+});
+
+test('an answer of the wrong form says the service answered unexpectedly, not "Sin conexión"', async ({
+  page,
+  service,
+  signedIn,
+  homePage,
+  activeTripPage: trip,
+}) => {
+  await page.clock.install();
+  const seeded = await signedIn({ tripStatus: 2 });
+  const path = statePath(seeded.trip!.id);
+  await homePage.resumeButton.click();
+  await trip.waitForStatus('Tu conductor va por ti');
+
+  for (const fault of [
+    { body: { id: seeded.trip!.id, status: 'en camino' } },
+    { kind: 'malformed' as const },
+  ]) {
+    await service.fault({ method: 'GET', path, times: 1, ...fault });
+    await page.clock.fastForward(POLL_MS);
+    await expect(trip.connection).toHaveText(
+      /^El servidor respondió de forma inesperada · actualizado hace \d+ s$/,
+    );
+    await expect(trip.heading).toHaveText('Tu conductor va por ti');
+    await page.clock.fastForward(POLL_MS);
+    await expect(trip.connection).toHaveCount(0);
+  }
+});
+
+test('a link to a trip the service does not know says so, stops asking and offers the way home', async ({
+  page,
+  service,
+  signedIn,
+  homePage,
+  activeTripPage: trip,
+}) => {
+  await page.clock.install();
+  const seeded = await signedIn();
+  const path = statePath(987654);
+  await page.goto('/viaje/activo/987654');
+  await trip.waitForStatus('No encontramos ese viaje.');
+  const body = trip.screen.locator('.trip-body');
+  expect(await body.innerText()).not.toContain('Cargando viaje…');
+  await expect(body.locator('ion-spinner')).toHaveCount(0);
+  await expect(trip.title).toHaveText('Viaje no encontrado');
+  await expect(trip.connection).toHaveCount(0);
+
+  const asked = await service.requestCount(path);
+  await page.clock.fastForward(3 * POLL_MS);
+  await page.waitForTimeout(300);
+  expect(await service.requestCount(path)).toBe(asked);
+
+  await trip.button('VOLVER AL INICIO').click();
+  await homePage.waitUntilShown(seeded.name);
+});

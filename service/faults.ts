@@ -11,6 +11,8 @@ export interface FaultRule {
   body?: unknown;
   contentType?: string;
   delayMs?: number;
+  /** The answer is made at once and sent this much later: an old answer that arrives late. */
+  lateMs?: number;
   hang?: boolean;
   /** Close the connection without an answer (after the delay, if any). */
   drop?: boolean;
@@ -56,8 +58,9 @@ export function faultRuleProblem(r: Record<string, unknown>): string | null {
     !(Number.isInteger(r.status) && (r.status as number) >= 100 && (r.status as number) <= 599)
   )
     return 'status must be 100-599';
-  if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0 && r.delayMs <= 120_000))
-    return 'delayMs must be 0-120000';
+  for (const key of ['delayMs', 'lateMs'] as const)
+    if (r[key] !== undefined && !(typeof r[key] === 'number' && r[key] >= 0 && r[key] <= 120_000))
+      return `${key} must be 0-120000`;
   for (const flag of ['hang', 'drop', 'cutAnswer'] as const)
     if (r[flag] !== undefined && typeof r[flag] !== 'boolean') return `${flag} must be true or false`;
   if (r.kind !== undefined && !KINDS.includes(r.kind as FaultKind))
@@ -103,6 +106,11 @@ export class Faults {
   }
 }
 
+const heldAnswers = new WeakMap<FastifyRequest, number>();
+
+/** How long the answer to `request` is held back once it is made (a rule's `lateMs`), or 0. */
+export const answerHold = (request: FastifyRequest): number => heldAnswers.get(request) ?? 0;
+
 /** Answers the request as the rule says. Returns false when the rule only delays it. */
 export async function applyFault(
   rule: FaultRule,
@@ -110,6 +118,7 @@ export async function applyFault(
   reply: FastifyReply,
 ): Promise<boolean> {
   if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+  if (rule.lateMs) heldAnswers.set(request, rule.lateMs);
   if (rule.drop) {
     reply.hijack();
     request.raw.socket.destroy();

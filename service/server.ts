@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import { TooManyTries } from './accounts/throttle';
-import { applyFault, Faults, queryOf, type FaultContext } from './faults';
+import { answerHold, applyFault, Faults, queryOf, type FaultContext } from './faults';
 import { bearerToken } from './http/auth';
 import { ApiError, BAD_REQUEST } from './http/errors';
 import { BODY_TOO_LARGE, MAX_JSON_BYTES, parseJsonBody } from './http/jsonBody';
@@ -98,6 +98,13 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
   app.addHook('onSend', async (request, reply) => {
     const signedIn = request.headers.authorization !== undefined || request.url.startsWith(ACCOUNT_PATHS);
     if (signedIn && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+
+  // An answer a rule holds back goes out late, as it was when it was made.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const ms = answerHold(request);
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    return payload;
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

@@ -39,6 +39,8 @@ export interface FaultOptions {
   body?: unknown;
   contentType?: string;
   delayMs?: number;
+  /** The answer is made at once and sent this many ms later: an old answer arriving late. */
+  lateMs?: number;
   /** Never answers. */
   hang?: true;
   /** Close the connection without an answer. */

@@ -76,6 +76,20 @@ describe('fault injection', () => {
     expect(aborted.name).toBe('TimeoutError');
   });
 
+  it('holds an answer back as it was made, so it arrives late and old', async () => {
+    const seeded = await service.control.seed({ tripStatus: 2 });
+    const s = await service.api.login(seeded.email, seeded.password);
+    const id = String(seeded.trip!.id);
+    await service.control.fault({ path: `/api/passenger-app/trips/${id}/state`, lateMs: 400, times: 1 });
+    const started = performance.now();
+    const late = service.api.tripState(s, id);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await service.control.advance({ tripId: id, toStatus: 6 });
+    expect((await late).status).toBe(2);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(390);
+    expect((await service.api.tripState(s, id)).status).toBe(6);
+  });
+
   it('can be narrowed to one bearer token or to bodies holding a text', async () => {
     const [a, b] = [await session(), await session()];
     await service.control.fault({ path: '/api/passengers/auth/me', token: a.accessToken, status: 401 });

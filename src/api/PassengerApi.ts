@@ -20,14 +20,7 @@ import type { JsonObject, WireObject } from './json';
 import { withinBound } from './bounded';
 import { TransportFailure } from './ConnectionFailure';
 import { PassengerApiException } from './PassengerApiException';
-import {
-  emptyAnswer,
-  failureMessage,
-  isSuccess,
-  listAnswer,
-  objectAnswer,
-  type ServiceResponse,
-} from './responses';
+import { emptyAnswer, refusal, isSuccess, listAnswer, objectAnswer, type ServiceResponse } from './responses';
 import { ratingReason } from './tripCodes';
 import { formEncode, isServiceUrl, tripSegment } from './urls';
 
@@ -206,7 +199,7 @@ export class PassengerApi {
         cancel ? AbortSignal.any([signal, cancel]) : signal,
       ),
     );
-    if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
+    if (!isSuccess(response.status)) throw await refusal(response);
     return response.blob();
   }
 

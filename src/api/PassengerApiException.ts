@@ -11,3 +11,18 @@ export class PassengerApiException extends Error {
     return this.message;
   }
 }
+
+/** The service answered with a failure status (4xx, 5xx); `status` tells a missing trip from a busy service. */
+export class ServiceRefusal extends PassengerApiException {
+  // Not an own field: the failure still equals a PassengerApiException with the same message.
+  readonly #status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.#status = status;
+  }
+
+  get status(): number {
+    return this.#status;
+  }
+}

@@ -2,7 +2,7 @@
 import { aSession } from './apiTestKit';
 import { WrongFormError } from './WrongFormError';
 import { PassengerApi } from './PassengerApi';
-import { PassengerApiException } from './PassengerApiException';
+import { PassengerApiException, ServiceRefusal } from './PassengerApiException';
 import { messageFrom } from './responses';
 import { json, startTestServer, type TestServer } from './testServer';
 
@@ -46,6 +46,13 @@ describe('success is a status from 200 to 299', () => {
     it('status 300 fails with the service message', async () => {
       server.reply(json('{"message":"Redirigido"}', 300));
       await expect(call(api)).rejects.toThrow(new PassengerApiException('Redirigido'));
+    });
+
+    it('a refusal carries its status, so a missing record is told from a busy service', async () => {
+      server.reply(json('{"message":"No encontramos ese viaje."}', 404));
+      const error = await call(api).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ServiceRefusal);
+      expect(error).toMatchObject({ status: 404, message: 'No encontramos ese viaje.' });
     });
 
     it('status 199 fails', async () => {

@@ -9,7 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
-import { PassengerApiException } from './PassengerApiException';
+import { ServiceRefusal } from './PassengerApiException';
 import { WrongFormError } from './WrongFormError';
 
 /** The parts of a fetch Response that the client reads. */
@@ -31,7 +31,7 @@ async function successValue(response: ServiceResponse): Promise<JsonValue> {
 
 /** A success answer's JSON object; a failure status raises its message. */
 export async function objectAnswer(response: ServiceResponse): Promise<JsonObject> {
-  if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
+  if (!isSuccess(response.status)) throw await refusal(response);
   const value = await successValue(response);
   if (!isJsonObject(value)) throw new WrongFormError('La respuesta del servidor no es un objeto JSON.');
   return value;
@@ -39,14 +39,14 @@ export async function objectAnswer(response: ServiceResponse): Promise<JsonObjec
 
 /** A success answer whose body is not read; a failure status raises its message. */
 export async function emptyAnswer(response: ServiceResponse): Promise<void> {
-  if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
+  if (!isSuccess(response.status)) throw await refusal(response);
   // Not read, only released, so the connection can be reused.
   await response.body?.cancel().catch(() => undefined);
 }
 
 /** A success answer holding an array of objects, as a new list in the service's order. */
 export async function listAnswer(response: ServiceResponse): Promise<JsonObject[]> {
-  if (!isSuccess(response.status)) throw new PassengerApiException(await failureMessage(response));
+  if (!isSuccess(response.status)) throw await refusal(response);
   const value = await successValue(response);
   if (!Array.isArray(value) || !value.every(isJsonObject)) {
     throw new WrongFormError('La respuesta del servidor no es una lista de objetos JSON.');
@@ -94,4 +94,9 @@ export function messageFrom(status: number, bytes: Uint8Array): string {
 
 export async function failureMessage(response: ServiceResponse): Promise<string> {
   return messageFrom(response.status, await bodyBytes(response));
+}
+
+/** The failure a refused answer becomes: its Spanish message and its status. */
+export async function refusal(response: ServiceResponse): Promise<ServiceRefusal> {
+  return new ServiceRefusal(await failureMessage(response), response.status);
 }

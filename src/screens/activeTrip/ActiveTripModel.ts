@@ -75,6 +75,7 @@ export class ActiveTripModel extends ChangeCounter {
       {
         openChat: () => void this.chatSheet.open(),
         offerRating: () => this.scheduler.afterNextFrame(() => void this.actions.rateDriver()),
+        stopPolling: () => this.stopPolling(),
       },
       this.scheduler,
       !byAddress,
@@ -94,7 +95,11 @@ export class ActiveTripModel extends ChangeCounter {
   }
   /** Opened by address and no poll has answered yet. */
   get loading(): boolean {
-    return this.byAddress && this.poll.trip === null;
+    return this.byAddress && this.poll.trip === null && this.poll.missing === null;
+  }
+  /** Opened by address, the service does not know the trip: its words; polling has stopped. */
+  get missing(): string | null {
+    return this.poll.missing;
   }
   get driverProfile(): JsonObject | null {
     return this.poll.driverProfile;
@@ -141,15 +146,19 @@ export class ActiveTripModel extends ChangeCounter {
   start(): void {
     if (this.shown) return;
     this.shown = true;
-    void this.refresh();
     this.stopTimer = this.scheduler.every(POLL_INTERVAL_MS, () => void this.refresh());
+    void this.refresh();
+  }
+
+  private stopPolling(): void {
+    this.stopTimer?.();
+    this.stopTimer = null;
   }
 
   /** The screen is gone: the timer stops and late answers change nothing visible. */
   dispose(): void {
     this.shown = false;
-    this.stopTimer?.();
-    this.stopTimer = null;
+    this.stopPolling();
     this.poll.stop();
     this.dialogStack.closeAll();
     this.chatSheet.close();

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offline } from '../../api/apiTestKit';
+import { ConnectionFailure } from '../../api/ConnectionFailure';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { WrongFormError } from '../../api/WrongFormError';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { POLL_INTERVAL_MS } from './ActiveTripModel';
 import { connectionText } from './connectionLine';
-import { aTrip, FakeTripApi } from './testing/fakeTripApi';
+import type { JsonObject } from '../../api/json';
+import { aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
 import { startedTrip } from './testing/startedTrip';
 
 beforeEach(() => {
@@ -52,28 +54,51 @@ describe('the connection line', () => {
 
   it.each([
     ['a transport failure', offline(), 'Sin conexión'],
+    ['a time bound that passed', new ConnectionFailure(CONNECTION_FAILURE_MESSAGE), 'Sin conexión'],
     [
-      'an answer of the wrong form',
-      new WrongFormError('JSON no válido en la posición 0: texto vacío.'),
+      'the connection sentence from elsewhere',
+      new PassengerApiException(CONNECTION_FAILURE_MESSAGE),
       'Sin conexión',
     ],
     [
-      'a time-out, in the connection sentence',
-      new PassengerApiException(CONNECTION_FAILURE_MESSAGE),
-      'Sin conexión',
+      'a record of the wrong form',
+      new WrongFormError('El dato "status" no es un número.'),
+      'El servidor respondió de forma inesperada',
+    ],
+    [
+      'a fault of ours reading it',
+      new SyntaxError('Unexpected token'),
+      'Ocurrió un error inesperado. Inténtalo nuevamente.',
     ],
     [
       'a service message',
       new PassengerApiException('Servicio en mantenimiento'),
       'Servicio en mantenimiento',
     ],
-  ])('names %s by the failure-text rule', async (_case, failure, state) => {
+  ])('names %s', async (_case, failure, state) => {
     const api = new FakeTripApi();
     api.states = [failure];
     const { model } = startedTrip(api);
     await vi.advanceTimersByTimeAsync(0);
     // The record handed over at opening counts as current from the opening.
     expect(line(model)).toBe(`${state} · actualizado hace 0 s`);
+    model.dispose();
+  });
+
+  it('stays while a later poll has failed, though an earlier one answers late and its record is drawn', async () => {
+    const api = new FakeTripApi();
+    const slow = deferred<JsonObject>();
+    api.states = [() => slow.promise, offline(), aTrip({ status: 4 })];
+    const { model } = startedTrip(api);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(model.connection?.state).toBe('Sin conexión');
+    slow.resolve(aTrip({ status: 3 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.record.status).toBe(3);
+    expect(line(model)).toBe('Sin conexión · actualizado hace 0 s');
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(model.connection).toBeNull();
+    expect(model.record.status).toBe(4);
     model.dispose();
   });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { parseJsonObject } from '../../test/json';
-import { PassengerApiException } from '../../api/PassengerApiException';
+import { offline } from '../../api/apiTestKit';
+import { PassengerApiException, ServiceRefusal } from '../../api/PassengerApiException';
 import type { Position } from '../../api/position';
 import { vincentyDistance } from '../../geo/vincenty';
 import { FakeClipboard } from '../../platform/clipboard/fake';
@@ -220,20 +221,50 @@ describe('the poll', () => {
     expect(tones()).toBe(1);
   });
 
-  it('lets the poll that finishes last decide, even with an older answer', async () => {
-    const { model, api } = setup();
+  it('drops an answer older than the one on screen: a finished trip does not run again', async () => {
+    const { model, api, haptics } = setup();
     const first = deferred<JsonObject>();
-    api.states = [() => first.promise, aTrip({ status: 3 })];
+    const firstFails = deferred<JsonObject>();
+    api.states = [() => first.promise, aTrip({ status: 5 }), () => firstFails.promise, aTrip({ status: 5 })];
     model.start();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(model.record.status).toBe(3);
-    first.resolve(aTrip({ status: 2 }));
+    expect(model.record.status).toBe(5);
+    first.resolve(aTrip({ status: 3 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.record.status).toBe(2);
+    expect(model.record.status).toBe(5);
+    // Nor does its arrival alert go off.
+    expect(model.arrivalBanner).toBe(false);
+    expect(haptics.impacts).toEqual([]);
+
+    // An older poll that fails after a newer one answered says nothing either.
+    await vi.advanceTimersByTimeAsync(2 * POLL_INTERVAL_MS);
+    firstFails.resolve(Promise.reject(offline()) as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.connection).toBeNull();
+    expect(model.record.status).toBe(5);
+    model.dispose();
+  });
+
+  it('starting twice still polls once per interval', async () => {
+    const { model, api } = setup();
+    model.start();
+    model.start();
+    expect(api.count('tripState')).toBe(1);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    expect(api.count('tripState')).toBe(3);
+    model.dispose();
   });
 });
 
 describe('driver profile', () => {
+  it('is not asked while the taxi is still being searched for', async () => {
+    const { api, serve, polls } = setup();
+    serve({ status: 0 }, { status: 1 }, { status: -1 });
+    await polls(3);
+    expect(api.count('tripState')).toBe(3);
+    expect(api.count('driverProfile')).toBe(0);
+  });
+
   it('is asked from status 2 on, retried after a failure, and never again once held', async () => {
     const { model, api, serve, polls } = setup();
     serve({ status: 1 }, { status: 2 }, { status: 2 }, { status: 3 }, { status: 5 });
@@ -488,6 +519,36 @@ describe('opened by address, without a record', () => {
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(model.loading).toBe(false);
     expect(model.record.status).toBe(2);
+    model.dispose();
+  });
+
+  it('stops polling when the service does not know the trip, and says so in its words', async () => {
+    const { api, model } = byAddress();
+    api.states = [new ServiceRefusal('No encontramos ese viaje.', 404)];
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.missing).toBe('No encontramos ese viaje.');
+    expect(model.loading).toBe(false);
+    // Not a connection matter: no line at the top.
+    expect(model.connection).toBeNull();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(api.count('tripState')).toBe(1);
+    model.dispose();
+  });
+
+  it.each([
+    ['a busy service', new ServiceRefusal('Servicio en mantenimiento', 503), true],
+    ['a trip the service knew a moment ago', new ServiceRefusal('No encontramos ese viaje.', 404), false],
+  ])('keeps polling through %s', async (_case, failure, first) => {
+    const { api, model } = byAddress();
+    api.states = first
+      ? [failure, aTrip({ status: 2 })]
+      : [aTrip({ status: 2 }), failure, aTrip({ status: 3 })];
+    model.start();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    expect(model.missing).toBeNull();
+    expect(api.count('tripState')).toBe(3);
+    expect(model.record.status).toBe(first ? 2 : 3);
     model.dispose();
   });
 

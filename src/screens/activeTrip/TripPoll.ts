@@ -2,9 +2,10 @@ import { readNumber, readObject, textForm, type JsonObject, readText } from '../
 import type { Position } from '../../api/position';
 import { SENDER_TYPE_PASSENGER, TripStatus, tripStatus } from '../../api/tripCodes';
 import { vincentyMetres } from '../../geo/vincenty';
+import { ServiceRefusal } from '../../api/PassengerApiException';
 import { failureText } from '../../session/failureText';
 import { reportUnexpected } from '../../session/reportUnexpected';
-import { connectionLine, type ConnectionLine } from './connectionLine';
+import { connectionLine, connectionState, type ConnectionLine } from './connectionLine';
 import type { TripScheduler } from './scheduler';
 import type { TripScreen } from './tripScreen';
 import { destinationPosition, driverPosition, pickupPosition, readRoute } from './tripRecord';
@@ -22,7 +23,13 @@ export interface PollAlerts {
   openChat(): void;
   /** The one-time rating prompt, run after the next frame. */
   offerRating(): void;
+  /** The service does not know the trip: the 8-second timer stops. */
+  stopPolling(): void;
 }
+
+const NOT_FOUND = 404;
+
+const isNotFound = (error: unknown) => error instanceof ServiceRefusal && error.status === NOT_FOUND;
 
 /**
  * The 8-second poll and what it keeps: the last record, driver profile, route and estimate, the
@@ -32,6 +39,10 @@ export class TripPoll {
   private _trip: JsonObject | null = null;
   private _driverProfile: JsonObject | null = null;
   private _error: string | null = null;
+  /** What the connection line says about `_error`'s failure. */
+  private _errorState = '';
+  /** The service's word that it does not know the trip opened by its address; polling has stopped. */
+  private _missing: string | null = null;
   private _routePoints: readonly Position[] = [];
   private _routeOrigin: Position | null = null;
   private _etaMinutes: number | null = null;
@@ -42,13 +53,20 @@ export class TripPoll {
   /** When the record on screen was last known to be current; null while nothing has been received. */
   private _updatedAt: number | null;
   private stopTicker: (() => void) | null = null;
+  /**
+   * Polls are numbered as they go out. A record counts only if no later poll's has been applied; a
+   * failure, and a success clearing it, only if no later poll has failed.
+   */
+  private sent = 0;
+  private applied = 0;
+  private failed = 0;
 
   /** `openedWithRecord`: the screen got a fresh record from the screen that opened it. */
   constructor(
     private readonly screen: TripScreen,
     private readonly alerts: PollAlerts,
     private readonly clock: Pick<TripScheduler, 'every' | 'now'>,
-    openedWithRecord: boolean,
+    private readonly openedWithRecord: boolean,
   ) {
     this._updatedAt = openedWithRecord ? clock.now() : null;
   }
@@ -58,9 +76,14 @@ export class TripPoll {
    * 12 s"); null while the last poll went through.
    */
   get connection(): ConnectionLine | null {
-    if (this._error === null) return null;
+    if (this._error === null || this._missing !== null) return null;
     const seconds = this._updatedAt === null ? null : (this.clock.now() - this._updatedAt) / 1000;
-    return connectionLine(this._error, seconds);
+    return connectionLine(this._errorState, seconds);
+  }
+
+  /** Opened by its address, the service said it does not know the trip (its words); else null. */
+  get missing(): string | null {
+    return this._missing;
   }
 
   /** The screen is gone: the seconds stop counting. */
@@ -99,11 +122,14 @@ export class TripPoll {
   async refresh(): Promise<void> {
     const { screen } = this;
     const { api } = screen.deps;
+    if (this._missing !== null) return;
+    const poll = ++this.sent;
     let record: JsonObject;
     let status: number;
     let profile: JsonObject | null;
     let route: readonly Position[];
     let eta: number | null;
+    let origin: Position | null = this._routeOrigin;
     try {
       const session = screen.session();
       record = await api.tripState(session, screen.tripId);
@@ -124,7 +150,6 @@ export class TripPoll {
       const driver = status < TripStatus.completed ? driverPosition(record) : null;
       if (driver) {
         const target = status >= TripStatus.inProgress ? destinationPosition(record) : pickupPosition(record);
-        const origin = this._routeOrigin;
         if (origin === null || vincentyMetres(origin, driver) > ROUTE_MOVE_METRES) {
           try {
             const answer = await api.route(
@@ -136,7 +161,7 @@ export class TripPoll {
             const read = readRoute(answer);
             route = read.points;
             eta = read.minutes;
-            this._routeOrigin = driver;
+            origin = driver;
           } catch (error) {
             // The previous route stays; the origin is not moved, so the next poll asks again.
             reportUnexpected(error);
@@ -144,18 +169,29 @@ export class TripPoll {
         }
       }
     } catch (error) {
-      this.showError(error);
+      if (poll > this.applied && poll > this.failed) {
+        this.failed = poll;
+        this.showError(error);
+      }
       return;
     }
 
+    // An older answer arriving after a newer one changes nothing: it could bring back a status the
+    // trip has left (a finished trip running again) and raise its alerts a second time.
+    if (poll < this.applied) return;
+    this.applied = poll;
+    this._routeOrigin = origin;
     if (screen.isShown()) {
       this._trip = record;
       this._driverProfile = profile;
       this._routePoints = route;
       this._etaMinutes = eta;
-      this._error = null;
       this._updatedAt = this.clock.now();
-      this.stop();
+      // A later poll that failed still stands: the line stays until a poll after it goes through.
+      if (poll > this.failed) {
+        this._error = null;
+        this.stop();
+      }
       screen.changed();
     }
 
@@ -168,7 +204,18 @@ export class TripPoll {
 
   private showError(error: unknown): void {
     if (!this.screen.isShown()) return;
+    if (this._trip === null && !this.openedWithRecord && isNotFound(error)) {
+      // A link to a trip the service does not know: asking again every 8 s changes nothing.
+      this._missing = failureText(error);
+      this.stop();
+      this.alerts.stopPolling();
+    }
     this._error = failureText(error);
+    this._errorState = connectionState(error);
+    if (this._missing !== null) {
+      this.screen.changed();
+      return;
+    }
     this.stopTicker ??= this.clock.every(CONNECTION_TICK_MS, () => {
       if (this.screen.isShown()) this.screen.changed();
     });

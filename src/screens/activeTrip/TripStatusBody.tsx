@@ -1,6 +1,7 @@
 import { isMissing, readText } from '../../api/json';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
+  alertCircleOutline,
   car,
   chatbubbleOutline,
   checkmarkCircleOutline,
@@ -16,6 +17,7 @@ import { statusTitle } from './tripRecord';
 import { TripStatus, tripStatus } from '../../api/tripCodes';
 import { TripSummary } from './TripSummary';
 import { StarredText } from '../../ui/StarredText';
+import { HomeButton } from './HomeButton';
 import { showsSummary } from './summaryText';
 
 /** Status, unreadable, is drawn as a trip being updated. */
@@ -29,8 +31,11 @@ export function drawnStatus(record: Parameters<typeof tripStatus>[0]): number {
 
 export const LOADING_TITLE = 'Cargando viaje…';
 
+export const MISSING_TITLE = 'Viaje no encontrado';
+
 export function drawnTitle(model: ActiveTripModel): string {
   if (model.loading) return LOADING_TITLE;
+  if (model.missing !== null) return MISSING_TITLE;
   return statusTitle(drawnStatus(model.record));
 }
 
@@ -47,6 +52,20 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
       <div className="trip-body" aria-busy="true">
         <IonSpinner className="trip-status-icon" aria-hidden="true" />
         <h2 className="trip-heading">{LOADING_TITLE}</h2>
+      </div>
+    );
+  }
+  if (model.missing !== null) {
+    // A link to a trip the service does not know: its words, and the way out.
+    return (
+      <div className="trip-body">
+        <IonIcon
+          className="trip-status-icon trip-missing-icon"
+          icon={alertCircleOutline}
+          aria-hidden="true"
+        />
+        <h2 className="trip-heading">{model.missing}</h2>
+        <HomeButton />
       </div>
     );
   }

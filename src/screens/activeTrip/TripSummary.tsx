@@ -1,19 +1,17 @@
 import { isMissing } from '../../api/json';
-import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
-import { homeOutline, starOutline } from 'ionicons/icons';
-import { routes } from '../../navigation/routes';
+import { IonButton, IonIcon } from '@ionic/react';
+import { starOutline } from 'ionicons/icons';
 import { TripStatus } from '../../api/tripCodes';
 import type { ActiveTripModel } from './ActiveTripModel';
 import { tripSummary } from './summaryText';
+import { HomeButton } from './HomeButton';
 
 /** The end of the trip, in place of the live driver parts: what it cost and who drove, then home. */
 export function TripSummary({ model, status }: { model: ActiveTripModel; status: number }) {
-  const router = useIonRouter();
   const record = model.record;
   const text = tripSummary(record, model.driverProfile);
   // A rating that failed or was put off can still be given; one already given cannot.
   const canRate = status === TripStatus.completed && !model.rated && isMissing(record, 'rating');
-  const home = () => (router.canGoBack() ? router.goBack() : router.navigateRoot(routes.root));
   return (
     <>
       <section className="trip-end-summary" aria-label="Resumen del viaje">
@@ -39,10 +37,7 @@ export function TripSummary({ model, status }: { model: ActiveTripModel; status:
           CALIFICAR AL CONDUCTOR
         </IonButton>
       )}
-      <IonButton className="trip-wide-button" expand="block" onClick={home}>
-        <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
-        VOLVER AL INICIO
-      </IonButton>
+      <HomeButton />
     </>
   );
 }
