@@ -164,8 +164,9 @@ test('a dropped connection: the line at the top counts, the trip stays, the poll
   const path = `/api/passenger-app/trips/${seeded.trip!.id}/state`;
   const polls = await service.requestCount(path);
 
-  // Two polls' worth of drops, with or without the browser's retries.
-  await service.fault({ method: 'GET', path, drop: true, times: 4 });
+  // Two polls' worth of drops, however often the browser sends a dropped request again (up to
+  // three tries per poll have been seen).
+  await service.fault({ method: 'GET', path, drop: true, times: 8 });
   await page.clock.fastForward(POLL_MS);
   await expect(trip.connectionStatus).toHaveText('Sin conexión');
   await expect(trip.connection).toHaveText(/^Sin conexión · actualizado hace \d+ s$/);
@@ -183,10 +184,13 @@ test('a dropped connection: the line at the top counts, the trip stays, the poll
   await expect(trip.connection).toBeVisible();
   // The poll goes on at 8 s; the first good one clears the line.
   await expect
-    .poll(async () => {
-      await page.clock.fastForward(POLL_MS);
-      return trip.connection.count();
-    })
+    .poll(
+      async () => {
+        await page.clock.fastForward(POLL_MS);
+        return trip.connection.count();
+      },
+      { timeout: 20_000 },
+    )
     .toBe(0);
   await expect(trip.connectionStatus).toHaveText('');
 });
