@@ -41,6 +41,8 @@ export class TripRequestPage {
   /** The route or fare of the journey on screen failed: a sentence and REINTENTAR. */
   readonly quoteFailed: Locator;
   readonly retryButton: Locator;
+  /** The notice of a trip already running, with VER MI VIAJE. */
+  readonly runningTrip: Locator;
   readonly error: Locator;
   readonly searchDestinationButton: Locator;
   readonly addStopButton: Locator;
@@ -63,6 +65,7 @@ export class TripRequestPage {
     this.calculating = this.root.locator('.trip-calculating');
     this.quoteFailed = this.root.locator('.trip-quote-failed');
     this.retryButton = this.quoteFailed.getByRole('button', { name: 'REINTENTAR' });
+    this.runningTrip = this.root.locator('.trip-running');
     this.error = this.root.locator('.request-error');
     this.searchDestinationButton = this.root.getByRole('button', { name: 'BUSCAR DESTINO POR DIRECCIÓN' });
     this.addStopButton = this.root.getByRole('button', { name: 'AGREGAR PARADA INTERMEDIA' });

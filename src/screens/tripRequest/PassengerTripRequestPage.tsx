@@ -77,6 +77,7 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
     if (started.current) return;
     started.current = true;
     void model._locate();
+    void model._findRunningTrip();
   }, [model]);
 
   const pickup = model._pickup;

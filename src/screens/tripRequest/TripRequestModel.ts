@@ -8,10 +8,15 @@ import type { PassengerSession } from '../../api/PassengerSession';
 import { failureText } from '../../session/failureText';
 import { appendLeg, legsOf, readIsFixedZone, readLeg, readMoney, readRuleName } from './journey';
 import { ChangeCounter } from '../../state/Store';
+import { isConnectionFailure } from '../../api/ConnectionFailure';
+import { reportUnexpected } from '../../session/reportUnexpected';
 
 export const LOCATION_REFUSED = 'Necesitamos permiso de ubicación para solicitar el taxi.';
 export const NO_SESSION = 'Tu sesión terminó. Inicia sesión nuevamente.';
 export const MAX_STOPS = 8;
+/** A request's answer was lost and the lookup for the trip failed too. */
+export const TRIP_UNKNOWN =
+  'No pudimos confirmar si tu viaje quedó registrado. Revisa tu conexión y vuelve a intentarlo.';
 
 /** The service operations this screen uses (a subset of PassengerApi). */
 export interface TripRequestApi {
@@ -31,6 +36,7 @@ export interface TripRequestApi {
     destinationLongitude: number,
   ): Promise<JsonObject>;
   createTrip(session: PassengerSession, trip: WireObject): Promise<JsonObject>;
+  activeTrip(session: PassengerSession): Promise<JsonObject | null>;
 }
 
 /**
@@ -81,6 +87,14 @@ export class TripRequestModel extends ChangeCounter {
   /** The text of the pickup reference field. */
   _notes = '';
   _quote: QuoteState = 'none';
+  /** A trip of this passenger that is still running, found when the screen opened: it is offered instead. */
+  _runningTrip: JsonObject | undefined;
+
+  /**
+   * A request went out and its answer was lost: the trip may exist. Until a lookup says there is
+   * none, a press looks for it instead of sending a second request.
+   */
+  private tripMayExist = false;
 
   private latestUpdate = 0;
   constructor(private readonly deps: TripRequestDeps) {
@@ -112,12 +126,42 @@ export class TripRequestModel extends ChangeCounter {
   }
 
   get canRequest(): boolean {
-    return this._destination !== undefined && !this._busy && !this._submitting && this._quote === 'ready';
+    return (
+      this._destination !== undefined &&
+      !this._busy &&
+      !this._submitting &&
+      this._quote === 'ready' &&
+      this._runningTrip === undefined
+    );
   }
 
   /** The route drawn on the map: only the current journey's, never one left from an earlier journey. */
   get shownRoute(): readonly Position[] {
     return this._quote === 'ready' ? this._routePoints : [];
+  }
+
+  /** At opening: a trip still running (made on another device, or missed by home) is offered at once. */
+  async _findRunningTrip(): Promise<void> {
+    const running = await this.lookUpActiveTrip();
+    if (!running || !this.deps.isShown()) return;
+    this._runningTrip = running;
+    this.redraw();
+  }
+
+  openRunningTrip(): void {
+    if (this._runningTrip) this.deps.openActiveTrip(this._runningTrip);
+  }
+
+  /** The passenger's running trip; null when there is none, undefined when the lookup failed. */
+  private async lookUpActiveTrip(): Promise<JsonObject | null | undefined> {
+    const session = this.deps.session();
+    if (!session) return undefined;
+    try {
+      return await this.deps.api.activeTrip(session);
+    } catch (failure) {
+      reportUnexpected(failure);
+      return undefined;
+    }
   }
 
   /** Takes the phone's position as the pickup and asks for its address. Runs once, at opening. */
@@ -270,7 +314,13 @@ export class TripRequestModel extends ChangeCounter {
     this._destinationRuleName = readRuleName(answer);
   }
 
-  /** Sends the journey as it stands and hands the created trip to the active trip screen. */
+  /**
+   * Sends the journey as it stands and hands the created trip to the active trip screen. When the
+   * request fails, the service may still hold a trip: its answer was lost (a cut connection, a time
+   * bound, a garbled answer) or it refused a second one (409). So every failure looks for the
+   * running trip and opens it when there is one; while that cannot be known, the next press looks
+   * again instead of sending a request for a trip that may exist.
+   */
   async _requestTrip(): Promise<void> {
     const pickup = this._pickup;
     const destination = this._destination;
@@ -295,7 +345,24 @@ export class TripRequestModel extends ChangeCounter {
         estimatedFare: this._estimatedFare,
         paymentMethod: this._paymentMethod,
       });
-      const trip = await this.deps.api.createTrip(session, body);
+      if (this.tripMayExist) {
+        const running = await this.lookUpActiveTrip();
+        if (!this.deps.isShown()) return;
+        if (running) return this.deps.openActiveTrip(running);
+        if (running === undefined) throw new PassengerApiException(TRIP_UNKNOWN);
+        this.tripMayExist = false;
+      }
+      let trip: JsonObject;
+      try {
+        trip = await this.deps.api.createTrip(session, body);
+      } catch (failure) {
+        const lost = isConnectionFailure(failure) || !(failure instanceof PassengerApiException);
+        const running = await this.lookUpActiveTrip();
+        if (!this.deps.isShown()) return;
+        if (running) return this.deps.openActiveTrip(running);
+        this.tripMayExist = lost && running === undefined;
+        throw this.tripMayExist ? new PassengerApiException(TRIP_UNKNOWN) : failure;
+      }
       if (!this.deps.isShown()) return;
       this.deps.openActiveTrip(trip);
     } catch (failure) {

@@ -81,6 +81,14 @@ export function TripRequestPanel({
   const surcharge = surchargeLine(model);
   return (
     <section className="trip-panel">
+      {model._runningTrip && (
+        <div className="trip-running" role="status">
+          <p>Ya tienes un viaje en curso.</p>
+          <IonButton size="small" onClick={() => model.openRunningTrip()}>
+            VER MI VIAJE
+          </IonButton>
+        </div>
+      )}
       <p className="trip-line">
         {model._pickupAddress !== '' ? `Recoger: ${model._pickupAddress}` : 'Ubicando punto de recogida…'}
       </p>

@@ -3,7 +3,8 @@ import { PassengerApiException } from '../../api/PassengerApiException';
 import { json, startTestServer, type TestServer } from '../../api/testServer';
 import { FakeTripRequestApi } from './testing/fakeTripRequestApi';
 import { aModel } from './testing/tripRequestModel';
-import { NO_SESSION } from './TripRequestModel';
+import { NO_SESSION, TRIP_UNKNOWN } from './TripRequestModel';
+import { ConnectionFailure } from '../../api/ConnectionFailure';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -59,9 +60,12 @@ describe('requesting the trip', () => {
     return { ...setup, api: setup.api as FakeTripRequestApi };
   }
 
-  it('sends no stops as an empty list and blank notes as ""', async () => {
+  it.each<[string, string | undefined]>([
+    ['untouched notes', undefined],
+    ['notes of only spaces', '   '],
+  ])('sends no stops as an empty list and %s as ""', async (_name, notes) => {
     const { model, api } = await ready();
-    model.setNotes('   ');
+    if (notes !== undefined) model.setNotes(notes);
     await model._requestTrip();
     expect(api.createdBodies[0]).toContain('"pickupNotes":"",');
     expect(api.createdBodies[0]).toContain('"stops":[],');
@@ -124,5 +128,82 @@ describe('requesting the trip', () => {
     api.resume('create');
     await run;
     expect(opened).toEqual([]);
+  });
+});
+
+describe('a request whose fate is unknown', () => {
+  async function ready() {
+    const setup = aModel();
+    await setup.model._locate();
+    await setup.model._selectDestination({ latitude: 19.44, longitude: -99.14 }, 'Destino');
+    const api = setup.api as FakeTripRequestApi;
+    api.calls.length = 0;
+    return { ...setup, api };
+  }
+  const RUNNING = { id: 58, status: 0 };
+  const lostAnswer = () => new ConnectionFailure('No fue posible conectar con el servidor.');
+  const refusedAsSecond = () => new PassengerApiException('Ya tienes un viaje en curso.');
+
+  it.each<[string, () => Error]>([
+    ['the answer was lost', lostAnswer],
+    ['the answer came garbled', () => new SyntaxError('Unexpected end of JSON input')],
+    ['the service refused a second trip', refusedAsSecond],
+  ])('opens the running trip the lookup finds when %s, and sends once', async (_name, failure) => {
+    const { model, api, opened } = await ready();
+    api.createAnswer = failure();
+    api.activeAnswer = RUNNING;
+    await model._requestTrip();
+    expect(api.calls).toEqual(['create', 'active']);
+    expect(opened).toEqual([RUNNING]);
+    expect(api.createdBodies).toHaveLength(1);
+  });
+
+  it('never sends again while the lookup cannot tell, and sends once it finds no trip', async () => {
+    const { model, api, opened } = await ready();
+    api.createAnswer = lostAnswer();
+    api.activeAnswer = lostAnswer();
+    await model._requestTrip();
+    expect(model._error).toBe(TRIP_UNKNOWN);
+    expect(model._submitting).toBe(false);
+
+    await model._requestTrip();
+    expect(api.calls).toEqual(['create', 'active', 'active']);
+    expect(model._error).toBe(TRIP_UNKNOWN);
+
+    api.activeAnswer = null;
+    api.createAnswer = { id: 59, status: 0 };
+    await model._requestTrip();
+    expect(api.calls).toEqual(['create', 'active', 'active', 'active', 'create']);
+    expect(opened).toEqual([{ id: 59, status: 0 }]);
+  });
+
+  it('a plain refusal shows its text and the next press sends again at once', async () => {
+    const { model, api } = await ready();
+    api.createAnswer = refusedAsSecond();
+    await model._requestTrip();
+    expect(model._error).toBe('Ya tienes un viaje en curso.');
+    api.createAnswer = new PassengerApiException('No hay taxis disponibles.');
+    await model._requestTrip();
+    expect(api.calls).toEqual(['create', 'active', 'create', 'active']);
+    expect(model._error).toBe('No hay taxis disponibles.');
+  });
+
+  it('offers a trip already running when the screen opens, instead of a request', async () => {
+    const { model, api, opened } = await ready();
+    api.activeAnswer = RUNNING;
+    await model._findRunningTrip();
+    expect(model._runningTrip).toEqual(RUNNING);
+    expect(model.canRequest).toBe(false);
+    model.openRunningTrip();
+    expect(opened).toEqual([RUNNING]);
+  });
+
+  it('says nothing when the opening lookup fails or finds no trip', async () => {
+    const { model, api } = await ready();
+    api.activeAnswer = lostAnswer();
+    await model._findRunningTrip();
+    api.activeAnswer = null;
+    await model._findRunningTrip();
+    expect([model._runningTrip, model._error, model.canRequest]).toEqual([undefined, undefined, true]);
   });
 });

@@ -4,7 +4,7 @@ import type { Position } from '../../../api/position';
 import type { PassengerSession } from '../../../api/PassengerSession';
 import type { TripRequestApi } from '../TripRequestModel';
 
-type Kind = 'reverse' | 'search' | 'route' | 'estimate' | 'create';
+type Kind = 'reverse' | 'search' | 'route' | 'estimate' | 'create' | 'active';
 type Answer<T> = T | Error | ((...args: never[]) => T | Error);
 
 interface Held {
@@ -36,6 +36,8 @@ export class FakeTripRequestApi implements TripRequestApi {
     destinationRuleName: null,
   };
   createAnswer: Answer<JsonObject> = { id: 41, status: 0 };
+  /** The passenger's running trip: none unless a test says so. */
+  activeAnswer: Answer<JsonObject | null> = null;
 
   private readonly holding = new Set<Kind>();
   private readonly held: Held[] = [];
@@ -111,5 +113,9 @@ export class FakeTripRequestApi implements TripRequestApi {
     const body = writeJson(trip);
     this.createdBodies.push(body);
     return this.answer('create', 'create', this.createAnswer, [trip]);
+  }
+
+  activeTrip(_session: PassengerSession): Promise<JsonObject | null> {
+    return this.answer('active', 'active', this.activeAnswer, []);
   }
 }

@@ -1,0 +1,57 @@
+/** A trip the service holds is opened, never asked for twice. */
+import { expect, test } from './support/fixtures';
+
+const SUMMARY = /^\d+\.\d km · \d+ min · \$\d+ MXN$/;
+
+test('a request whose answer is lost opens the trip the service created, with one request sent', async ({
+  page,
+  service,
+  signedIn,
+  homePage,
+  tripRequestPage: screen,
+  activeTripPage,
+}) => {
+  const account = await signedIn();
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/trips')
+      sent.push(request.url());
+  });
+  await homePage.requestTripButton.tap();
+  await screen.waitUntilShown();
+  await expect(screen.pickupLine).toHaveText(/^Recoger: /);
+  await screen.searchDestinationButton.tap();
+  await screen.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
+  await expect(screen.summary).toHaveText(SUMMARY);
+
+  await service.fault({
+    method: 'POST',
+    path: '/api/trips',
+    account: account.email,
+    cutAnswer: true,
+    times: 1,
+  });
+  await screen.requestButton.tap();
+  await expect(page).toHaveURL(/\/viaje\/activo\/[^/]+$/);
+  await expect(activeTripPage.heading).toBeVisible();
+  const id = Number(page.url().split('/').pop());
+  const trip = await service.tripRecord(account.session.accessToken, id);
+  expect(trip.destinationAddress).toMatch(/^Av\. Juárez s\/n/);
+  expect(sent).toHaveLength(1);
+});
+
+test('a trip already running is offered as soon as the screen opens, and nothing can be requested', async ({
+  page,
+  signedIn,
+  homePage,
+  tripRequestPage: screen,
+}) => {
+  const account = await signedIn({ tripStatus: 0 });
+  await homePage.requestTripButton.tap();
+  await screen.waitUntilShown();
+  await expect(screen.runningTrip).toContainText('Ya tienes un viaje en curso.');
+  await expect(screen.requestButton).toHaveClass(/button-disabled/);
+
+  await screen.runningTrip.getByRole('button', { name: 'VER MI VIAJE' }).tap();
+  await expect(page).toHaveURL(new RegExp(`/viaje/activo/${account.trip!.id}$`));
+});
