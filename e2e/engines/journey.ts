@@ -1,0 +1,170 @@
+/**
+ * The passenger's whole journey, written once for every engine's driver: sign up with the e-mailed
+ * code, ask for a taxi by search, follow it to the end with the local service moving it on, chat,
+ * rate, and start again signed in. Each step acts as a passenger does (taps at an element's centre,
+ * keystrokes, visible text) and fails naming the step and what the page showed.
+ */
+import type { ServiceTestClient } from '../../service/testClient';
+import { newAccount } from '../support/accounts';
+import type { EngineDriver } from './drivers.mjs';
+import { fieldValue, findInPage, pageProblems, stubLocation, textOfPage } from './pageSide.mjs';
+
+const STEP_MS = 25_000;
+
+class Passenger {
+  constructor(readonly driver: EngineDriver) {}
+
+  /** Polls `check` until it gives a truthy value, or fails with `what` and the page's text. */
+  async waitFor<T>(what: string, check: () => Promise<T>, timeoutMs = STEP_MS): Promise<NonNullable<T>> {
+    const deadline = Date.now() + timeoutMs;
+    let last: unknown = null;
+    for (;;) {
+      try {
+        const value = await check();
+        if (value) return value as NonNullable<T>;
+      } catch (error) {
+        last = error;
+      }
+      if (Date.now() > deadline) {
+        const text = await this.driver.run(textOfPage).catch(() => '(page text unavailable)');
+        throw new Error(
+          `${this.driver.name}: ${what} did not happen within ${timeoutMs} ms.${last ? ` Last error: ${String(last)}` : ''}\nThe page showed:\n${text}`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+
+  private find(kind: 'button' | 'field' | 'text' | 'item' | 'css', text: string) {
+    return this.waitFor(`${kind} "${text}" shown`, () => this.driver.element(findInPage, kind, text));
+  }
+
+  /** Taps as soon as the element takes a tap: one still moving in, or covered for a moment, is tried again. */
+  async tap(text: string, kind: 'button' | 'item' | 'css' = 'button'): Promise<void> {
+    await this.waitFor(`a tap on ${kind} "${text}"`, async () => {
+      const element = await this.driver.element(findInPage, kind, text);
+      if (!element) return false;
+      await this.driver.tap(element);
+      return true;
+    });
+  }
+
+  async fill(label: string, text: string): Promise<void> {
+    await this.driver.type(await this.find('field', label), text);
+    await this.waitFor(`"${label}" holds what was typed`, async () =>
+      (await this.driver.run(fieldValue, label))?.includes(text),
+    );
+  }
+
+  async see(text: string | RegExp, timeoutMs = STEP_MS): Promise<string> {
+    const matches = (page: string) => (typeof text === 'string' ? page.includes(text) : text.test(page));
+    return this.waitFor(
+      `the text ${String(text)}`,
+      async () => {
+        const page = await this.driver.run(textOfPage);
+        return matches(page) ? page : null;
+      },
+      timeoutMs,
+    );
+  }
+}
+
+export interface JourneyOptions {
+  appUrl: string;
+  service: ServiceTestClient;
+  log: (line: string) => void;
+}
+
+export async function passengerJourney(driver: EngineDriver, { appUrl, service, log }: JourneyOptions) {
+  const passenger = new Passenger(driver);
+  const account = newAccount({ name: `Ana ${driver.name}` });
+
+  log('sign up with the e-mailed code');
+  await driver.goto(appUrl);
+  await passenger.tap('Crear una cuenta nueva');
+  await passenger.fill('Nombre completo', account.name);
+  await passenger.fill('Correo electrónico', account.email);
+  await passenger.fill('Teléfono a 10 dígitos', account.phone);
+  await passenger.fill('Contraseña', account.password);
+  await passenger.tap('ENVIAR CÓDIGO AL CORREO');
+  await passenger.waitFor('the code filled in by the service', async () =>
+    /^\d{6}$/.test((await driver.run(fieldValue, 'Código recibido por correo')) ?? ''),
+  );
+  await passenger.tap('CONTINUAR Y VERIFICAR');
+  await passenger.see(`Hola, ${account.name}`);
+
+  log('the shipped face draws the text');
+  const face = await driver.run(() =>
+    document.fonts.ready.then(() => ({
+      loaded: [...document.fonts].some(
+        (font) => font.family.replace(/"/g, '') === 'Roboto' && font.status === 'loaded',
+      ),
+      drawn: getComputedStyle(document.body).fontFamily,
+    })),
+  );
+  if (!face.loaded || !/^"?Roboto"?/.test(face.drawn)) {
+    throw new Error(`${driver.name}: the page does not draw in the shipped Roboto (${JSON.stringify(face)})`);
+  }
+
+  log('ask for a taxi by search');
+  await driver.run(stubLocation, 19.4326, -99.1332);
+  await passenger.tap('SOLICITAR UN VIAJE');
+  await passenger.tap('BUSCAR DESTINO POR DIRECCIÓN');
+  await passenger.fill('Calle, negocio o lugar', 'Bellas Artes');
+  await passenger.tap('Palacio de Bellas Artes', 'item');
+  await passenger.see(/\d+\.\d km · \d+ min · \$\d+ MXN/);
+  await passenger.tap('CONFIRMAR Y PEDIR TAXI');
+  const tripUrl = await passenger.waitFor('the active trip opened', async () => {
+    const url = await driver.url();
+    return /\/viaje\/activo\/\d+$/.test(url) ? url : null;
+  });
+  const tripId = Number(new URL(tripUrl).pathname.split('/').pop());
+
+  log('a driver comes; chat with them');
+  await service.advance({ tripId, toStatus: 2 });
+  await passenger.see('Tu conductor va por ti');
+  await passenger.tap('CHAT');
+  await passenger.see('Chat con tu conductor');
+  const message = `Estoy en la entrada (${driver.name})`;
+  await passenger.fill('Escribe un mensaje', message);
+  await passenger.tap('Enviar mensaje');
+  await passenger.see(`${account.name}: ${message}`);
+  await driver.pressEscape();
+  await passenger.waitFor(
+    'the chat closed',
+    async () => !(await driver.run(textOfPage)).includes('Chat con tu conductor'),
+  );
+
+  log('the driver arrives, the trip runs and ends');
+  await service.advance({ tripId, toStatus: 3 });
+  await passenger.see('¡Tu taxi ya llegó al punto de recogida!');
+  await passenger.tap('ENTENDIDO');
+  await service.advance({ tripId, toStatus: 4 });
+  await passenger.see('Viaje en curso');
+  await passenger.tap('TERMINAR VIAJE');
+  await passenger.see('Confirmar fin del viaje');
+  await passenger.tap('TERMINAR VIAJE');
+
+  log('rate the driver');
+  await passenger.see('¿Cómo estuvo tu viaje?');
+  await passenger.tap('[data-star="5"]', 'css');
+  await passenger.tap('ENVIAR CALIFICACIÓN');
+  await passenger.see('Gracias por tu calificación.');
+
+  log('start again, still signed in');
+  await expectNoProblems(driver);
+  await driver.reload();
+  await passenger.see('Viaje completado');
+  await expectNoProblems(driver);
+  await driver.goto(appUrl);
+  await passenger.see(`Hola, ${account.name}`);
+
+  await expectNoProblems(driver);
+}
+
+/** Errors, rejections and policy breaches the page's probe recorded since it loaded. */
+async function expectNoProblems(driver: EngineDriver): Promise<void> {
+  const problems = await driver.run(pageProblems);
+  if (problems.length > 0)
+    throw new Error(`${driver.name}: the page reported problems:\n${problems.join('\n')}`);
+}
