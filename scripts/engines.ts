@@ -76,7 +76,9 @@ function engines(): { engines: Engine[]; missing: string[] } {
 const PROBE = `(() => {
   const problems = (window.__engineProblems = []);
   const note = (text) => problems.push(String(text).slice(0, 600));
-  addEventListener('error', (event) => { if (event.message) note('error: ' + event.message); });
+  // A ResizeObserver that changes layout (the map's resize) makes WebKit report a loop error; the
+  // notifications are delivered on the next frame, and Chromium does not count it as a page error.
+  addEventListener('error', (event) => { if (event.message && !/^ResizeObserver loop/.test(event.message)) note('error: ' + event.message); });
   addEventListener('unhandledrejection', (event) => note('unhandled rejection: ' + (event.reason && event.reason.stack || event.reason)));
   addEventListener('securitypolicyviolation', (event) => note('policy: ' + event.violatedDirective + ' ' + event.blockedURI));
   const error = console.error.bind(console);

@@ -31,7 +31,7 @@ export async function firefoxDriver({ executablePath, width, height }) {
     headless: true,
     protocol: 'webDriverBiDi',
     // The window's size: Puppeteer's viewport call needs a BiDi command Firefox ESR lacks.
-    args: [`--window-size=${width},${height}`],
+    args: [`--width=${width}`, `--height=${height}`],
     extraPrefsFirefox: {
       // The machine has no network beyond loopback: keep Firefox's own services quiet.
       'network.captive-portal-service.enabled': false,

@@ -39,13 +39,47 @@ class Passenger {
     return this.waitFor(`${kind} "${text}" shown`, () => this.driver.element(findInPage, kind, text));
   }
 
-  /** Taps as soon as the element takes a tap: one still moving in, or covered for a moment, is tried again. */
-  async tap(text: string, kind: 'button' | 'item' | 'css' = 'button'): Promise<void> {
-    await this.waitFor(`a tap on ${kind} "${text}"`, async () => {
+  /**
+   * Taps as soon as the element takes a tap: one still moving in, or covered for a moment, is tried
+   * again. With `until`, the tap is repeated every few seconds until that text shows: a tap that
+   * lands while a page slides in does nothing, and a passenger taps again.
+   */
+  async tap(text: string, kind: 'button' | 'item' | 'css' = 'button', until?: string): Promise<void> {
+    let tappedAt = 0;
+    await this.waitFor(`a tap on ${kind} "${text}"${until ? ` showing "${until}"` : ''}`, async () => {
+      if (until && tappedAt > 0) {
+        if ((await this.driver.run(textOfPage)).includes(until)) return true;
+        if (Date.now() - tappedAt < 3000) return false;
+      }
       const element = await this.driver.element(findInPage, kind, text);
       if (!element) return false;
+      await this.centre(element);
       await this.driver.tap(element);
-      return true;
+      tappedAt = Date.now();
+      return until === undefined;
+    });
+  }
+
+  /**
+   * Scrolls the element to the middle of the window first, as a passenger does when a snack bar lies
+   * over it at the bottom (the page keeps room for that); a driver's own scrolling stops at the edge.
+   */
+  private centre(element: unknown): Promise<void> {
+    return this.driver.run((target: Element) => target.scrollIntoView({ block: 'center' }), element);
+  }
+
+  /** Taps the first of `texts` that is shown, as soon as one takes a tap. */
+  async tapOneOf(texts: string[]): Promise<void> {
+    await this.waitFor(`a tap on one of ${texts.join(', ')}`, async () => {
+      for (const text of texts) {
+        const element = await this.driver.element(findInPage, 'button', text);
+        if (element) {
+          await this.centre(element);
+          await this.driver.tap(element);
+          return true;
+        }
+      }
+      return false;
     });
   }
 
@@ -79,9 +113,9 @@ export async function passengerJourney(driver: EngineDriver, { appUrl, service, 
   const passenger = new Passenger(driver);
   const account = newAccount({ name: `Ana ${driver.name}` });
 
-  log('sign up with the e-mailed code');
   await driver.goto(appUrl);
-  await passenger.tap('Crear una cuenta nueva');
+  log(`sign up with the e-mailed code (window ${await driver.run(() => `${innerWidth}×${innerHeight}`)})`);
+  await passenger.tap('Crear una cuenta nueva', 'button', 'Crea tu cuenta');
   await passenger.fill('Nombre completo', account.name);
   await passenger.fill('Correo electrónico', account.email);
   await passenger.fill('Teléfono a 10 dígitos', account.phone);
@@ -108,8 +142,8 @@ export async function passengerJourney(driver: EngineDriver, { appUrl, service, 
 
   log('ask for a taxi by search');
   await driver.run(stubLocation, 19.4326, -99.1332);
-  await passenger.tap('SOLICITAR UN VIAJE');
-  await passenger.tap('BUSCAR DESTINO POR DIRECCIÓN');
+  await passenger.tap('SOLICITAR UN VIAJE', 'button', 'BUSCAR DESTINO POR DIRECCIÓN');
+  await passenger.tap('BUSCAR DESTINO POR DIRECCIÓN', 'button', 'Buscar destino');
   await passenger.fill('Calle, negocio o lugar', 'Bellas Artes');
   await passenger.tap('Palacio de Bellas Artes', 'item');
   await passenger.see(/\d+\.\d km · \d+ min · \$\d+ MXN/);
@@ -123,7 +157,9 @@ export async function passengerJourney(driver: EngineDriver, { appUrl, service, 
   log('a driver comes; chat with them');
   await service.advance({ tripId, toStatus: 2 });
   await passenger.see('Tu conductor va por ti');
-  await passenger.tap('CHAT');
+  // From the announcement of the driver's greeting while it shows (on a narrow window it lies over
+  // CHAT), else from CHAT.
+  await passenger.tapOneOf(['ABRIR', 'CHAT']);
   await passenger.see('Chat con tu conductor');
   const message = `Estoy en la entrada (${driver.name})`;
   await passenger.fill('Escribe un mensaje', message);

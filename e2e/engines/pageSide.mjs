@@ -51,12 +51,19 @@ export function findInPage(kind, text) {
         (words(element) === text || clean(element.getAttribute('aria-label')) === text) &&
         visible(element),
     );
-    // The innermost (a native button inside an ion-button takes the tap the same way), and the last
-    // in the page: a dialog's button over the same one on the page beneath.
-    return (
-      found.filter((element) => !found.some((other) => other !== element && element.contains(other))).pop() ??
-      null
+    // The innermost (a native button inside an ion-button takes the tap the same way); one inside a
+    // dialog over one on the page beneath (dialogs may sit anywhere in the page's order).
+    const innermost = found.filter(
+      (element) => !found.some((other) => other !== element && element.contains(other)),
     );
+    const inDialog = (element) => {
+      for (let node = element; node; node = node.parentNode ?? node.host) {
+        if (node.nodeType === 1 && node.matches('ion-modal, ion-alert, ion-toast, ion-action-sheet'))
+          return true;
+      }
+      return false;
+    };
+    return innermost.filter(inDialog).pop() ?? innermost.pop() ?? null;
   }
   if (kind === 'field') {
     return (
