@@ -1,3 +1,5 @@
+import { afterNextPaint } from '../../ui/afterNextPaint';
+
 /** The timers of the screen, injectable so tests can drive them. */
 export interface TripScheduler {
   /** Runs `tick` every `ms` until the returned function is called. */
@@ -13,9 +15,6 @@ export const browserScheduler: TripScheduler = {
     const handle = setInterval(tick, ms);
     return () => clearInterval(handle);
   },
-  afterNextFrame(run) {
-    // requestAnimationFrame fires before the frame is painted; the timeout lands after it.
-    requestAnimationFrame(() => setTimeout(run, 0));
-  },
+  afterNextFrame: afterNextPaint,
   now: () => Date.now(),
 };

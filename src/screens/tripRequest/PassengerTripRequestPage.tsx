@@ -9,6 +9,8 @@ import { usePassengerController, usePlatform } from '../../state/context';
 import { routes } from '../../navigation/routes';
 import { defaultMapCenter } from '../../config';
 import { VeloraMap, type VeloraMapProps } from '../../map/VeloraMap';
+import { afterNextPaint } from '../../ui/afterNextPaint';
+import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { useOpening } from '../../ui/useOpening';
 import { useStillShown } from '../../ui/useStillShown';
 import { HourlyServiceContactDialog } from './HourlyServiceContactDialog';
@@ -86,7 +88,14 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
   const markers = useMemo(() => journeyMarkers(pickup, destination, stops), [pickup, destination, stops]);
   // The first centre only: the map never follows later changes.
   const center = pickup ?? defaultMapCenter;
-  const onTap = useMemo(() => (point: Position) => void model._selectDestination(point), [model]);
+  // The tap's own frame first: the destination and the panel's redraw follow in the next one.
+  const onTap = useMemo(
+    () => (point: Position) =>
+      afterNextPaint(() => {
+        if (isShown()) void model._selectDestination(point);
+      }),
+    [model, isShown],
+  );
   const search = useMemo(() => (query: string) => controller.api.searchPlaces(query), [controller]);
 
   const chooseDestination = (place: JsonObject) => {
@@ -102,6 +111,11 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
   const openStopSearch = () => {
     if (model.canAddStop) setDialog('stop');
   };
+
+  // The dialogs join the page when first opened.
+  const destinationOpened = useOpenedOnce(dialog === 'destination');
+  const stopOpened = useOpenedOnce(dialog === 'stop');
+  const hourlyOpened = useOpenedOnce(dialog === 'hourly');
 
   const locating = model._busy && !pickup;
   return (
@@ -129,21 +143,27 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
           />
         </>
       )}
-      <PlaceSearchDialog
-        kind="destination"
-        isOpen={dialog === 'destination'}
-        onClose={() => setDialog(null)}
-        search={search}
-        onChoose={chooseDestination}
-      />
-      <PlaceSearchDialog
-        kind="stop"
-        isOpen={dialog === 'stop'}
-        onClose={() => setDialog(null)}
-        search={search}
-        onChoose={chooseStop}
-      />
-      <HourlyServiceContactDialog isOpen={dialog === 'hourly'} onClose={() => setDialog(null)} />
+      {destinationOpened && (
+        <PlaceSearchDialog
+          kind="destination"
+          isOpen={dialog === 'destination'}
+          onClose={() => setDialog(null)}
+          search={search}
+          onChoose={chooseDestination}
+        />
+      )}
+      {stopOpened && (
+        <PlaceSearchDialog
+          kind="stop"
+          isOpen={dialog === 'stop'}
+          onClose={() => setDialog(null)}
+          search={search}
+          onChoose={chooseStop}
+        />
+      )}
+      {hourlyOpened && (
+        <HourlyServiceContactDialog isOpen={dialog === 'hourly'} onClose={() => setDialog(null)} />
+      )}
     </IonContent>
   );
 }
