@@ -90,8 +90,16 @@ export class ServiceTestClient {
     return this.call('POST', '/__test/seed', options);
   }
 
-  /** Moves simulated time forward, and/or jumps one trip to a status. */
-  advance(options: { tripId?: number | string; seconds?: number; toStatus?: number }): Promise<{
+  /**
+   * Moves simulated time forward, and/or jumps one trip to a status; `driverSays`: then that trip's
+   * driver writes this chat message.
+   */
+  advance(options: {
+    tripId?: number | string;
+    seconds?: number;
+    toStatus?: number;
+    driverSays?: string;
+  }): Promise<{
     now: string;
     trip?: Record<string, unknown> & { id: number; status: number };
   }> {

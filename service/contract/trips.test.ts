@@ -234,6 +234,18 @@ describe('chat and sharing', () => {
     expect((await failure(service.api.sendChat(session, id, '   '))).message).toBe('Escribe un mensaje.');
   });
 
+  it('lets a test make the driver write, even on a trip he cancelled', async () => {
+    const seeded = await service.control.seed({ tripStatus: 2 });
+    const session = await service.api.login(seeded.email, seeded.password);
+    const id = seeded.trip!.id;
+    const text = 'Se ponchó una llanta, lo siento mucho.';
+    await service.control.advance({ tripId: id, toStatus: 6, driverSays: text });
+    const record = await service.api.tripState(session, String(id));
+    expect(record).toMatchObject({ status: 6, latestChatMessage: { senderType: 1, text } });
+    expect((await service.api.chatHistory(session, String(id))).at(-1)).toMatchObject({ text });
+    await expect(service.control.advance({ driverSays: text })).rejects.toThrow('HTTP 400');
+  });
+
   it('shares a public tracking page without any token in its address', async () => {
     const seeded = await service.control.seed({ tripStatus: 2 });
     const session = await service.api.login(seeded.email, seeded.password);

@@ -4,6 +4,7 @@ import { faultRuleProblem, type FaultRule } from '../faults';
 import { bodyObject, refuse } from '../http/errors';
 import { PLACES } from '../places/gazetteer';
 import { stateFor } from '../state';
+import { SENDER_DRIVER } from '../trips/chat';
 import { STATUS } from '../trips/trip';
 import { estimateFare } from '../trips/pricing';
 import { drivingRoute } from '../geo/router';
@@ -115,6 +116,12 @@ export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       trip.forceTo(status, ctx.state.trips.now());
     }
     const trip = b.tripId === undefined ? undefined : ctx.state.trips.byId(Number(b.tripId));
+    if (b.driverSays !== undefined) {
+      // The driver writes, whatever the status (a cancelled trip's explanation included).
+      if (!trip || typeof b.driverSays !== 'string' || b.driverSays.trim() === '')
+        throw refuse(400, 'driverSays needs an existing tripId and a text');
+      trip.say(SENDER_DRIVER, b.driverSays);
+    }
     return { now: new Date(ctx.state.clock.now()).toISOString(), trip: trip?.record() };
   });
 
