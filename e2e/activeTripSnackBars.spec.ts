@@ -40,6 +40,39 @@ async function swipeDown(page: Page, from: Locator, distance: number): Promise<v
   await cdp.detach();
 }
 
+/**
+ * From now on, counts the frames in which the chat sheet's field row is on screen, and those in
+ * which a snack bar lies over it; the returned function reads the counts.
+ */
+async function watchChatFieldOverlap(page: Page): Promise<() => Promise<{ drawn: number; covered: number }>> {
+  await page.evaluate(() => {
+    const counts = { drawn: 0, covered: 0 };
+    (window as unknown as { __chatOverlap: typeof counts }).__chatOverlap = counts;
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      a.top < b.bottom && a.bottom > b.top && a.left < b.right && a.right > b.left;
+    const frame = () => {
+      const row = document.querySelector('ion-modal.trip-chat-sheet .chat-input-row');
+      const box = row?.getBoundingClientRect();
+      if (box && box.height > 0 && box.top < window.innerHeight && box.bottom > 0) {
+        counts.drawn += 1;
+        const covered = [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].some((toast) => {
+          const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+          if (!wrapper) return false;
+          const drawn = wrapper.getBoundingClientRect();
+          return drawn.height > 0 && Number(getComputedStyle(wrapper).opacity) > 0 && overlaps(drawn, box);
+        });
+        if (covered) counts.covered += 1;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(() => ({
+      ...(window as unknown as { __chatOverlap: { drawn: number; covered: number } }).__chatOverlap,
+    }));
+}
+
 async function openTrip(
   page: Page,
   trip: ActiveTripPage,
@@ -156,6 +189,32 @@ for (const phone of PHONES) {
       await expect(trip.chatMessages.filter({ hasText: announced })).toHaveCount(1);
     });
 
+    test('with the announcement up, "CHAT" opens a sheet whose field no snack bar covers from its first frame', async ({
+      page,
+      activeTripPage: trip,
+      signedIn,
+    }) => {
+      const { announcement } = await openTrip(page, trip, signedIn);
+      const report = await watchChatFieldOverlap(page);
+      await trip.button('CHAT').tap();
+      await expect(trip.chatSheet).toContainText('Chat con tu conductor');
+      // Moved to the top, and on screen there.
+      await expect
+        .poll(() =>
+          announcement.evaluate(
+            (el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().top,
+          ),
+        )
+        .toBeLessThan(100);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      // The fault lasted about a second after the sheet came to rest: watch well past that.
+      await page.waitForTimeout(1500);
+      const { drawn, covered } = await report();
+      expect(drawn).toBeGreaterThan(10);
+      expect(covered).toBe(0);
+      await expect(announcement).toBeVisible();
+    });
+
     test('the chat sheet closes with a downward swipe on the touch screen', async ({
       page,
       activeTripPage: trip,
@@ -232,3 +291,21 @@ for (const phone of PHONES) {
     });
   });
 }
+
+test('"ABRIR" with the chat sheet closed opens it and ends the announcement, which stays gone', async ({
+  page,
+  activeTripPage: trip,
+  signedIn,
+}) => {
+  const { announcement } = await openTrip(page, trip, signedIn);
+  await announcement.getByRole('button', { name: 'ABRIR' }).tap();
+  await expect(trip.chatMessages.first()).toContainText('Hola, soy');
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  // A redraw at the top would come after the sheet has opened: give it the time.
+  await page.waitForTimeout(1500);
+  await expect(announcement).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(trip.chatSheet).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(announcement).toHaveCount(0);
+});

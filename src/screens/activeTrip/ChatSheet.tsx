@@ -1,7 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
-import { snackBars } from '../../ui/snackBar';
 import { CHAT_TEXT_LIMIT, type ActiveTripModel } from './ActiveTripModel';
 import { chatLine, isOwnMessage } from './chatText';
 import { useKeyboardInset } from './useKeyboardInset';
@@ -17,8 +16,6 @@ export function ChatSheet({ model }: { model: ActiveTripModel }) {
   const inset = useKeyboardInset(sheet !== null);
   const swipeStart = useRef<number | null>(null);
   const open = sheet !== null;
-  // However the sheet was opened, no snack bar may lie over its field and send button.
-  useEffect(() => (open ? snackBars.keepBottomClear() : undefined), [open]);
   // Ionic gives Escape and the back button to the overlay presented last, which may be a snack bar
   // drawn above the sheet: the sheet listens itself while it is open.
   useEffect(() => {

@@ -57,6 +57,7 @@ export function PassengerSearchingPage() {
               action: { text: 'ABRIR', handler: open },
             }),
           dismissAnnouncement: () => snackBars.dismissAnnouncement(),
+          keepBottomClear: () => snackBars.keepBottomClear(),
         },
       },
       record === null,

@@ -70,12 +70,28 @@ describe('chat sheet', () => {
     const api = new FakeTripApi();
     const late = deferred<JsonObject[]>();
     api.history = [() => late.promise];
-    const { model } = setup(api);
+    const { model, snackBars } = setup(api);
     const run = model.openChat();
     model.dispose();
     late.resolve([]);
     await run;
     expect(model.chat).toBeNull();
+    expect(snackBars.bottomKeptClear).toBe(0);
+  });
+
+  it('moves the snack bars to the top from the tap, before the history has come, until it closes', async () => {
+    const api = new FakeTripApi();
+    const late = deferred<JsonObject[]>();
+    api.history = [() => late.promise];
+    const { model, snackBars } = setup(api);
+    const closed = model.openChat();
+    expect(snackBars.bottomKeptClear).toBe(1);
+    late.resolve([]);
+    await vi.waitFor(() => expect(model.chat).not.toBeNull());
+    expect(snackBars.bottomKeptClear).toBe(1);
+    model.closeChat();
+    await closed;
+    expect(snackBars.bottomKeptClear).toBe(0);
   });
 });
 

@@ -38,8 +38,14 @@ export class TripChat {
   async open(): Promise<void> {
     const { screen } = this;
     if (this._sheet) return this.reload(this._sheet);
+    // The snack bars move to the top now, while the history loads, so none lies over the sheet's
+    // field when it comes up.
+    const releaseBottom = screen.deps.snackBars.keepBottomClear();
     const messages = await this.history();
-    if (!screen.isShown() || this._sheet) return;
+    if (!screen.isShown() || this._sheet) {
+      releaseBottom();
+      return;
+    }
     const id = this.nextId++;
     this._sheet = { id, messages, draft: '' };
     screen.changed();
@@ -47,6 +53,7 @@ export class TripChat {
       this.closeSheet = () => {
         this.closeSheet = null;
         this._sheet = null;
+        releaseBottom();
         if (screen.isShown()) screen.changed();
         resolve();
       };

@@ -26,6 +26,8 @@ export interface TripSnackBars {
   announce(text: string, open: () => void): void;
   /** Takes the announcement away, if one is up. */
   dismissAnnouncement(): void;
+  /** Snack bars are drawn at the top, clear of a sheet at the bottom, until the returned function is called. */
+  keepBottomClear(): () => void;
 }
 
 export interface ActiveTripDeps {

@@ -5,35 +5,50 @@ import { SnackBars, type DrawnToast, type ToastSpec } from './SnackBars';
 interface FakeToast {
   spec: ToastSpec;
   onScreen: boolean;
-  /** The passenger swipes it away, taps its close button or its action. */
+  /** Taken off by the service without its leaving animation. */
+  instant: boolean | null;
+  /** The passenger swipes it away or taps its close button. */
   userDismiss(): void;
+  /** The passenger taps its action: the handler runs, and the toast starts to leave a tick later, as Ionic's do. */
+  useAction(): void;
   box: HTMLElement;
 }
 
-/** Toasts that record what is on screen; each is 50 px tall, stacked from the bottom (or top). */
+/**
+ * Toasts that record what is on screen; each is 58 px tall, stacked from the bottom (or top). As
+ * with Ionic's, the first dismissal wins and tells its listeners who dismissed it.
+ */
 function fakeToasts() {
   const all: FakeToast[] = [];
   const draw = async (spec: ToastSpec): Promise<DrawnToast> => {
-    const listeners: (() => void)[] = [];
+    const listeners: ((byPassenger: boolean) => void)[] = [];
     const box = document.createElement('div');
+    let leaving = false;
+    const leave = (byPassenger: boolean) => {
+      if (leaving) return;
+      leaving = true;
+      toast.onScreen = false;
+      listeners.forEach((l) => l(byPassenger));
+    };
     const toast: FakeToast = {
       spec,
       onScreen: false,
+      instant: null,
       box,
-      userDismiss: () => {
-        toast.onScreen = false;
-        listeners.forEach((l) => l());
+      userDismiss: () => leave(true),
+      useAction: () => {
+        spec.action!.handler();
+        void Promise.resolve().then(() => leave(true));
       },
     };
     const below = spec.anchor ? spec.anchor.getBoundingClientRect().top : 800;
     box.getBoundingClientRect = () => ({ top: below - 58 }) as DOMRect;
     all.push(toast);
     return {
-      present: async () => void (toast.onScreen = true),
-      dismiss: async () => {
-        if (!toast.onScreen) return;
-        toast.onScreen = false;
-        listeners.forEach((l) => l());
+      present: async () => void (toast.onScreen = !leaving),
+      dismiss: async (instant) => {
+        if (!leaving) toast.instant = instant;
+        leave(false);
       },
       onDismissed: (listener) => void listeners.push(listener),
       box: () => (toast.onScreen ? box : null),
@@ -160,6 +175,45 @@ describe('SnackBars', () => {
     await vi.advanceTimersByTimeAsync(SNACK_BAR_MS);
     await settle();
     expect(rooms.at(-1)).toBe(0);
+  });
+
+  it('ends the announcement when its action is used, before what the action opens moves the snack bars', async () => {
+    const { bars, toasts, settle, announce } = setup();
+    const opened: string[] = [];
+    announce('Mensaje del chofer: Ya llegué', () => {
+      opened.push('chat');
+      bars.keepBottomClear(); // the chat sheet comes up
+    });
+    await settle();
+    toasts.onScreen()[0]!.useAction();
+    await settle();
+    expect(opened).toEqual(['chat']);
+    expect(toasts.texts()).toEqual([]);
+    expect(toasts.all.map((t) => t.spec.position)).toEqual(['bottom']);
+  });
+
+  it('moves what is on screen at once, without leaving animations, and lets what just goes leave slowly', async () => {
+    const { bars, toasts, settle, announce } = setup();
+    announce('Mensaje del chofer: a');
+    bars.show('Uno');
+    await settle();
+    const release = bars.keepBottomClear();
+    await settle();
+    const [announcement, plain] = toasts.all;
+    expect([announcement!.instant, plain!.instant]).toEqual([true, true]);
+    expect(toasts.onScreen().map((t) => [t.spec.message, t.spec.position])).toEqual([
+      ['Mensaje del chofer: a', 'top'],
+      ['Uno', 'top'],
+    ]);
+    release();
+    bars.dismissAnnouncement();
+    await settle();
+    const announcements = toasts.all.filter((t) => t.spec.message === 'Mensaje del chofer: a');
+    expect(announcements.map((t) => [t.spec.position, t.instant])).toEqual([
+      ['bottom', true],
+      ['top', false],
+    ]);
+    expect(toasts.texts()).toEqual(['Uno']);
   });
 
   it('keeps working after a toast fails to draw', async () => {

@@ -15,9 +15,16 @@ export interface ToastSpec {
 
 export interface DrawnToast {
   present(): Promise<void>;
-  dismiss(): Promise<void>;
-  /** Called once the toast has left the screen, whoever dismissed it. */
-  onDismissed(listener: () => void): void;
+  /**
+   * Takes the toast off. `instant`: something takes its place (the same snack bar elsewhere, or a
+   * newer one), so it goes at once, without its leaving animation.
+   */
+  dismiss(instant: boolean): Promise<void>;
+  /**
+   * Called once, as soon as the toast starts to leave, whoever dismissed it: `byPassenger` when the
+   * passenger did (its action, its close button, a swipe), not the service.
+   */
+  onDismissed(listener: (byPassenger: boolean) => void): void;
   /** The toast's box on screen, or null before it is drawn. */
   box(): HTMLElement | null;
 }
@@ -114,49 +121,80 @@ export class SnackBars {
 
   private async apply(): Promise<void> {
     const position: ToastSpec['position'] = this.clearBottom > 0 ? 'top' : 'bottom';
-
     const wanted = this.announcement;
+    const plain = this.plain;
+
+    // Everything that goes or moves leaves first, and at once when it is drawn again elsewhere, so
+    // nothing stays over a sheet that is coming up while the others are drawn.
     const shown = this.drawnAnnouncement;
-    if (shown && (shown.entry !== wanted || shown.position !== position)) {
-      this.drawnAnnouncement = null;
-      await shown.toast.dismiss();
+    const announcementChanges = shown
+      ? shown.entry !== wanted || shown.position !== position
+      : wanted !== null;
+    const shownPlain = this.drawnPlain;
+    // Drawn next to the announcement: when that is drawn again, so is the plain one.
+    if (
+      shownPlain &&
+      (shownPlain.entry !== plain || shownPlain.position !== position || announcementChanges)
+    ) {
+      this.drawnPlain = null;
+      await shownPlain.toast.dismiss(plain !== null);
     }
+    if (shown && announcementChanges) {
+      this.drawnAnnouncement = null;
+      await shown.toast.dismiss(wanted !== null);
+    }
+
     if (wanted && !this.drawnAnnouncement) {
-      const toast = await this.draw({ ...wanted, position, closable: wanted.closable ?? true });
-      const drawn = { entry: wanted, toast, position, anchor: undefined };
+      const drawn = await this.drawAnnouncement(wanted, position);
       this.drawnAnnouncement = drawn;
-      toast.onDismissed(() => {
-        if (this.drawnAnnouncement !== drawn) return; // taken off by us
-        this.drawnAnnouncement = null;
-        if (this.announcement === wanted) this.announcement = null;
-        this.update();
-      });
-      await toast.present();
+      await drawn.toast.present();
     }
 
     const anchor = this.drawnAnnouncement?.toast.box() ?? undefined;
-    const plain = this.plain;
-    const shownPlain = this.drawnPlain;
-    if (
-      shownPlain &&
-      (shownPlain.entry !== plain || shownPlain.position !== position || shownPlain.anchor !== anchor)
-    ) {
-      this.drawnPlain = null;
-      await shownPlain.toast.dismiss();
-    }
     if (plain && !this.drawnPlain) {
       const toast = await this.draw({ message: plain.message, position, anchor, closable: false });
       const drawn = { entry: plain, toast, position, anchor };
       this.drawnPlain = drawn;
-      toast.onDismissed(() => {
-        if (this.drawnPlain !== drawn) return;
-        this.drawnPlain = null;
+      toast.onDismissed((byPassenger) => {
+        if (this.drawnPlain === drawn) this.drawnPlain = null;
+        else if (!byPassenger) return; // taken off by us
         if (this.plain === plain) this.plain = null;
         this.update();
       });
       await toast.present();
     }
     this.onRoom(this.bottomRoom());
+  }
+
+  private async drawAnnouncement(
+    wanted: Announcement,
+    position: ToastSpec['position'],
+  ): Promise<Drawn<Announcement>> {
+    // Using the action ends the announcement at once, before the toast has left and before
+    // whatever the action opens moves the snack bars.
+    const handler = () => {
+      this.forgetAnnouncement(wanted);
+      wanted.action.handler();
+    };
+    const toast = await this.draw({
+      ...wanted,
+      action: { text: wanted.action.text, handler },
+      position,
+      closable: wanted.closable ?? true,
+    });
+    const drawn = { entry: wanted, toast, position, anchor: undefined };
+    toast.onDismissed((byPassenger) => {
+      if (this.drawnAnnouncement === drawn) this.drawnAnnouncement = null;
+      else if (!byPassenger) return; // taken off by us
+      this.forgetAnnouncement(wanted);
+    });
+    return drawn;
+  }
+
+  /** The passenger is done with this announcement; a newer one stays. */
+  private forgetAnnouncement(announcement: Announcement): void {
+    if (this.announcement === announcement) this.announcement = null;
+    this.update();
   }
 
   private bottomRoom(): number {

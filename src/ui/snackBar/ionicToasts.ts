@@ -7,6 +7,9 @@ import type { DrawnToast, ToastFactory } from './SnackBars';
 const bounded = (step: Promise<unknown>) =>
   Promise.race([step.catch(() => false), new Promise((resolve) => setTimeout(resolve, 1500))]);
 
+/** The role of a dismissal by the snack-bar service itself, not by the passenger. */
+const SERVICE_ROLE = 'snack-bar-service';
+
 /** Ionic toasts; the toast's code loads with the first snack bar, not with the first screen. */
 export const ionicToasts: ToastFactory = async (spec) => {
   // The controller waits until the element is defined.
@@ -27,11 +30,16 @@ export const ionicToasts: ToastFactory = async (spec) => {
   });
   const drawn: DrawnToast = {
     present: async () => void (await bounded(toast.present())),
-    dismiss: async () => {
-      await bounded(toast.dismiss());
+    dismiss: async (instant) => {
+      if (instant) {
+        // Hidden in this frame, not when Ionic's dismissal gets round to it.
+        toast.animated = false;
+        toast.style.setProperty('visibility', 'hidden');
+      }
+      await bounded(toast.dismiss(undefined, SERVICE_ROLE));
       toast.remove();
     },
-    onDismissed: (listener) => void toast.onDidDismiss().then(listener),
+    onDismissed: (listener) => void toast.onWillDismiss().then(({ role }) => listener(role !== SERVICE_ROLE)),
     box: () => toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? null,
   };
   return drawn;

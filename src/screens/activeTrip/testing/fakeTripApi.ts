@@ -123,6 +123,18 @@ export class FakeTripSnackBars {
     this.announcement = null;
   }
 
+  /** How many parts of the screen keep the bottom clear of snack bars now. */
+  bottomKeptClear = 0;
+
+  keepBottomClear(): () => void {
+    this.bottomKeptClear += 1;
+    let released = false;
+    return () => {
+      if (!released) this.bottomKeptClear -= 1;
+      released = true;
+    };
+  }
+
   /** The announcement's text as a list: empty when none is up. */
   announced(): string[] {
     return this.announcement ? [this.announcement.text] : [];
