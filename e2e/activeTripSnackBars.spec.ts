@@ -309,3 +309,22 @@ test('"ABRIR" with the chat sheet closed opens it and ends the announcement, whi
   await page.waitForTimeout(1500);
   await expect(announcement).toHaveCount(0);
 });
+
+test('a driver message on a cancelled trip is announced, and "ABRIR" shows it in the chat', async ({
+  page,
+  activeTripPage: trip,
+  signedIn,
+  service,
+}) => {
+  const { announcement, tripId } = await openTrip(page, trip, signedIn);
+  await announcement.getByRole('button', { name: 'Cerrar aviso' }).tap();
+  await expect(announcement).toHaveCount(0);
+  const text = 'Se ponchó una llanta y no puedo llegar, lo siento mucho.';
+  await service.advance({ tripId, toStatus: 6, driverSays: text });
+  await page.clock.fastForward(POLL_MS);
+  await trip.waitForStatus('Viaje cancelado');
+  const explanation = trip.snackBar(`Mensaje del chofer: ${text}`);
+  await expect(explanation).toBeVisible();
+  await explanation.getByRole('button', { name: 'ABRIR' }).tap();
+  await expect(trip.chatMessages.last()).toContainText(text);
+});

@@ -74,17 +74,20 @@ describe('nothing the passenger gave is lost to a failure', () => {
     expect(model.rated).toBe(true);
   });
 
-  it('a cancelled trip takes the driver announcement away and announces no more', async () => {
+  it("a cancelled trip takes the earlier driver announcement away, and announces the driver's reason", async () => {
     const api = new FakeTripApi();
     api.states = [
       aTrip({ status: 2, latestChatMessage: { id: 1, senderType: 1, text: 'Voy en camino' } }),
-      aTrip({ status: 6, latestChatMessage: { id: 2, senderType: 1, text: 'Voy en camino' } }),
+      aTrip({ status: 6, latestChatMessage: { id: 1, senderType: 1, text: 'Voy en camino' } }),
+      aTrip({ status: 6, latestChatMessage: { id: 2, senderType: 1, text: 'Se descompuso el auto' } }),
     ];
     const { snackBars } = startedTrip(api);
     await vi.advanceTimersByTimeAsync(0);
     expect(snackBars.announced()).toEqual(['Mensaje del chofer: Voy en camino']);
     await vi.advanceTimersByTimeAsync(8000);
     expect(snackBars.announced()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(snackBars.announced()).toEqual(['Mensaje del chofer: Se descompuso el auto']);
   });
 });
 

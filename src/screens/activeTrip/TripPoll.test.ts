@@ -431,6 +431,47 @@ describe('chat announcement', () => {
     expect(chatSnacks()).toEqual(expected);
   });
 
+  describe('at a cancellation', () => {
+    const onTheWay = { status: 2, ...message(1, 1, 'Voy en camino') };
+    const reason = message(2, 1, 'Se ponchó una llanta');
+    it.each([
+      {
+        name: 'the announcement of an earlier message goes',
+        records: [onTheWay, { status: 6, ...message(1, 1, 'Voy en camino') }],
+        expected: [],
+      },
+      {
+        name: 'a driver message that comes with it is announced, and stays',
+        records: [onTheWay, { status: 6, ...reason }, { status: 6, ...reason }],
+        expected: ['Mensaje del chofer: Se ponchó una llanta'],
+      },
+      {
+        name: 'a driver message that comes after it is announced, and stays',
+        records: [
+          onTheWay,
+          { status: 6, ...message(1, 1, 'Voy en camino') },
+          { status: 6, ...reason },
+          { status: 6, ...reason },
+        ],
+        expected: ['Mensaje del chofer: Se ponchó una llanta'],
+      },
+    ])('$name', async ({ records, expected }) => {
+      const { serve, polls, chatSnacks } = setup();
+      serve(...records);
+      await polls(records.length);
+      expect(chatSnacks()).toEqual(expected);
+    });
+
+    it('"ABRIR" opens the chat', async () => {
+      const { model, serve, polls, snackBars } = setup();
+      serve(onTheWay, { status: 6, ...reason });
+      await polls(2);
+      snackBars.announcement!.open();
+      await vi.waitFor(() => expect(model.chat).not.toBeNull());
+      model.closeChat();
+    });
+  });
+
   it('treats 17 and "17" as the same message', async () => {
     const { api, polls, chatSnacks } = setup();
     api.states = [

@@ -232,12 +232,12 @@ export class TripPoll {
         screen.changed();
       }
     }
+    const cancelledNow = status === TripStatus.cancelled && this._lastStatus !== TripStatus.cancelled;
     this._lastStatus = status;
 
-    // A cancelled trip has no driver on the way: an announcement still up goes, and none comes.
-    const cancelled = status === TripStatus.cancelled;
-    if (cancelled && screen.isShown()) screen.deps.snackBars.dismissAnnouncement();
-
+    // The announcement of a message from before a cancellation is stale ("Voy en camino") and goes;
+    // a message that comes with or after it is announced, as at any status: it is often the reason.
+    if (cancelledNow && screen.isShown()) screen.deps.snackBars.dismissAnnouncement();
     let announcement: Promise<void> | null = null;
     const message = readObject(record, 'latestChatMessage');
     if (message && message.id !== undefined && message.id !== null) {
@@ -245,7 +245,7 @@ export class TripPoll {
       if (id !== this._lastChatMessageId) {
         this._lastChatMessageId = id;
         const sender = readNumber(message, 'senderType') ?? SENDER_TYPE_PASSENGER;
-        if (sender !== SENDER_TYPE_PASSENGER && !cancelled) announcement = this.announce(message);
+        if (sender !== SENDER_TYPE_PASSENGER) announcement = this.announce(message);
       }
     }
 
