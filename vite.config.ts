@@ -246,6 +246,9 @@ export default defineConfig(async ({ mode, command }) => {
       // Ionic pages in jsdom are slow to mount on a loaded machine; a margin keeps them from timing out.
       testTimeout: 15_000,
       globals: true,
+      // One zone for the whole run, set before any date is read: the app's home zone, which has an
+      // offset and no daylight saving time, so local and UTC values differ the same way all year.
+      env: { TZ: 'America/Mexico_City' },
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['@stencil/react-output-target', '@lit/react'] } },

@@ -2,13 +2,9 @@
 import { WrongFormError } from './WrongFormError';
 import { IsoDateTime } from './isoDateTime';
 
-// A zone with an offset, so local and UTC values differ (Node applies TZ at once).
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Mexico_City';
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
+// The run's zone is America/Mexico_City (UTC-06:00, vite.config.ts), so local and UTC values differ.
+it('runs in the zone the test run sets', () => {
+  expect(new Date('2025-03-07T18:05:00Z').getHours()).toBe(12);
 });
 
 describe('IsoDateTime.parse and toIsoString', () => {

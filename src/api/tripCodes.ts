@@ -23,10 +23,6 @@ export const paymentMethodLabels: Record<number, string> = {
 };
 
 export const DispatchPreference = { nearest: 0, bestRated: 1 } as const;
-export const dispatchPreferenceLabels: Record<number, string> = {
-  [DispatchPreference.nearest]: 'Más cercano',
-  [DispatchPreference.bestRated]: 'Mejor calificado',
-};
 
 /** Only per-route service is requested through the app, always with 0 reserved hours. */
 export const ServiceType = { perRoute: 0 } as const;

@@ -28,11 +28,6 @@ export function usePassengerController(): PassengerController {
   return controller;
 }
 
-/** The platform services, or null outside a PlatformProvider (shared parts that work without one). */
-export function useOptionalPlatform(): Platform | null {
-  return useContext(PlatformContext);
-}
-
 export function usePlatform(): Platform {
   const platform = useContext(PlatformContext);
   if (!platform) throw new Error('usePlatform outside PlatformProvider');

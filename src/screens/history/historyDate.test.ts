@@ -1,23 +1,14 @@
-// The zone is set before any date is read, so every conversion below happens at UTC-07:00
-// (Hermosillo keeps no daylight saving time).
-const previousZone = process.env.TZ;
-process.env.TZ = 'America/Hermosillo';
-
+// The run's zone is America/Mexico_City (UTC-06:00 all year, vite.config.ts).
 import { historyDate } from './historyDate';
 
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
-
-describe('history date in the device zone (UTC-07:00)', () => {
+describe('history date in the device zone (UTC-06:00)', () => {
   it.each([
-    ['2025-03-07T18:05:00Z', '07/03/2025 11:05'],
-    ['2025-03-07T18:05:00.123456Z', '07/03/2025 11:05'],
-    ['2025-03-07 18:05:00Z', '07/03/2025 11:05'],
-    ['2025-03-07T18:05:00+02:00', '07/03/2025 09:05'],
-    ['2025-03-07T18:05:00-07:00', '07/03/2025 18:05'],
-    ['2025-01-01T03:30:00Z', '31/12/2024 20:30'],
+    ['2025-03-07T18:05:00Z', '07/03/2025 12:05'],
+    ['2025-03-07T18:05:00.123456Z', '07/03/2025 12:05'],
+    ['2025-03-07 18:05:00Z', '07/03/2025 12:05'],
+    ['2025-03-07T18:05:00+02:00', '07/03/2025 10:05'],
+    ['2025-03-07T18:05:00-07:00', '07/03/2025 19:05'],
+    ['2025-01-01T03:30:00Z', '31/12/2024 21:30'],
     ['2025-03-07T18:05:00', '07/03/2025 18:05'],
     ['2025-03-07T00:00', '07/03/2025 00:00'],
     ['2025-03-07', '07/03/2025 00:00'],

@@ -17,16 +17,6 @@ export function aSession(): PassengerSession {
   });
 }
 
-export function aPlace(overrides: JsonObject = {}): JsonObject {
-  return {
-    name: 'Museo',
-    formattedAddress: 'Av. Juárez 1, CDMX',
-    latitude: 19.435,
-    longitude: -99.141,
-    ...overrides,
-  };
-}
-
 /** A model over scripted fakes, with the hooks a test needs to steer the screen around it. */
 export function aModel(options: { api?: TripRequestApi; session?: PassengerSession | null } = {}) {
   const api = options.api ?? new FakeTripRequestApi();
