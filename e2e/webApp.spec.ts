@@ -1,8 +1,12 @@
 import { chromium, devices, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { AccessPage } from './pages/access';
+import { HomePage } from './pages/home';
+import { TripRequestPage } from './pages/tripRequest';
+import { newAccount } from './support/accounts';
 import { CHROMIUM_ARGS } from './support/chromium.mjs';
 import { buildApp, freePort, serveApp } from './support/stack.mjs';
 import { expect, test } from './support/fixtures';
@@ -110,6 +114,55 @@ test('no answer of the service is kept in Cache Storage after a signed-in sessio
   });
   expect(cached.length, 'the app shell is precached').toBeGreaterThan(0);
   expect(cached.filter((url) => url.startsWith(serviceUrl) && !/\/tiles\//.test(url))).toEqual([]);
+});
+
+test("no answer of the service is left in the browser's disk cache after signing out", async ({
+  appUrl,
+  serviceUrl,
+  service,
+}) => {
+  // Incognito contexts keep their HTTP cache in memory: a profile on disk shows what a phone keeps.
+  const profile = await mkdtemp(path.join(tmpdir(), 'velora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: CHROMIUM_ARGS,
+    ...devices['Pixel 7'],
+    baseURL: appUrl,
+    geolocation: { latitude: 19.4326, longitude: -99.1332 },
+    permissions: ['geolocation'],
+  });
+  const account = await service.seed(newAccount());
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const accessPage = new AccessPage(page);
+    const homePage = new HomePage(page);
+    await accessPage.goto();
+    await accessPage.signIn(account.email, account.password);
+    await homePage.waitUntilShown();
+    // The pickup's address too: a public answer, which the service sends without Cache-Control.
+    await homePage.requestTripButton.click();
+    const tripRequest = new TripRequestPage(page);
+    await tripRequest.waitUntilShown();
+    await expect(tripRequest.pickupLine).toContainText('Recoger: ');
+    await page.goBack();
+    await homePage.signOutButton.click();
+    await accessPage.waitUntilShown();
+  } finally {
+    await context.close(); // writes the cache out
+  }
+  try {
+    const cache = path.join(profile, 'Default', 'Cache');
+    const files = (await readdir(cache, { recursive: true, withFileTypes: true })).filter((f) => f.isFile());
+    const text = (
+      await Promise.all(files.map((f) => readFile(path.join(f.parentPath, f.name), 'latin1')))
+    ).join('\n');
+    expect(text, 'the cache holds the app’s own files').toContain(`${appUrl}/assets/`);
+    const serviceKeys = text.match(new RegExp(`${serviceUrl}/api/[!-~]*`, 'g')) ?? [];
+    expect(serviceKeys, 'service answers in the cache').toEqual([]);
+    expect(text.includes(account.email), 'the e-mail address in the cache').toBe(false);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
 });
 
 test.describe('a new version of the app', () => {
