@@ -12,6 +12,16 @@ const CONNECTION = 'No fue posible conectar con el servidor. Verifica tu conexi�
 const EXPIRED = 'Tu sesión expiró. Inicia sesión nuevamente.';
 const BOUND_MS = 20_000;
 
+/** The start view shown when a stored session could not be checked for want of a connection. */
+function noConnection(page: Page) {
+  const view = page.locator('.velora-no-connection');
+  return {
+    view,
+    title: view.getByRole('heading', { name: 'Sin conexión' }),
+    retry: view.getByRole('button', { name: 'REINTENTAR' }),
+  };
+}
+
 /** The bearer token the app sends to the service (read off its own requests, never shown). */
 function appToken(page: Page, serviceUrl: string): () => string {
   let token: string | undefined;
@@ -86,20 +96,18 @@ test('a registration that gets no answer ends after 20 s with every field as typ
   await expect(accessPage.password).toHaveValue(account.password);
 });
 
-test('a start-up whose profile request gets no answer reaches the access screen after 20 s, saying why, and the next start is signed in', async ({
+test('a start-up whose profile request gets no answer says so after 20 s and signs in on REINTENTAR, with no password asked', async ({
   page,
   signedIn,
-  serviceUrl,
   service,
   accessPage,
   homePage,
 }) => {
-  const token = appToken(page, serviceUrl);
-  await signedIn();
+  const account = await signedIn();
   await service.fault({
     method: 'GET',
     path: '/api/passengers/auth/me',
-    token: token(),
+    account: account.email,
     hang: true,
     times: 1,
   });
@@ -109,13 +117,58 @@ test('a start-up whose profile request gets no answer reaches the access screen 
   await sent;
   await expect(page.getByRole('progressbar')).toBeVisible();
   await page.clock.fastForward(BOUND_MS);
-  await accessPage.waitUntilShown();
-  await expect(accessPage.email).toHaveValue('');
-  await expect(accessPage.errorLine).toHaveText(CONNECTION);
-  // The stored sign-in outlived the passing failure.
-  await page.reload();
-  await homePage.waitUntilShown();
+  const start = noConnection(page);
+  await expect(start.title).toBeVisible();
+  await expect(start.view).toContainText(CONNECTION, { useInnerText: true });
+  await expect(accessPage.heading).toHaveCount(0);
+  await service.clearFaults({ account: account.email });
+  await start.retry.click();
+  await homePage.waitUntilShown(account.name);
+  await expect(start.title).toHaveCount(0);
 });
+
+for (const size of [
+  { name: 'a 360×640 phone', viewport: { width: 360, height: 640 } },
+  { name: 'a large phone', viewport: undefined },
+]) {
+  test.describe(`on ${size.name}`, () => {
+    if (size.viewport) test.use({ viewport: size.viewport });
+
+    test('a start that cannot reach the service keeps the session and tries again by itself once the browser is back online', async ({
+      page,
+      context,
+      signedIn,
+      service,
+      accessPage,
+      homePage,
+    }) => {
+      const account = await signedIn();
+      // The service stays out of reach for this passenger until the test says otherwise.
+      await service.fault({
+        method: 'GET',
+        path: '/api/passengers/auth/me',
+        account: account.email,
+        drop: true,
+      });
+      await page.reload();
+      const start = noConnection(page);
+      await expect(start.title).toBeVisible();
+      await expect(start.view).toContainText(CONNECTION, { useInnerText: true });
+      await expect(accessPage.heading).toHaveCount(0);
+      // REINTENTAR while it is still out of reach: the view stays, ready for the next try.
+      const retried = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/passengers/auth/me'));
+      await start.retry.click();
+      await retried;
+      await expect(start.retry).toBeEnabled();
+      await expect(start.title).toBeVisible();
+      // The network comes back, and the browser says so: no tap is needed.
+      await service.clearFaults({ account: account.email });
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await homePage.waitUntilShown(account.name);
+    });
+  });
+}
 
 test('a dropped connection during sign-in says so at once', async ({ page, accessPage, service }) => {
   const { email } = newAccount();

@@ -84,3 +84,28 @@ test('the trip request screen locates the passenger again on every opening', asy
     await homePage.waitUntilShown();
   }
 });
+
+test("a passenger in a taxi who reopens the trip's address without a connection gets the boarding code once it is back", async ({
+  page,
+  signedIn,
+  service,
+  homePage,
+  activeTripPage: trip,
+}) => {
+  const account = await signedIn({ tripStatus: 3 });
+  const code = String(account.trip!.pickupCode);
+  await homePage.resumeButton.click();
+  await expect(trip.code).toContainText(code);
+  const tripPath = new URL(page.url()).pathname;
+
+  await service.fault({ method: 'GET', path: '/api/passengers/auth/me', account: account.email, drop: true });
+  await page.reload();
+  const view = page.locator('.velora-no-connection');
+  await expect(view.getByRole('heading', { name: 'Sin conexión' })).toBeVisible();
+  await expect(page.locator('body')).not.toContainText('Tu sesión terminó', { useInnerText: true });
+  await service.clearFaults({ account: account.email });
+  await view.getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(trip.code).toContainText(code);
+  await expect(page).toHaveURL(new RegExp(`${tripPath}$`));
+  await expect(trip.connection).toHaveCount(0);
+});

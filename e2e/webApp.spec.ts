@@ -76,21 +76,32 @@ test('Chromium reports the app installable', async ({ appUrl }) => {
   }
 });
 
-test('after one visit, a reload with no network still draws the app, not the browser offline page', async ({
+test('after one visit, a reload with no network still draws the app, not the browser offline page, and goes on once the network is back', async ({
   page,
   context,
   signedIn,
   accessPage,
+  homePage,
 }) => {
-  await signedIn();
+  const account = await signedIn();
   expect(await activeWorker(page)).toMatch(/\/sw\.js$/);
   await context.setOffline(true);
   await page.reload();
-  await accessPage.waitUntilShown();
-  await expect(page.locator('body')).toContainText('¿A dónde vamos?');
-  await expect(accessPage.errorLine).toHaveText(
+  // The stored sign-in is kept: the start says why it cannot go on, and asks for no password.
+  const start = page.locator('.velora-no-connection');
+  await expect(start.getByRole('heading', { name: 'Sin conexión' })).toBeVisible();
+  await expect(start).toContainText(
     'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.',
+    { useInnerText: true },
   );
+  await expect(start.getByRole('button', { name: 'REINTENTAR' })).toBeVisible();
+  await expect(accessPage.heading).toHaveCount(0);
+  // Chromium's emulation leaves a page loaded offline reading navigator.onLine as true, and tells
+  // it of nothing until the state changes again: the network goes, then comes back for good.
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await homePage.waitUntilShown(account.name);
 });
 
 test('no answer of the service is kept in Cache Storage after a signed-in session', async ({

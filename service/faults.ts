@@ -81,8 +81,10 @@ export class Faults {
     this.rules.push({ ...rule, method: rule.method?.toUpperCase() });
   }
 
-  clear(): void {
-    this.rules = [];
+  /** Removes every rule, or only those narrowed to the passenger with this e-mail. */
+  clear(account?: string): void {
+    const email = account?.toLowerCase();
+    this.rules = email === undefined ? [] : this.rules.filter((r) => r.account?.toLowerCase() !== email);
   }
 
   /**

@@ -110,8 +110,10 @@ export class ServiceTestClient {
     return this.call('POST', '/__test/faults', options);
   }
 
-  clearFaults(): Promise<{ ok: true }> {
-    return this.call('DELETE', '/__test/faults');
+  /** Removes every fault rule, or with `account` only the rules narrowed to that passenger. */
+  clearFaults(options: { account?: string } = {}): Promise<{ ok: true }> {
+    const query = options.account === undefined ? '' : `?account=${encodeURIComponent(options.account)}`;
+    return this.call('DELETE', `/__test/faults${query}`);
   }
 
   /** Requests to `path` (exact, or a prefix ending in "*") since the last reset. */

@@ -106,6 +106,11 @@ describe('fault injection', () => {
     const later = await service.api.login(seeded.email, seeded.password);
     await expect(service.api.profile(later)).rejects.toThrow('HTTP 418');
     await service.api.profile(b);
+    // Clearing that passenger's rules leaves the others in place.
+    await service.control.fault({ path: ME, token: b.accessToken, status: 418 });
+    await service.control.clearFaults({ account: seeded.email.toUpperCase() });
+    await service.api.profile(later);
+    await expect(service.api.profile(b)).rejects.toThrow('HTTP 418');
     await service.control.clearFaults();
   });
 

@@ -133,8 +133,8 @@ export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ok: true };
   });
 
-  app.delete('/__test/faults', async () => {
-    ctx.faults.clear();
+  app.delete<{ Querystring: { account?: string } }>('/__test/faults', async (request) => {
+    ctx.faults.clear(request.query.account);
     return { ok: true };
   });
 

@@ -4,6 +4,7 @@ import { usePassengerController } from '../state/context';
 import { LoadingView } from './LoadingView';
 import { registeredPages, type AppPages, type RootPages } from './appPages';
 import { preloadPushedPages } from './idlePreload';
+import { StartUnreachable } from './StartUnreachable';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { chooseRootView } from './rootChoice';
 import { useStore } from '../state/useStore';
@@ -17,7 +18,7 @@ export { chooseRootView, type RootChoice } from './rootChoice';
  */
 const nestedPage = { registerIonPage: () => undefined, isInOutlet: () => false };
 
-/** The page at "/": loading, access or home, chosen again on every notification. */
+/** The page at "/": loading, no connection, access or home, chosen again on every notification. */
 export function RootView({ pages = registeredPages }: { pages?: RootPages & Partial<AppPages> }) {
   const { access: Access, home: Home } = pages;
   const controller = usePassengerController();
@@ -40,6 +41,8 @@ export function RootView({ pages = registeredPages }: { pages?: RootPages & Part
       <StackContext.Provider value={nestedPage}>
         {choice === 'loading' ? (
           <LoadingView />
+        ) : choice === 'unreachable' ? (
+          <StartUnreachable />
         ) : (
           <ScreenLoadBoundary key={choice}>
             <Suspense fallback={<LoadingView />}>

@@ -197,6 +197,7 @@ describe('VeloraPassengerApp root view', () => {
     [{ initializing: true, session: {} }, 'home'],
     [{ initializing: false, session: null }, 'access'],
     [{ initializing: false, session: {} }, 'home'],
+    [{ initializing: false, session: null, unreachable: true }, 'unreachable'],
   ] as const)('chooses the view for %o: %s', (state, choice) => {
     expect(chooseRootView(state as unknown as PassengerController)).toBe(choice);
   });
@@ -251,6 +252,47 @@ describe('VeloraPassengerApp root view', () => {
       await waitFor(() => expect(shown('Pantalla de inicio')).toBe(true));
     },
   );
+
+  it.each([
+    ['REINTENTAR', () => userEvent.setup().click(screen.getByRole('button', { name: 'REINTENTAR' }))],
+    [
+      'the browser coming back online',
+      async () => {
+        window.dispatchEvent(new Event('online'));
+      },
+    ],
+  ])(
+    'with the service out of reach at start, keeps the session and signs in with it on %s',
+    async (_how, retry) => {
+      let reachable = false;
+      server.fallback((req) => {
+        if (!reachable) return { destroy: true };
+        return req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 };
+      });
+      renderApp(STORED);
+      expect(await screen.findByRole('heading', { name: 'Sin conexión' })).toBeInTheDocument();
+      expect(screen.queryByText('Pantalla de acceso')).not.toBeInTheDocument();
+      reachable = true;
+      await act(retry);
+      expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Sin conexión' })).not.toBeInTheDocument();
+    },
+  );
+
+  it('opened at a pushed page while the service is out of reach, says so there and opens it after', async () => {
+    const user = userEvent.setup();
+    let reachable = false;
+    server.fallback((req) => {
+      if (!reachable) return { destroy: true };
+      return req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 };
+    });
+    renderApp(STORED, new FakeBackButton(), routes.profile);
+    expect(await screen.findByRole('heading', { name: 'Sin conexión' })).toBeInTheDocument();
+    expect(screen.queryByText('Pantalla de perfil')).not.toBeInTheDocument();
+    reachable = true;
+    await user.click(screen.getByRole('button', { name: 'REINTENTAR' }));
+    expect(await screen.findByText('Pantalla de perfil')).toBeInTheDocument();
+  });
 
   it('the hardware back button pops a pushed page first and leaves the app from the root', async () => {
     const user = userEvent.setup();

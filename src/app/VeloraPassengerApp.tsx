@@ -4,6 +4,7 @@ import { ControllerProvider, PlatformProvider, usePassengerController } from '..
 import { createController } from './createController';
 import { HardwareBackExit } from './HardwareBackExit';
 import { LoadingView } from './LoadingView';
+import { StartUnreachable } from './StartUnreachable';
 import { chooseRootView } from './rootChoice';
 import type { AppShellProps } from './RouterShell';
 import { loadRouterShell, prefetchWhenIdle, type RouterShellComponent } from './routerShellLoader';
@@ -66,7 +67,8 @@ function AppRoot({ backButton, pages, sessionFound }: AppShellProps & { sessionF
   const choice = chooseRootView(controller);
   const home = pages?.home ?? registeredPages.home;
   useEffect(() => {
-    if (choice !== 'loading') rememberStart(choice === 'home');
+    // An unreachable start keeps its session, and so the hint.
+    if (choice === 'home' || choice === 'access') rememberStart(choice === 'home');
   }, [choice]);
 
   useEffect(() => {
@@ -97,6 +99,8 @@ function AppRoot({ backButton, pages, sessionFound }: AppShellProps & { sessionF
             <Access />
           </Suspense>
         </ScreenLoadBoundary>
+      ) : choice === 'unreachable' ? (
+        <StartUnreachable />
       ) : (
         <LoadingView />
       )}

@@ -1,12 +1,13 @@
 import type { PassengerController } from '../session/PassengerController';
 
-export type RootChoice = 'loading' | 'access' | 'home';
+/** `unreachable`: a stored session was found, but the service could not be reached to check it. */
+export type RootChoice = 'loading' | 'unreachable' | 'access' | 'home';
 
 /** Which view the root shows for the controller's current state. */
 export function chooseRootView(
-  controller: Pick<PassengerController, 'initializing' | 'session'>,
+  controller: Pick<PassengerController, 'initializing' | 'session' | 'unreachable'>,
 ): RootChoice {
-  if (controller.initializing && !controller.session) return 'loading';
-  if (!controller.session) return 'access';
-  return 'home';
+  if (controller.session) return 'home';
+  if (controller.initializing) return 'loading';
+  return controller.unreachable ? 'unreachable' : 'access';
 }

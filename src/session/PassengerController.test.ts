@@ -155,15 +155,14 @@ describe('PassengerController.initialize', () => {
   it.each([
     ['the service drops the connection', unreachable],
     ['the service never answers in time', { status: 200, delayMs: 500 }],
-  ])('keeps the stored session and says why when %s', async (_what, answer) => {
+  ])('keeps the stored session, unchecked and unreachable, when %s', async (_what, answer) => {
     const { routes, controller, seen, platform } = await setup(STORED, { timeoutMs: 100 });
     routes[`GET ${ME}`] = answer;
     await controller.initialize();
     expect(controller.session).toBeNull();
+    expect(controller.unreachable).toBe(true);
     expect(platform.secureStorage.entries.size).toBe(6);
-    expect(seen).toEqual([
-      { busy: false, initializing: false, signedIn: false, errorMessage: CONNECTION_FAILURE_MESSAGE },
-    ]);
+    expect(seen).toEqual([{ busy: false, initializing: false, signedIn: false, errorMessage: null }]);
   });
 
   it('keeps it when the client rejects with AbortError as the bound aborts it, as Chromium does', async () => {
@@ -175,7 +174,7 @@ describe('PassengerController.initialize', () => {
     const { controller, platform } = await setup(STORED, { timeoutMs: 50 }, abortsFirst);
     await controller.initialize();
     expect(platform.secureStorage.entries.size).toBe(6);
-    expect(controller.errorMessage).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect(controller.unreachable).toBe(true);
   });
 
   it('reports a fault of ours instead of taking it for a lost connection', async () => {
@@ -186,7 +185,7 @@ describe('PassengerController.initialize', () => {
     const { controller, platform } = await setup(STORED, {}, broken);
     await controller.initialize();
     expect(reported).toEqual([expect.any(TypeError)]);
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.unreachable).toBe(false);
     expect(platform.secureStorage.entries.size).toBe(0);
   });
 
@@ -274,7 +273,7 @@ describe('PassengerController.initialize', () => {
 
   it('finishes signed out when the storage cannot be read or cleared', async () => {
     const { controller, platform, routes, seen } = await setup(STORED);
-    routes[`GET ${ME}`] = unreachable;
+    routes[`GET ${ME}`] = refused('No autorizado');
     platform.secureStorage.failDeleteAll = true;
     await controller.initialize();
     expect(controller.session).toBeNull();
@@ -334,6 +333,76 @@ describe('PassengerController.initialize: a stored session without a readable bi
     await next.controller.initialize();
     expect(next.platform.biometrics.prompts).toEqual([]);
     expect(next.controller.session?.accessToken).toBe('tok-1');
+  });
+});
+
+describe('PassengerController.retryStart, after a start that could not reach the service', () => {
+  async function unreachableStart(stored: Record<string, string> = STORED) {
+    const t = await setup(stored);
+    t.routes[`GET ${ME}`] = unreachable;
+    await t.controller.initialize();
+    expect(t.controller.unreachable).toBe(true);
+    t.seen.length = 0;
+    t.server.requests.length = 0;
+    return t;
+  }
+
+  it('signs in with the kept session once the service answers, the trip lookup beside the profile', async () => {
+    const { controller, routes, seen, sent } = await unreachableStart();
+    routes[`GET ${ME}`] = json('{"name":"Ana"}');
+    const running = controller.retryStart();
+    expect(controller.reconnecting).toBe(true);
+    await running;
+    expect(controller.session?.accessToken).toBe('stored-token');
+    expect(controller.profile).toEqual({ name: 'Ana' });
+    expect(controller.unreachable).toBe(false);
+    expect(controller.reconnecting).toBe(false);
+    expect(sent().sort()).toEqual([`GET ${ACTIVE}`, `GET ${ME}`]);
+    expect(controller.takeActiveTripLookup(controller.session!)).not.toBeNull();
+    expect(seen).toEqual([
+      { busy: false, initializing: false, signedIn: false, errorMessage: null },
+      { busy: false, initializing: false, signedIn: true, errorMessage: null },
+    ]);
+  });
+
+  it('stays unreachable, the session kept, while the service is still out of reach', async () => {
+    const { controller, platform } = await unreachableStart();
+    await controller.retryStart();
+    expect(controller.unreachable).toBe(true);
+    expect(controller.reconnecting).toBe(false);
+    expect(controller.session).toBeNull();
+    expect(platform.secureStorage.entries.size).toBe(6);
+  });
+
+  it('signs out and clears the store when the service now refuses the session', async () => {
+    const { controller, routes, platform } = await unreachableStart();
+    routes[`GET ${ME}`] = refused('Token expirado');
+    await controller.retryStart();
+    expect(controller.unreachable).toBe(false);
+    expect(controller.session).toBeNull();
+    expect(controller.errorMessage).toBeNull();
+    expect(platform.secureStorage.entries.size).toBe(0);
+  });
+
+  it('runs one attempt at a time, and none without a kept session', async () => {
+    const { controller, routes, sent } = await unreachableStart();
+    routes[`GET ${ME}`] = { ...json('{"name":"Ana"}'), delayMs: 50 };
+    await Promise.all([controller.retryStart(), controller.retryStart()]);
+    expect(sent().filter((r) => r === `GET ${ME}`)).toHaveLength(1);
+    await controller.retryStart();
+    expect(sent().filter((r) => r === `GET ${ME}`)).toHaveLength(1);
+  });
+
+  it('does not ask for the fingerprint again: the start already did', async () => {
+    const { controller, routes, platform } = await unreachableStart({
+      ...STORED,
+      passenger_biometric: 'true',
+    });
+    expect(platform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
+    routes[`GET ${ME}`] = json('{"name":"Ana"}');
+    await controller.retryStart();
+    expect(controller.session).not.toBeNull();
+    expect(platform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
   });
 });
 

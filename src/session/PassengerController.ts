@@ -56,6 +56,8 @@ export class PassengerController extends ChangeCounter {
   private _biometricAvailable = false;
   private _biometricEnabled = false;
   private signingOut = false;
+  private _unreachableSession: PassengerSession | null = null;
+  private _reconnecting = false;
 
   private initializeRun: Promise<void> | null = null;
   /** The push token's deletion at the last sign-out, until it has ended. */
@@ -91,6 +93,14 @@ export class PassengerController extends ChangeCounter {
   }
   get biometricEnabled(): boolean {
     return this._biometricEnabled;
+  }
+  /** The start found a stored session but could not reach the service to check it; it is kept. */
+  get unreachable(): boolean {
+    return this._unreachableSession !== null;
+  }
+  /** `retryStart` is asking the service. */
+  get reconnecting(): boolean {
+    return this._reconnecting;
   }
 
   /**
@@ -136,40 +146,66 @@ export class PassengerController extends ChangeCounter {
     if (stored) {
       // The restored session becomes visible only once it has passed the checks, so every view
       // keeps showing the loading state meanwhile, however often it redraws.
-      try {
-        // Only a choice that reads "off" lets a stored session in unchecked: a check that cannot
-        // be read is not a check passed.
-        if (biometricChoice !== 'off') {
-          this._biometricAvailable = await ability;
-          if (!(await this.authenticateBiometrically())) {
-            await this.clearStoreQuietly();
-            this.finishInitialize();
-            return;
-          }
-        }
-        // Home's first act is to ask for a trip in progress. Asked now, beside the profile, its answer
-        // arrives with the profile's instead of a round trip after home has drawn.
-        const trip = this.api.activeTrip(stored);
-        // Home ignores a failed lookup; one that no screen takes must not count as unhandled.
-        void trip.catch(() => undefined);
-        this.restoreLookup = { session: stored, trip };
-        this._profile = await this.api.profile(stored);
-        this._session = stored;
-      } catch (error) {
-        this.restoreLookup = null;
-        if (isConnectionFailure(error)) {
-          // No answer at all (offline, a hang): the stored sign-in is kept for the next start, and
-          // the access screen says why the passenger is not signed in.
-          this._errorMessage = CONNECTION_FAILURE_MESSAGE;
-        } else {
-          // The service refused it, answered in a form we cannot read, or we failed: signed out.
-          reportUnexpected(error);
+      // Only a choice that reads "off" lets a stored session in unchecked: a check that cannot
+      // be read is not a check passed.
+      if (biometricChoice !== 'off') {
+        this._biometricAvailable = await ability;
+        if (!(await this.authenticateBiometrically())) {
           await this.clearStoreQuietly();
+          this.finishInitialize();
+          return;
         }
       }
+      await this.restore(stored);
     }
     this._biometricAvailable = await ability;
     this.finishInitialize();
+  }
+
+  /**
+   * Checks a stored session with the service, which then holds it. When the service cannot be
+   * reached the session is kept, stored and in `unreachableSession`, for `retryStart`: an offline
+   * start is no reason to ask for the password again. Any other failure signs out.
+   */
+  private async restore(stored: PassengerSession): Promise<void> {
+    try {
+      // Home's first act is to ask for a trip in progress. Asked now, beside the profile, its answer
+      // arrives with the profile's instead of a round trip after home has drawn.
+      const trip = this.api.activeTrip(stored);
+      // Home ignores a failed lookup; one that no screen takes must not count as unhandled.
+      void trip.catch(() => undefined);
+      this.restoreLookup = { session: stored, trip };
+      this._profile = await this.api.profile(stored);
+      this._session = stored;
+      this._unreachableSession = null;
+    } catch (error) {
+      this.restoreLookup = null;
+      if (isConnectionFailure(error)) {
+        this._unreachableSession = stored;
+      } else {
+        // The service refused it, answered in a form we cannot read, or we failed: signed out.
+        this._unreachableSession = null;
+        reportUnexpected(error);
+        await this.clearStoreQuietly();
+      }
+    }
+  }
+
+  /**
+   * Asks the service again about the session a start could not check (REINTENTAR, or the network
+   * coming back). The biometric check it passed is not asked again. Nothing to do otherwise.
+   */
+  async retryStart(): Promise<void> {
+    const stored = this._unreachableSession;
+    if (!stored || this._reconnecting) return;
+    this._reconnecting = true;
+    this.changed();
+    try {
+      await this.restore(stored);
+    } finally {
+      this._reconnecting = false;
+      this.changed();
+    }
   }
 
   /**

@@ -194,7 +194,8 @@ describe('nativeFetch over a native side that fails or answers what fetch could 
     await controller.initialize();
     expect(controller.session).toBeNull();
     expect(await store.read()).toEqual(session);
-    expect(controller.errorMessage).toBe(CONNECTION_FAILURE_MESSAGE);
+    // Kept for the start view that offers to try again: a lost connection, not a refusal.
+    expect(controller.unreachable).toBe(true);
   });
 });
 
