@@ -2,6 +2,7 @@
 import { readNumber, type JsonObject, type JsonValue, isMissing, readText } from '../../api/json';
 import { paymentMethodLabels, TripStatus } from '../../api/tripCodes';
 import { localDateTime } from '../../format/dateTime';
+import { pesos } from '../../format/money';
 import { driverCardText } from './driverText';
 
 export interface SummaryLine {
@@ -15,12 +16,6 @@ export interface TripSummaryText {
   readonly fare: string;
   readonly lines: readonly SummaryLine[];
 }
-
-/**
- * Whole pesos, "$187 MXN", as the request screen writes them. Not imported from there: a module
- * shared by both screens would pull the map code into a chunk of its own name.
- */
-const pesos = (amount: number) => `$${amount.toFixed(0)} MXN`;
 
 /** Only a JSON number counts as an amount. */
 function amount(value: JsonValue | undefined): number | null {

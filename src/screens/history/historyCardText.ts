@@ -1,6 +1,7 @@
 /** What one card of the trip history shows, worked out from a trip record alone. */
-import { textForm, type JsonObject, type JsonValue } from '../../api/json';
+import { isMissing, readText, textForm, type JsonObject, type JsonValue } from '../../api/json';
 import { historyDate } from './historyDate';
+import { pesos } from '../../format/money';
 import { PaymentMethod, TripStatus } from '../../api/tripCodes';
 
 /** Icon names of the card lines; the view maps them to pictures. */
@@ -20,18 +21,9 @@ export interface HistoryCardData {
   lines: HistoryLineData[];
 }
 
-/** A JSON number by value (5.0 counts as 5); null for anything else. */
+/** A JSON number by value (5.0 counts as 5); null for anything else: a card is drawn whatever the record holds. */
 function numberOf(value: JsonValue | undefined): number | null {
   return typeof value === 'number' ? value : null;
-}
-
-function missing(trip: JsonObject, key: string): boolean {
-  return trip[key] === undefined || trip[key] === null;
-}
-
-/** The member as text, or `fallback` when it is absent or null. */
-function textOr(trip: JsonObject, key: string, fallback: string): string {
-  return missing(trip, key) ? fallback : textForm(trip, key);
 }
 
 function fare(trip: JsonObject): number {
@@ -42,29 +34,29 @@ export function historyCard(trip: JsonObject): HistoryCardData {
   const completed = numberOf(trip['status']) === TripStatus.completed;
   const transfer = numberOf(trip['paymentMethod']) === PaymentMethod.bankTransfer;
   const lines: HistoryLineData[] = [
-    { icon: 'my_location', label: 'Recogida', value: textOr(trip, 'pickupAddress', '') },
-    { icon: 'flag', label: 'Destino', value: textOr(trip, 'destinationAddress', '') },
+    { icon: 'my_location', label: 'Recogida', value: readText(trip, 'pickupAddress', '') },
+    { icon: 'flag', label: 'Destino', value: readText(trip, 'destinationAddress', '') },
     {
       icon: 'local_taxi',
       label: 'Unidad',
-      value: `${textOr(trip, 'assignedTaxiNumber', 'Sin asignar')} · ${textOr(trip, 'assignedVehiclePlate', '')}`,
+      value: `${readText(trip, 'assignedTaxiNumber', 'Sin asignar')} · ${readText(trip, 'assignedVehiclePlate', '')}`,
     },
-    { icon: 'person', label: 'Conductor', value: textOr(trip, 'assignedDriverName', 'Sin asignar') },
+    { icon: 'person', label: 'Conductor', value: readText(trip, 'assignedDriverName', 'Sin asignar') },
     {
       icon: transfer ? 'account_balance' : 'payments_outlined',
       label: 'Pago',
       value:
         transfer || trip['paymentMethodName'] === 'Tarjeta'
           ? 'Transferencia'
-          : textOr(trip, 'paymentMethodName', 'Efectivo'),
+          : readText(trip, 'paymentMethodName', 'Efectivo'),
     },
   ];
-  if (!missing(trip, 'rating')) {
+  if (!isMissing(trip, 'rating')) {
     lines.push({ icon: 'star', label: 'Tu calificación', value: `${textForm(trip, 'rating')} de 5` });
   }
   return {
     completed,
-    title: completed ? `$${fare(trip).toFixed(0)} MXN` : 'Viaje cancelado',
+    title: completed ? pesos(fare(trip)) : 'Viaje cancelado',
     subtitle: historyDate(trip['createdAtUtc']),
     lines,
   };

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { usePlatform } from '../../state/context';
 import { hourlyServicePhone } from '../../config';
-import { groupedPhone } from '../../geo/format';
+import { groupedPhone } from '../../format/phone';
 import { useStillShown } from '../../ui/useStillShown';
 import { snackBars } from '../../ui/snackBar';
 

@@ -2,7 +2,7 @@ import { PassengerApiException } from '../../api/PassengerApiException';
 import type { JsonObject, WireObject } from '../../api/json';
 import type { Position } from '../../api/position';
 import { tripRequestBody } from '../../api/tripRequest';
-import { coordinateText } from '../../geo/format';
+import { coordinateText } from '../../format/coordinates';
 import type { Location } from '../../platform/types';
 import type { PassengerSession } from '../../api/PassengerSession';
 import { failureText } from '../../session/failureText';

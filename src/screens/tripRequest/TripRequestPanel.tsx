@@ -20,7 +20,8 @@ import {
   search,
   star,
 } from 'ionicons/icons';
-import { journeySummary, pesos } from '../../geo/format';
+import { journeySummary } from '../../format/journey';
+import { pesos } from '../../format/money';
 import type { TripRequestModel } from './TripRequestModel';
 import { DispatchPreference, PaymentMethod } from '../../api/tripCodes';
 

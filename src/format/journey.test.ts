@@ -1,14 +1,4 @@
-import { coordinateText, groupedPhone, journeySummary, roundHalfAwayFromZero } from './format';
-
-describe('coordinateText', () => {
-  it.each([
-    [19.4326, -99.1332, '19.432600, -99.133200'],
-    [20, -100, '20.000000, -100.000000'],
-    [0.0000004, -0.0000006, '0.000000, -0.000001'],
-  ])('%s, %s → %s', (latitude, longitude, text) => {
-    expect(coordinateText({ latitude, longitude })).toBe(text);
-  });
-});
+import { journeySummary, roundHalfAwayFromZero } from './journey';
 
 describe('journeySummary', () => {
   it.each([
@@ -28,14 +18,5 @@ describe('journeySummary', () => {
     [0.5, 1],
   ])('rounds %s half away from zero to %s', (value, rounded) => {
     expect(roundHalfAwayFromZero(value)).toBe(rounded);
-  });
-});
-
-describe('groupedPhone', () => {
-  it.each([
-    ['5551234567', '555 123 45 67'],
-    ['55512345', '55512345'],
-  ])('%s → %s', (digits, text) => {
-    expect(groupedPhone(digits)).toBe(text);
   });
 });
