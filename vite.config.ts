@@ -11,7 +11,9 @@ import { preloadFirstScreen } from './scripts/first-screen-preload.mjs';
 import { splitIonicReact } from './scripts/ionic-split.mjs';
 import { splitIonicons } from './scripts/ionicons-split.mjs';
 import {
+  afterCharset,
   contentSecurityPolicy,
+  escapeAttribute,
   inlineScriptsOf,
   tileUrlPattern,
   webAppManifest,
@@ -46,16 +48,14 @@ function securityPolicy(settings: WebSettings): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => [
-        {
-          tag: 'meta',
-          attrs: {
-            'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(settings, inlineScriptsOf(html)),
-          },
-          injectTo: 'head-prepend',
-        },
-      ],
+      // Right after the charset, before every script it rules on.
+      handler: (html) =>
+        afterCharset(
+          html,
+          `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
+            contentSecurityPolicy(settings, inlineScriptsOf(html)),
+          )}" />`,
+        ),
     },
   };
 }

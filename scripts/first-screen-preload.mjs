@@ -6,6 +6,8 @@
 // The entry's own files are asked for first: a browser opens only so many connections to a host at
 // a time, and the screen's files, requested ahead of the entry, would keep the entry waiting.
 
+import { afterCharset } from './web-app.mjs';
+
 function entryOf(bundle) {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
   if (!entry) throw new Error('The build has no entry chunk');
@@ -75,10 +77,10 @@ export function preloadFirstScreen({ access, home, hintKey }) {
         const script = `(function(){var f=${JSON.stringify(first)},c=${JSON.stringify(choices)},s;try{s=localStorage.getItem(${JSON.stringify(
           hintKey,
         )})==="1"}catch(e){}f.concat(c[s?"home":"access"]).forEach(function(r){var l=document.createElement("link");l.rel=r[0];l.href=r[1];if(r[2])l.as=r[2];if(r[2]!=="image")l.crossOrigin="";else l.fetchPriority="high";document.head.appendChild(l)})})()`;
-        // First in the head: a script after a style sheet waits for it, and these requests should
-        // start as soon as the parser reaches them. The entry's tags further down find their files
-        // already on the way.
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
+        // First in the head after the charset: a script after a style sheet waits for it, and these
+        // requests should start as soon as the parser reaches them. The entry's tags further down
+        // find their files already on the way.
+        return afterCharset(html, `<script>${script}</script>`);
       },
     },
   };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preloadFirstScreen } from './first-screen-preload.mjs';
+import { inlineScriptsOf } from './web-app.mjs';
 
 const KEY = 'velora.testStarts';
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) => ({
@@ -40,12 +41,19 @@ const plugin = (modules = ['/src/screens/home/PassengerHomePage.tsx']) =>
     hintKey: KEY,
   });
 
-/** The tags the plugin adds to index.html for the bundle. */
-function tags(modules?: string[]) {
+const PAGE = '<html><head><meta charset="UTF-8" /><title>t</title></head></html>';
+
+/** The page as the plugin leaves it for the bundle. */
+function page(modules?: string[]): string {
   const hook = plugin(modules).transformIndexHtml as {
     handler: (html: string, context: { bundle: unknown }) => unknown;
   };
-  return hook.handler('<html></html>', { bundle }) as { tag: string; children: string }[];
+  return hook.handler(PAGE, { bundle }) as string;
+}
+
+/** The inline scripts the plugin adds to index.html for the bundle. */
+function tags(modules?: string[]) {
+  return inlineScriptsOf(page(modules)).map((children) => ({ tag: 'script', children }));
 }
 
 /** Runs the start-up script as the page would, and gives the links it added. */
@@ -114,6 +122,8 @@ describe('the first screen preload in index.html', () => {
     expect(added.map((tag) => tag.tag)).toEqual(['script']);
     // The access screen imports the entry's state chunk too: it is not asked for twice.
     expect(added[0]!.children.split('/assets/state.js')).toHaveLength(2);
+    // Right after the charset, which stays first.
+    expect(page().startsWith('<html><head><meta charset="UTF-8" />\n    <script>')).toBe(true);
   });
 
   it.each([

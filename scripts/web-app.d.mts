@@ -7,6 +7,8 @@ export function webSettings(env: Record<string, string | undefined>): WebSetting
 export const FIREBASE_HOSTS: string[];
 export function tileSource(mapTileUrlTemplate: string): string;
 export function contentSecurityPolicy(settings: WebSettings, inlineScripts?: string[]): string;
+export function escapeAttribute(text: string): string;
+export function afterCharset(html: string, markup: string): string;
 export function scriptHash(text: string): string;
 export function inlineScriptsOf(html: string): string[];
 export function tileUrlPattern(mapTileUrlTemplate: string): RegExp;

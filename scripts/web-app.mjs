@@ -57,6 +57,25 @@ export function contentSecurityPolicy({ serviceOrigin, mapTileUrlTemplate, push 
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }
 
+/** Text made safe inside a double-quoted HTML attribute. */
+export function escapeAttribute(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+const CHARSET = /<meta charset="UTF-8"\s*\/?>/i;
+
+/**
+ * `markup` placed right after the page's `<meta charset>`, which stays the head's first element: a
+ * browser looks for it only in the first 1024 bytes, and the policy and the start-up script, placed
+ * before it, would push it past them. Later insertions go before earlier ones.
+ */
+export function afterCharset(html, markup) {
+  const match = CHARSET.exec(html);
+  if (!match) throw new Error('index.html has no <meta charset="UTF-8"> to place the head after');
+  const at = match.index + match[0].length;
+  return `${html.slice(0, at)}\n    ${markup}${html.slice(at)}`;
+}
+
 /** The policy's source for one inline script: the hash of its exact text. */
 export function scriptHash(text) {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;

@@ -17,6 +17,8 @@ import { startAppWorker } from './platform/appWorker';
 import { offerUpdate } from './ui/updateSnackBar';
 
 async function main(): Promise<void> {
+  // index.html marks a page opened inside a frame: the app does not start there at all.
+  if (document.documentElement.hasAttribute('data-framed')) return;
   document.title = 'Velora Solvana';
   const platform = createPlatform();
   await startPush(platform.push);
