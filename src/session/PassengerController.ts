@@ -1,5 +1,5 @@
 import { CONNECTION_FAILURE_MESSAGE, type PassengerApi } from '../api/PassengerApi';
-import { PassengerApiException } from '../api/PassengerApiException';
+import { requireSession, SESSION_ENDED_MESSAGE } from './requireSession';
 import { isConnectionFailure } from '../api/ConnectionFailure';
 import type { JsonObject } from '../api/json';
 import type { Biometrics, PickedImage, PushMessaging } from '../platform/types';
@@ -26,7 +26,7 @@ function within(work: Promise<void>, ms: number): Promise<void> {
 export { CONNECTION_FAILURE_MESSAGE };
 /** Under the access screen's button once the service has refused the session (401). */
 export const SESSION_EXPIRED_MESSAGE = 'Tu sesión expiró. Inicia sesión nuevamente.';
-export const SESSION_ENDED_MESSAGE = 'Tu sesión terminó. Inicia sesión nuevamente.';
+export { SESSION_ENDED_MESSAGE };
 
 /** Platform services the controller needs besides the API and the store. */
 export interface ControllerServices {
@@ -419,7 +419,6 @@ export class PassengerController extends ChangeCounter {
   }
 
   private requireSession(): PassengerSession {
-    if (!this._session) throw new PassengerApiException(SESSION_ENDED_MESSAGE);
-    return this._session;
+    return requireSession(this._session);
   }
 }

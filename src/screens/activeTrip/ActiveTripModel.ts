@@ -1,5 +1,4 @@
 import { textForm, type JsonObject } from '../../api/json';
-import { PassengerApiException } from '../../api/PassengerApiException';
 import type { Position } from '../../api/position';
 import type { PassengerSession } from '../../api/PassengerSession';
 import { ChangeCounter } from '../../state/Store';
@@ -11,18 +10,14 @@ import { TripChat, type ChatSheet } from './TripChat';
 import type { ConnectionLine } from './connectionLine';
 import { TripEmergency } from './TripEmergency';
 import { POLL_INTERVAL_MS, TripPoll } from './TripPoll';
-import { SESSION_ENDED_TEXT, type ActiveTripDeps, type TripScreen } from './tripScreen';
+import type { ActiveTripDeps, TripScreen } from './tripScreen';
+import { requireSession } from '../../session/requireSession';
 
 export { CHAT_TEXT_LIMIT, type ChatSheet } from './TripChat';
 export { POLL_INTERVAL_MS, ROUTE_MOVE_METRES } from './TripPoll';
 export { RATING_THANKS_TEXT, SHARE_TEXT, SHARE_TITLE } from './TripActions';
 export { CALL_FAILED_TEXT, SMS_FAILED_TEXT } from './TripEmergency';
-export {
-  SESSION_ENDED_TEXT,
-  type ActiveTripApi,
-  type ActiveTripDeps,
-  type TripSnackBars,
-} from './tripScreen';
+export { type ActiveTripApi, type ActiveTripDeps, type TripSnackBars } from './tripScreen';
 
 /**
  * The active trip screen's state, put together from its parts: the poll with its alerts
@@ -62,11 +57,7 @@ export class ActiveTripModel extends ChangeCounter {
       deps,
       isShown: () => this.shown,
       changed: () => this.changed(),
-      session: (): PassengerSession => {
-        const session = deps.session();
-        if (!session) throw new PassengerApiException(SESSION_ENDED_TEXT);
-        return session;
-      },
+      session: (): PassengerSession => requireSession(deps.session()),
     };
     this.dialogStack = new DialogStack(screen.changed, screen.isShown);
     this.chatSheet = new TripChat(screen);

@@ -12,7 +12,7 @@ import { FakeHaptics } from '../../platform/haptics/fake';
 import { PassengerSession } from '../../api/PassengerSession';
 import { IsoDateTime } from '../../api/isoDateTime';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
-import { ActiveTripModel, POLL_INTERVAL_MS, SESSION_ENDED_TEXT } from './ActiveTripModel';
+import { ActiveTripModel, POLL_INTERVAL_MS } from './ActiveTripModel';
 import { aRoute, aTrip, deferred, FakeTripApi, FakeTripSnackBars } from './testing/fakeTripApi';
 import { tripStatus } from '../../api/tripCodes';
 
@@ -198,7 +198,7 @@ describe('the poll', () => {
   it('shows a signed-out session as an error instead of sending a request', async () => {
     const { model, api, polls } = setup(aTrip(), { session: null });
     await polls(1);
-    expect(model.error).toBe(SESSION_ENDED_TEXT);
+    expect(model.error).toBe('Tu sesión terminó. Inicia sesión nuevamente.');
     expect(api.count('tripState')).toBe(0);
   });
 

@@ -3,8 +3,6 @@ import type { Clipboard, Haptics, ShareSheet, UrlLauncher } from '../../platform
 import type { PassengerSession } from '../../api/PassengerSession';
 import type { TripScheduler } from './scheduler';
 
-export const SESSION_ENDED_TEXT = 'Tu sesión terminó. Inicia sesión nuevamente.';
-
 /** The operations of the service client this screen uses. */
 export interface ActiveTripApi {
   tripState(session: PassengerSession, tripId: string): Promise<JsonObject>;

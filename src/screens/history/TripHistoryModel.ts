@@ -1,9 +1,8 @@
 /** State and loading of the trip history screen, kept apart from the view so it runs without a DOM. */
 import type { JsonObject } from '../../api/json';
 import type { PassengerApi } from '../../api/PassengerApi';
-import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
+import { requireSession } from '../../session/requireSession';
 import type { PassengerSession } from '../../api/PassengerSession';
-import { PassengerApiException } from '../../api/PassengerApiException';
 import { failureText } from '../../session/failureText';
 import { Store } from '../../state/Store';
 
@@ -45,9 +44,7 @@ export class TripHistoryModel extends Store<TripHistoryState> {
     let trips = this.getSnapshot()._trips;
     let error: string | null = null;
     try {
-      const session = this.source.session;
-      if (!session) throw new PassengerApiException(SESSION_ENDED_MESSAGE);
-      trips = await this.source.api.tripHistory(session);
+      trips = await this.source.api.tripHistory(requireSession(this.source.session));
     } catch (failure) {
       error = failureText(failure);
     }

@@ -1,4 +1,5 @@
 import { PassengerApiException } from '../../api/PassengerApiException';
+import { requireSession } from '../../session/requireSession';
 import type { JsonObject, WireObject } from '../../api/json';
 import type { Position } from '../../api/position';
 import { tripRequestBody } from '../../api/tripRequest';
@@ -12,7 +13,6 @@ import { isConnectionFailure } from '../../api/ConnectionFailure';
 import { reportUnexpected } from '../../session/reportUnexpected';
 
 export const LOCATION_REFUSED = 'Necesitamos permiso de ubicación para solicitar el taxi.';
-export const NO_SESSION = 'Tu sesión terminó. Inicia sesión nuevamente.';
 export const MAX_STOPS = 8;
 /** A request's answer was lost and the lookup for the trip failed too. */
 export const TRIP_UNKNOWN =
@@ -330,8 +330,7 @@ export class TripRequestModel extends ChangeCounter {
     this._error = undefined;
     this.redraw();
     try {
-      const session = this.deps.session();
-      if (!session) throw new PassengerApiException(NO_SESSION);
+      const session = requireSession(this.deps.session());
       const body = tripRequestBody({
         pickup,
         pickupAddress: this._pickupAddress,

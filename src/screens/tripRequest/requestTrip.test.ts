@@ -3,7 +3,8 @@ import { PassengerApiException } from '../../api/PassengerApiException';
 import { json, startTestServer, type TestServer } from '../../api/testServer';
 import { FakeTripRequestApi } from './testing/fakeTripRequestApi';
 import { aModel } from './testing/tripRequestModel';
-import { NO_SESSION, TRIP_UNKNOWN } from './TripRequestModel';
+import { TRIP_UNKNOWN } from './TripRequestModel';
+import { SESSION_ENDED_MESSAGE } from '../../session/requireSession';
 import { ConnectionFailure } from '../../api/ConnectionFailure';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -108,7 +109,7 @@ describe('requesting the trip', () => {
     await setup.model._selectDestination({ latitude: 19.44, longitude: -99.14 }, 'Destino');
     await setup.model._requestTrip();
     expect((setup.api as FakeTripRequestApi).createdBodies).toEqual([]);
-    expect(setup.model._error).toBe(NO_SESSION);
+    expect(setup.model._error).toBe(SESSION_ENDED_MESSAGE);
   });
 
   it('does nothing without a destination', async () => {
