@@ -1,37 +1,25 @@
 import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useCloseOnBack } from '../../ui/useCloseOnBack';
 import { CHAT_TEXT_LIMIT, type ActiveTripModel } from './ActiveTripModel';
 import { chatLine, isOwnMessage } from './chatText';
 import { useKeyboardInset } from './useKeyboardInset';
 
 const SWIPE_CLOSE_PX = 60;
-/** Above Ionic's overlays (100), so the back button closes the sheet even under a snack bar. */
-const BACK_PRIORITY = 101;
-type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
 /** The chat with the driver: history as loaded at opening plus what the passenger sends from it. */
 export function ChatSheet({ model }: { model: ActiveTripModel }) {
   const sheet = model.chat;
   const inset = useKeyboardInset(sheet !== null);
   const swipeStart = useRef<number | null>(null);
-  const open = sheet !== null;
-  // Ionic gives Escape and the back button to the overlay presented last, which may be a snack bar
-  // drawn above the sheet: the sheet listens itself while it is open.
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') model.closeChat();
-    };
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => model.closeChat());
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
-  }, [open, model]);
+  const modal = useRef<HTMLIonModalElement>(null);
+  // Back closes the sheet even when a snack bar was drawn above it.
+  useCloseOnBack(
+    () => modal.current,
+    sheet !== null,
+    () => model.closeChat(),
+  );
 
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
     // The keyboard's send key only ends editing; the button sends.
@@ -54,6 +42,7 @@ export function ChatSheet({ model }: { model: ActiveTripModel }) {
 
   return (
     <IonModal
+      ref={modal}
       className="trip-chat-sheet"
       aria-label="Chat con tu conductor"
       isOpen={sheet !== null}

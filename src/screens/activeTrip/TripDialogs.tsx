@@ -7,8 +7,9 @@ import {
   star,
   starOutline,
 } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { snackBars } from '../../ui/snackBar';
+import { useCloseOnBack } from '../../ui/useCloseOnBack';
 import type { ActiveTripModel } from './ActiveTripModel';
 import {
   canSendRating,
@@ -59,6 +60,13 @@ export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; o
   // The emergency sheet sits at the bottom, where snack bars are: they move up while it is open.
   const sheetOpen = top?.state.kind === 'emergency';
   useEffect(() => (sheetOpen ? snackBars.keepBottomClear() : undefined), [sheetOpen]);
+  const modals = useRef(new Map<TripDialogState['kind'], HTMLIonModalElement>());
+  // Back answers the dialog on top with no, even when a snack bar was drawn above it.
+  useCloseOnBack(
+    () => (top ? modals.current.get(top.state.kind) : undefined),
+    top !== undefined,
+    () => top && model.answerDialog(top.id, false),
+  );
   return (
     <>
       {KINDS.map((kind) => {
@@ -66,6 +74,10 @@ export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; o
         return (
           <IonModal
             key={kind}
+            ref={(element: HTMLIonModalElement | null) => {
+              if (element) modals.current.set(kind, element);
+              else modals.current.delete(kind);
+            }}
             className={kind === 'emergency' ? 'trip-dialog trip-emergency-sheet' : 'trip-dialog'}
             aria-label={TITLES[kind]}
             isOpen={shown !== undefined}
