@@ -1,20 +1,22 @@
+import type { PassengerApi } from '../../api/PassengerApi';
 import type { JsonObject } from '../../api/json';
 import type { Clipboard, Haptics, ShareSheet, UrlLauncher } from '../../platform/types';
 import type { PassengerSession } from '../../api/PassengerSession';
 import type { TripScheduler } from './scheduler';
 
-/** The operations of the service client this screen uses. */
-export interface ActiveTripApi {
-  tripState(session: PassengerSession, tripId: string): Promise<JsonObject>;
-  driverProfile(session: PassengerSession, tripId: string): Promise<JsonObject>;
-  route(fromLat: number, fromLng: number, toLat: number, toLng: number): Promise<JsonObject>;
-  chatHistory(session: PassengerSession, tripId: string): Promise<JsonObject[]>;
-  sendChat(session: PassengerSession, tripId: string, text: string): Promise<JsonObject>;
-  cancelTrip(session: PassengerSession, tripId: string, notes: string): Promise<unknown>;
-  shareTrip(session: PassengerSession, tripId: string): Promise<JsonObject>;
-  confirmComplete(session: PassengerSession, tripId: string): Promise<unknown>;
-  rateDriver(session: PassengerSession, tripId: string, score: number, comment: string): Promise<unknown>;
-}
+/** The service calls this screen makes: a subset of the client by its own type, so the two cannot drift. */
+export type ActiveTripApi = Pick<
+  PassengerApi,
+  | 'tripState'
+  | 'driverProfile'
+  | 'route'
+  | 'chatHistory'
+  | 'sendChat'
+  | 'cancelTrip'
+  | 'shareTrip'
+  | 'confirmComplete'
+  | 'rateDriver'
+>;
 
 /** The screen's snack bars. */
 export interface TripSnackBars {

@@ -1,6 +1,7 @@
 import { PassengerApiException } from '../../api/PassengerApiException';
+import type { PassengerApi } from '../../api/PassengerApi';
 import { requireSession } from '../../session/requireSession';
-import type { JsonObject, WireObject } from '../../api/json';
+import type { JsonObject } from '../../api/json';
 import type { Position } from '../../api/position';
 import { tripRequestBody } from '../../api/tripRequest';
 import { coordinateText } from '../../format/coordinates';
@@ -19,25 +20,11 @@ export const TRIP_UNKNOWN =
   'No pudimos confirmar si tu viaje quedó registrado. Revisa tu conexión y vuelve a intentarlo.';
 
 /** The service operations this screen uses (a subset of PassengerApi). */
-export interface TripRequestApi {
-  reverseAddress(latitude: number, longitude: number): Promise<string>;
-  searchPlaces(query: string): Promise<JsonObject[]>;
-  route(
-    fromLatitude: number,
-    fromLongitude: number,
-    toLatitude: number,
-    toLongitude: number,
-  ): Promise<JsonObject>;
-  estimate(
-    destinationAddress: string,
-    distanceKm: number,
-    durationMinutes: number,
-    destinationLatitude: number,
-    destinationLongitude: number,
-  ): Promise<JsonObject>;
-  createTrip(session: PassengerSession, trip: WireObject): Promise<JsonObject>;
-  activeTrip(session: PassengerSession): Promise<JsonObject | null>;
-}
+/** The service calls this screen makes: a subset of the client by its own type, so the two cannot drift. */
+export type TripRequestApi = Pick<
+  PassengerApi,
+  'reverseAddress' | 'searchPlaces' | 'route' | 'estimate' | 'createTrip' | 'activeTrip'
+>;
 
 /**
  * Whether the route and fare held belong to the journey on screen: none before a destination,
