@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 test('cancelling before the driver arrives', async ({
@@ -170,4 +171,123 @@ test('a link to a trip the service does not know says so, stops asking and offer
 
   await trip.button('VOLVER AL INICIO').click();
   await homePage.waitUntilShown(seeded.name);
+});
+
+/** A tap at the centre of `target` by touch, as a finger gives it, even when the control is disabled. */
+async function tapCentre(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  // No snack bar may lie over it (a disabled control lets the tap through to what is beneath).
+  const covered = await target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit === null || hit.closest('ion-toast') !== null;
+  });
+  expect(covered, 'a snack bar lies over the control').toBe(false);
+  const box = (await target.boundingBox())!;
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('the chat: a double tap sends once and shows it waiting; what is typed meanwhile stays', async ({
+  page,
+  service,
+  signedIn,
+  homePage,
+  activeTripPage: trip,
+}) => {
+  await page.clock.install();
+  const seeded = await signedIn({ tripStatus: 2 });
+  await homePage.resumeButton.click();
+  await trip.waitForStatus('Tu conductor va por ti');
+  await trip.button('CHAT').click();
+  await expect(trip.chatSheet).toContainText('Chat con tu conductor');
+
+  const own = trip.chatSheet.locator('.chat-message.own');
+  await service.fault({
+    method: 'POST',
+    path: `/api/trips/${seeded.trip!.id}/chat`,
+    delayMs: 1500,
+    times: 1,
+  });
+  await trip.chatField.fill('Estoy en la esquina');
+  await tapCentre(trip.sendButton);
+  await tapCentre(trip.sendButton);
+  await expect(trip.chatSheet.locator('.chat-sending')).toHaveText('Enviando…');
+  await expect(trip.sendButton).toBeDisabled();
+  await trip.chatField.fill('Llevo una maleta roja');
+
+  await expect(own).toHaveCount(1);
+  await expect(own).toHaveText(/: Estoy en la esquina$/);
+  await expect(trip.chatSheet.locator('.chat-sending')).toHaveText('');
+  await expect(trip.chatField).toHaveValue('Llevo una maleta roja');
+  await expect(trip.sendButton).toBeEnabled();
+  // A second send would have come back by now.
+  await page.waitForTimeout(2000);
+  await expect(own).toHaveCount(1);
+});
+
+test('share and cancel show that they wait for the service and take no second press', async ({
+  page,
+  service,
+  signedIn,
+  homePage,
+  activeTripPage: trip,
+}) => {
+  await page.clock.install();
+  const seeded = await signedIn({ tripStatus: 2 });
+  const id = seeded.trip!.id;
+  await homePage.resumeButton.click();
+  await trip.waitForStatus('Tu conductor va por ti');
+
+  // The driver's greeting, three lines on this phone, lies over the last button even at the page's
+  // end: the passenger closes it.
+  const greeting = trip.snackBar(/^Mensaje del chofer: /);
+  await greeting.getByRole('button', { name: 'Cerrar aviso' }).tap();
+  await expect(greeting).toHaveCount(0);
+
+  const sharePath = `/api/passenger-app/trips/${id}/share`;
+  await service.fault({ method: 'POST', path: sharePath, delayMs: 1500, times: 1 });
+  await tapCentre(trip.button('COMPARTIR VIAJE EN TIEMPO REAL'));
+  const sharing = trip.button('OBTENIENDO ENLACE…');
+  await expect(sharing).toBeDisabled();
+  await tapCentre(sharing);
+  await expect(trip.dialog).toContainText('Compartir seguimiento');
+  await trip.dialogButton('LISTO').click();
+  await expect(trip.dialog).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(trip.dialog).toHaveCount(0);
+  expect(await service.requestCount(sharePath)).toBe(1);
+
+  const cancelPath = `/api/passenger-app/trips/${id}/cancel`;
+  await service.fault({ method: 'POST', path: cancelPath, delayMs: 1500, times: 1 });
+  await trip.button('CANCELAR').click();
+  await trip.dialogButton('CANCELAR VIAJE').click();
+  const cancelling = trip.button('CANCELANDO…');
+  await expect(cancelling).toBeDisabled();
+  await tapCentre(cancelling);
+  await trip.waitForStatus('Viaje cancelado');
+  await expect(trip.dialog).toHaveCount(0);
+  expect(await service.requestCount(cancelPath)).toBe(1);
+});
+
+test('TERMINAR VIAJE shows that it waits for the service and takes no second press', async ({
+  page,
+  service,
+  signedIn,
+  homePage,
+  activeTripPage: trip,
+}) => {
+  await page.clock.install();
+  const seeded = await signedIn({ tripStatus: 4 });
+  await homePage.resumeButton.click();
+  await trip.waitForStatus('Viaje en curso');
+  const path = `/api/passenger-app/trips/${seeded.trip!.id}/complete`;
+  await service.fault({ method: 'POST', path, delayMs: 1500, times: 1 });
+  await trip.button('TERMINAR VIAJE').click();
+  await trip.dialogButton('TERMINAR VIAJE').click();
+  const ending = trip.button('TERMINANDO VIAJE…');
+  await expect(ending).toBeDisabled();
+  await tapCentre(ending);
+  await trip.waitForStatus('Viaje completado');
+  await expect(trip.dialog).toContainText('¿Cómo estuvo tu viaje?');
+  expect(await service.requestCount(path)).toBe(1);
 });

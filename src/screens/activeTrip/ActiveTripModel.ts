@@ -5,7 +5,7 @@ import { ChangeCounter } from '../../state/Store';
 import type { TripDialog } from './dialogs';
 import { DialogStack } from './DialogStack';
 import { browserScheduler, type TripScheduler } from './scheduler';
-import { TripActions } from './TripActions';
+import { TripActions, type TripAction } from './TripActions';
 import { TripChat, type ChatSheet } from './TripChat';
 import type { ConnectionLine } from './connectionLine';
 import { TripEmergency } from './TripEmergency';
@@ -15,7 +15,7 @@ import { requireSession } from '../../session/requireSession';
 
 export { CHAT_TEXT_LIMIT, type ChatSheet } from './TripChat';
 export { POLL_INTERVAL_MS, ROUTE_MOVE_METRES } from './TripPoll';
-export { RATING_THANKS_TEXT, SHARE_TEXT, SHARE_TITLE } from './TripActions';
+export { RATING_THANKS_TEXT, SHARE_TEXT, SHARE_TITLE, type TripAction } from './TripActions';
 export { CALL_FAILED_TEXT, SMS_FAILED_TEXT } from './TripEmergency';
 export { type ActiveTripApi, type ActiveTripDeps, type TripSnackBars } from './tripScreen';
 
@@ -101,6 +101,14 @@ export class ActiveTripModel extends ChangeCounter {
   /** The connection line at the top while polls fail; null while they go through. */
   get connection(): ConnectionLine | null {
     return this.poll.connection;
+  }
+  /** The action's button waits for the service: it shows so and takes no second press. */
+  isWaiting(action: TripAction): boolean {
+    return this.actions.isWaiting(action);
+  }
+  /** The cancel under way has sent its request ("CANCELANDO…"), not only refreshed before asking. */
+  get cancelSent(): boolean {
+    return this.actions.cancelSent;
   }
   /** A rating went through on this screen. */
   get rated(): boolean {

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { useCloseOnBack } from '../../ui/useCloseOnBack';
@@ -78,10 +78,22 @@ export function ChatSheet({ model }: { model: ActiveTripModel }) {
               onIonInput={(event) => model.setChatDraft(event.detail.value ?? '')}
               onKeyDown={onKeyDown}
             />
-            <IonButton shape="round" aria-label="Enviar mensaje" onClick={() => void model.sendChat()}>
-              <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+            <IonButton
+              shape="round"
+              aria-label="Enviar mensaje"
+              disabled={sheet.sending}
+              onClick={() => void model.sendChat()}
+            >
+              {sheet.sending ? (
+                <IonSpinner slot="icon-only" name="crescent" aria-hidden="true" />
+              ) : (
+                <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+              )}
             </IonButton>
           </div>
+          <p className="chat-sending" role="status">
+            {sheet.sending ? 'Enviando…' : ''}
+          </p>
         </div>
       )}
     </IonModal>

@@ -4,7 +4,7 @@ import { PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { RATING_THANKS_TEXT } from './TripActions';
 import { canSendRating, ratingCommentLabel } from './dialogs';
-import { aTrip, FakeTripApi } from './testing/fakeTripApi';
+import { aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
 import { startedTrip as setup } from './testing/startedTrip';
 
 beforeEach(() => {
@@ -61,6 +61,66 @@ describe('cancelTrip', () => {
     model.answerDialog((await dialog('cancel')).id, true);
     await run;
     expect(plainSnacks()).toEqual(['El viaje ya inició.']);
+  });
+});
+
+describe('an action waiting for the service', () => {
+  it('cancel: shows it while refreshing and while sending, and takes no second press', async () => {
+    const api = new FakeTripApi();
+    const { model, dialog, kinds } = setup(api);
+    await vi.waitFor(() => expect(api.count('tripState')).toBe(1));
+    const refreshed = deferred<JsonObject>();
+    api.states = [() => refreshed.promise, aTrip({ status: 6 })];
+    const run = model.cancelTrip();
+    expect(model.isWaiting('cancel')).toBe(true);
+    expect(model.cancelSent).toBe(false);
+    void model.cancelTrip();
+    refreshed.resolve(aTrip({ status: 2 }));
+    const d = await dialog('cancel');
+    // The dialog asks: nothing is waited for.
+    expect(model.isWaiting('cancel')).toBe(false);
+    const release = api.hold('cancelTrip');
+    model.answerDialog(d.id, true);
+    await vi.waitFor(() => expect(model.cancelSent).toBe(true));
+    expect(model.isWaiting('cancel')).toBe(true);
+    void model.cancelTrip();
+    release();
+    await run;
+    expect(model.isWaiting('cancel')).toBe(false);
+    expect(model.cancelSent).toBe(false);
+    expect(api.count('cancelTrip')).toBe(1);
+    expect(kinds()).toEqual([]);
+  });
+
+  it('complete: shows it from the confirmation to the refresh after, and takes no second press', async () => {
+    const api = new FakeTripApi();
+    const { model, dialog, kinds } = setup(api, aTrip({ status: 4 }));
+    const run = model.completeTrip();
+    const release = api.hold('confirmComplete');
+    model.answerDialog((await dialog('complete')).id, true);
+    await vi.waitFor(() => expect(model.isWaiting('complete')).toBe(true));
+    void model.completeTrip();
+    expect(kinds()).toEqual([]);
+    release();
+    await run;
+    expect(model.isWaiting('complete')).toBe(false);
+    expect(api.count('confirmComplete')).toBe(1);
+  });
+
+  it('share: shows it until the link is in, and takes no second press', async () => {
+    const api = new FakeTripApi();
+    const link = deferred<JsonObject>();
+    api.share = [() => link.promise];
+    const { model, dialog } = setup(api);
+    const run = model.shareTrip();
+    expect(model.isWaiting('share')).toBe(true);
+    void model.shareTrip();
+    link.resolve({ url: 'https://velora.test/s/abc' });
+    const d = await dialog('share');
+    expect(model.isWaiting('share')).toBe(false);
+    expect(api.count('shareTrip')).toBe(1);
+    model.answerDialog(d.id, true);
+    await run;
   });
 });
 

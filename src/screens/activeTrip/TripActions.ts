@@ -9,6 +9,9 @@ export const RATING_THANKS_TEXT = 'Gracias por tu calificación.';
 export const SHARE_TITLE = 'Mi viaje en Velora';
 export const SHARE_TEXT = 'Sigue mi viaje en tiempo real:';
 
+/** The screen's buttons whose action waits for the service. */
+export type TripAction = 'cancel' | 'share' | 'complete';
+
 interface RatingDraft {
   readonly score: number;
   readonly comment: string;
@@ -26,6 +29,12 @@ export class TripActions {
   private ratingOpen = false;
   private _rated = false;
   private sharingBySystem = false;
+  /** Actions under way, from the press to their last wait: a second press is ignored. */
+  private readonly running = new Set<TripAction>();
+  /** Actions waiting for the service now (not while their dialog asks): their button shows it. */
+  private readonly waiting = new Set<TripAction>();
+  /** The cancel under way has sent its request (not only the refresh before its dialog). */
+  private _cancelSent = false;
 
   constructor(
     private readonly screen: TripScreen,
@@ -38,32 +47,81 @@ export class TripActions {
     if (this.screen.isShown()) this.screen.deps.snackBars.show(failureText(error));
   }
 
-  async cancelTrip(): Promise<void> {
-    const { screen } = this;
-    await this.refresh();
-    if (!screen.isShown()) return;
-    const { yes, state } = await this.dialogs.ask({ kind: 'cancel', reason: this.cancelDraft });
-    if (state.kind !== 'cancel') return;
-    // Kept only while a failed cancel may be tried again; "VOLVER" starts the next one empty.
-    this.cancelDraft = yes ? state.reason : '';
-    if (!yes) return;
-    try {
-      await screen.deps.api.cancelTrip(screen.session(), screen.tripId, state.reason);
-    } catch (error) {
-      this.showFailure(error);
-      return;
-    }
-    this.cancelDraft = '';
-    await this.refresh();
+  /** The action is waiting for the service. */
+  isWaiting(action: TripAction): boolean {
+    return this.waiting.has(action);
   }
 
-  async shareTrip(): Promise<void> {
+  /** The cancel under way has sent its request. */
+  get cancelSent(): boolean {
+    return this._cancelSent;
+  }
+
+  /** Runs `action` unless it is already under way. */
+  private async once(action: TripAction, run: () => Promise<void>): Promise<void> {
+    if (this.running.has(action)) return;
+    this.running.add(action);
+    try {
+      await run();
+    } finally {
+      this.running.delete(action);
+    }
+  }
+
+  /** `work` waits for the service; meanwhile the action's button shows it. */
+  private async waitFor<T>(action: TripAction, work: () => Promise<T>): Promise<T> {
+    this.waiting.add(action);
+    this.screen.changed();
+    try {
+      return await work();
+    } finally {
+      this.waiting.delete(action);
+      if (this.screen.isShown()) this.screen.changed();
+    }
+  }
+
+  cancelTrip(): Promise<void> {
+    return this.once('cancel', async () => {
+      const { screen } = this;
+      await this.waitFor('cancel', this.refresh);
+      if (!screen.isShown()) return;
+      const { yes, state } = await this.dialogs.ask({ kind: 'cancel', reason: this.cancelDraft });
+      if (state.kind !== 'cancel') return;
+      // Kept only while a failed cancel may be tried again; "VOLVER" starts the next one empty.
+      this.cancelDraft = yes ? state.reason : '';
+      if (!yes) return;
+      this._cancelSent = true;
+      try {
+        await this.waitFor('cancel', async () => {
+          try {
+            await screen.deps.api.cancelTrip(screen.session(), screen.tripId, state.reason);
+          } catch (error) {
+            this.showFailure(error);
+            return;
+          }
+          this.cancelDraft = '';
+          await this.refresh();
+        });
+      } finally {
+        this._cancelSent = false;
+      }
+    });
+  }
+
+  shareTrip(): Promise<void> {
+    return this.once('share', () => this.share());
+  }
+
+  private async share(): Promise<void> {
     const { screen } = this;
     let url: string;
     try {
-      const answer = await screen.deps.api.shareTrip(screen.session(), screen.tripId);
-      url = readText(answer, 'url');
-      await screen.deps.clipboard.writeText(url);
+      url = await this.waitFor('share', async () => {
+        const answer = await screen.deps.api.shareTrip(screen.session(), screen.tripId);
+        const link = readText(answer, 'url');
+        await screen.deps.clipboard.writeText(link);
+        return link;
+      });
     } catch (error) {
       this.showFailure(error);
       return;
@@ -87,17 +145,21 @@ export class TripActions {
     }
   }
 
-  async completeTrip(): Promise<void> {
-    const { screen } = this;
-    const { yes } = await this.dialogs.ask({ kind: 'complete' });
-    if (!yes) return;
-    try {
-      await screen.deps.api.confirmComplete(screen.session(), screen.tripId);
-    } catch (error) {
-      this.showFailure(error);
-      return;
-    }
-    await this.refresh();
+  completeTrip(): Promise<void> {
+    return this.once('complete', async () => {
+      const { screen } = this;
+      const { yes } = await this.dialogs.ask({ kind: 'complete' });
+      if (!yes) return;
+      await this.waitFor('complete', async () => {
+        try {
+          await screen.deps.api.confirmComplete(screen.session(), screen.tripId);
+        } catch (error) {
+          this.showFailure(error);
+          return;
+        }
+        await this.refresh();
+      });
+    });
   }
 
   /** A rating went through on this screen. */

@@ -95,6 +95,77 @@ describe('chat sheet', () => {
   });
 });
 
+describe('a message on its way', () => {
+  async function sending(api = new FakeTripApi()) {
+    const release = api.hold('sendChat');
+    const env = setup(api);
+    const closed = env.model.openChat();
+    await vi.waitFor(() => expect(env.model.chat).not.toBeNull());
+    env.model.setChatDraft('Ya voy');
+    const sent = env.model.sendChat();
+    return { ...env, api, release, sent, closed };
+  }
+
+  it('shows the send waiting and takes no second press', async () => {
+    const { model, api, release, sent } = await sending();
+    expect(model.chat!.sending).toBe(true);
+    await model.sendChat();
+    expect(api.count('sendChat')).toBe(1);
+    release();
+    await sent;
+    expect(model.chat!.sending).toBe(false);
+    expect(model.chat!.messages.map((m) => m.text)).toEqual(['Ya voy']);
+  });
+
+  it('keeps what was typed meanwhile; clears the field only if it still holds the text sent', async () => {
+    const { model, release, sent } = await sending();
+    model.setChatDraft('Estoy en la esquina');
+    release();
+    await sent;
+    expect(model.chat!.draft).toBe('Estoy en la esquina');
+  });
+
+  it.each([
+    ['already holds it', true, ['Ya voy']],
+    ['does not hold it yet', false, ['Ya voy']],
+  ])(
+    'closed and opened again while it goes, with a history that %s: no failure, the message once',
+    async (_case, inHistory, texts) => {
+      const api = new FakeTripApi();
+      const { model, release, sent, closed, plainSnacks } = await sending(api);
+      model.closeChat();
+      await closed;
+      api.history = [inHistory ? [{ id: 'm1', senderType: 2, senderName: 'Ana', text: 'Ya voy' }] : []];
+      const again = model.openChat();
+      await vi.waitFor(() => expect(model.chat).not.toBeNull());
+      expect(model.chat!.sending).toBe(true);
+      release();
+      await sent;
+      expect(plainSnacks()).toEqual([]);
+      expect(model.chat!.messages.map((m) => m.text)).toEqual(texts);
+      expect(model.chat!.draft).toBe('');
+      model.closeChat();
+      await again;
+    },
+  );
+
+  it('that fails after the sheet was opened again puts its text back into the empty field', async () => {
+    const api = new FakeTripApi();
+    api.failures.sendChat = new PassengerApiException('No se pudo enviar.');
+    const { model, release, sent, closed, plainSnacks } = await sending(api);
+    model.closeChat();
+    await closed;
+    const again = model.openChat();
+    await vi.waitFor(() => expect(model.chat).not.toBeNull());
+    release();
+    await sent;
+    expect(plainSnacks()).toEqual(['No se pudo enviar.']);
+    expect(model.chat!.draft).toBe('Ya voy');
+    model.closeChat();
+    await again;
+  });
+});
+
 describe('the announcement\'s "ABRIR" while the sheet is open', () => {
   it('loads the history again, so the announced message shows, and keeps the draft', async () => {
     const api = new FakeTripApi();

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../api/json';
+import { isMissing, textForm, type JsonObject } from '../../api/json';
 import { failureText } from '../../session/failureText';
 import type { TripScreen } from './tripScreen';
 
@@ -8,7 +8,15 @@ export interface ChatSheet {
   readonly id: number;
   readonly messages: readonly JsonObject[];
   readonly draft: string;
+  /** A message is on its way: the send button waits for its answer. */
+  readonly sending: boolean;
 }
+
+type SheetState = Omit<ChatSheet, 'sending'>;
+
+/** The same stored message: both have an id and the ids read the same. */
+const sameMessage = (a: JsonObject, b: JsonObject) =>
+  !isMissing(a, 'id') && !isMissing(b, 'id') && textForm(a, 'id') === textForm(b, 'id');
 
 /**
  * The chat sheet: the history as loaded when it opened plus the passenger's messages sent from it.
@@ -16,14 +24,16 @@ export interface ChatSheet {
  * again, so the announced message shows.
  */
 export class TripChat {
-  private _sheet: ChatSheet | null = null;
+  private _sheet: SheetState | null = null;
+  /** The text of the message on its way, whichever opening of the sheet sent it; null when none is. */
+  private inFlight: string | null = null;
   private closeSheet: (() => void) | null = null;
   private nextId = 1;
 
   constructor(private readonly screen: TripScreen) {}
 
   get sheet(): ChatSheet | null {
-    return this._sheet;
+    return this._sheet && { ...this._sheet, sending: this.inFlight !== null };
   }
 
   private async history(): Promise<JsonObject[]> {
@@ -61,7 +71,7 @@ export class TripChat {
   }
 
   /** The open sheet's list becomes the service's history again; the draft stays. */
-  private async reload(sheet: ChatSheet): Promise<void> {
+  private async reload(sheet: SheetState): Promise<void> {
     const messages = await this.history();
     if (!this.screen.isShown() || this._sheet?.id !== sheet.id) return;
     this._sheet = { ...this._sheet, messages };
@@ -78,19 +88,39 @@ export class TripChat {
     this.screen.changed();
   }
 
-  /** Sends the draft; blanks alone send nothing. The button stays usable while a send runs. */
+  /**
+   * Sends the draft; blanks alone send nothing, and so does a press while a message is on its way.
+   * The answer clears the field only if it still holds the text sent: what was typed meanwhile stays.
+   * The sheet may have been closed and opened again meanwhile: the message is added to the new list
+   * unless its history already holds it, and a failure puts the text back into an empty field.
+   */
   async send(): Promise<void> {
     const { screen } = this;
     const sheet = this._sheet;
-    if (!sheet || sheet.draft.trim() === '') return;
-    const isOpen = () => screen.isShown() && this._sheet?.id === sheet.id;
+    if (!sheet || this.inFlight !== null || sheet.draft.trim() === '') return;
+    const text = sheet.draft;
+    this.inFlight = text;
+    screen.changed();
     try {
-      const message = await screen.deps.api.sendChat(screen.session(), screen.tripId, sheet.draft);
-      if (!isOpen()) return;
-      this._sheet = { ...this._sheet!, draft: '', messages: [...this._sheet!.messages, message] };
-      screen.changed();
+      const message = await screen.deps.api.sendChat(screen.session(), screen.tripId, text);
+      const open = this._sheet;
+      if (screen.isShown() && open) {
+        const known = open.messages.some((shown) => sameMessage(shown, message));
+        this._sheet = {
+          ...open,
+          draft: open.draft === text ? '' : open.draft,
+          messages: known ? open.messages : [...open.messages, message],
+        };
+      }
     } catch (error) {
-      if (isOpen()) screen.deps.snackBars.show(failureText(error));
+      const open = this._sheet;
+      if (screen.isShown() && open) {
+        if (open.draft === '') this._sheet = { ...open, draft: text };
+        screen.deps.snackBars.show(failureText(error));
+      }
+    } finally {
+      this.inFlight = null;
+      if (screen.isShown()) screen.changed();
     }
   }
 }

@@ -39,6 +39,15 @@ export function drawnTitle(model: ActiveTripModel): string {
   return statusTitle(drawnStatus(model.record));
 }
 
+/** A button's icon, or a spinner while its action waits for the service. */
+function ButtonIcon({ icon, waiting }: { icon: string; waiting: boolean }) {
+  return waiting ? (
+    <IonSpinner slot="start" name="crescent" aria-hidden="true" />
+  ) : (
+    <IonIcon slot="start" icon={icon} aria-hidden="true" />
+  );
+}
+
 /** The column of the active trip screen, drawn from the model's state; it changes nothing itself. */
 export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pictures: PictureSource }) {
   const record = model.record;
@@ -128,9 +137,13 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
             </IonButton>
           )}
           {showCancel ? (
-            <IonButton fill="outline" onClick={() => void model.cancelTrip()}>
-              <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
-              CANCELAR
+            <IonButton
+              fill="outline"
+              disabled={model.isWaiting('cancel')}
+              onClick={() => void model.cancelTrip()}
+            >
+              <ButtonIcon icon={closeCircleOutline} waiting={model.isWaiting('cancel')} />
+              {model.cancelSent ? 'CANCELANDO…' : 'CANCELAR'}
             </IonButton>
           ) : (
             // CHAT keeps its trailing gap when CANCELAR is gone.
@@ -143,16 +156,22 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
           className="trip-wide-button"
           fill="outline"
           expand="block"
+          disabled={model.isWaiting('share')}
           onClick={() => void model.shareTrip()}
         >
-          <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
-          COMPARTIR VIAJE EN TIEMPO REAL
+          <ButtonIcon icon={shareSocialOutline} waiting={model.isWaiting('share')} />
+          {model.isWaiting('share') ? 'OBTENIENDO ENLACE…' : 'COMPARTIR VIAJE EN TIEMPO REAL'}
         </IonButton>
       )}
       {s === TripStatus.inProgress && (
-        <IonButton className="trip-wide-button" expand="block" onClick={() => void model.completeTrip()}>
-          <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
-          TERMINAR VIAJE
+        <IonButton
+          className="trip-wide-button"
+          expand="block"
+          disabled={model.isWaiting('complete')}
+          onClick={() => void model.completeTrip()}
+        >
+          <ButtonIcon icon={checkmarkCircleOutline} waiting={model.isWaiting('complete')} />
+          {model.isWaiting('complete') ? 'TERMINANDO VIAJE…' : 'TERMINAR VIAJE'}
         </IonButton>
       )}
     </div>

@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../api/json';
 import type { PassengerSession } from '../../../api/PassengerSession';
 import type { ActiveTripApi } from '../tripScreen';
 
+type PlainOp = 'cancelTrip' | 'confirmComplete' | 'rateDriver' | 'sendChat';
 type Answer<T> = T | Error | (() => T | Error | Promise<T>);
 
 /** A trip record for tests: a trip with a pickup and a destination in Mexico City. */
@@ -32,8 +33,27 @@ export class FakeTripApi implements ActiveTripApi {
   history: Answer<JsonObject[]>[] = [[]];
   share: Answer<JsonObject>[] = [{ url: 'https://velora.test/s/abc' }];
   /** Failures for the plain actions, by operation name. */
-  failures: Partial<Record<'cancelTrip' | 'confirmComplete' | 'rateDriver' | 'sendChat', Error>> = {};
+  failures: Partial<Record<PlainOp, Error>> = {};
   readonly calls: { op: string; args: unknown[] }[] = [];
+  private readonly held = new Map<PlainOp, Promise<void>>();
+
+  /** Holds the answers of a plain action back until the returned function is called. */
+  hold(op: PlainOp): () => void {
+    const gate = deferred<void>();
+    this.held.set(op, gate.promise);
+    return () => {
+      this.held.delete(op);
+      gate.resolve();
+    };
+  }
+
+  /** A plain action's answer: after its hold, if any, its failure or `value`. */
+  private async plain<T>(op: PlainOp, value: T): Promise<T> {
+    await this.held.get(op);
+    const failure = this.failures[op];
+    if (failure) throw failure;
+    return value;
+  }
 
   private next<T>(answers: Answer<T>[]): Promise<T> {
     const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
@@ -75,13 +95,12 @@ export class FakeTripApi implements ActiveTripApi {
   }
   async sendChat(_session: PassengerSession, tripId: string, text: string) {
     this.record('sendChat', tripId, text);
-    if (this.failures.sendChat) throw this.failures.sendChat;
-    return { id: `m${this.calls.length}`, senderType: 2, senderName: 'Ana', text: text.trim() };
+    const id = `m${this.count('sendChat')}`;
+    return this.plain('sendChat', { id, senderType: 2, senderName: 'Ana', text: text.trim() });
   }
   async cancelTrip(_session: PassengerSession, tripId: string, notes: string) {
     this.record('cancelTrip', tripId, notes);
-    if (this.failures.cancelTrip) throw this.failures.cancelTrip;
-    return {};
+    return this.plain('cancelTrip', {});
   }
   shareTrip(_session: PassengerSession, tripId: string) {
     this.record('shareTrip', tripId);
@@ -89,13 +108,11 @@ export class FakeTripApi implements ActiveTripApi {
   }
   async confirmComplete(_session: PassengerSession, tripId: string) {
     this.record('confirmComplete', tripId);
-    if (this.failures.confirmComplete) throw this.failures.confirmComplete;
-    return {};
+    return this.plain('confirmComplete', {});
   }
   async rateDriver(_session: PassengerSession, tripId: string, score: number, comment: string) {
     this.record('rateDriver', tripId, score, comment);
-    if (this.failures.rateDriver) throw this.failures.rateDriver;
-    return {};
+    return this.plain('rateDriver', {});
   }
 }
 
