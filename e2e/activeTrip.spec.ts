@@ -205,7 +205,7 @@ test('the chat: a double tap sends once and shows it waiting; what is typed mean
   await service.fault({
     method: 'POST',
     path: `/api/trips/${seeded.trip!.id}/chat`,
-    delayMs: 1500,
+    delayMs: 3000,
     times: 1,
   });
   await trip.chatField.fill('Estoy en la esquina');
@@ -245,7 +245,7 @@ test('share and cancel show that they wait for the service and take no second pr
   await expect(greeting).toHaveCount(0);
 
   const sharePath = `/api/passenger-app/trips/${id}/share`;
-  await service.fault({ method: 'POST', path: sharePath, delayMs: 1500, times: 1 });
+  await service.fault({ method: 'POST', path: sharePath, delayMs: 4000, times: 1 });
   await tapCentre(trip.button('COMPARTIR VIAJE EN TIEMPO REAL'));
   const sharing = trip.button('OBTENIENDO ENLACE…');
   await expect(sharing).toBeDisabled();
@@ -258,7 +258,7 @@ test('share and cancel show that they wait for the service and take no second pr
   expect(await service.requestCount(sharePath)).toBe(1);
 
   const cancelPath = `/api/passenger-app/trips/${id}/cancel`;
-  await service.fault({ method: 'POST', path: cancelPath, delayMs: 1500, times: 1 });
+  await service.fault({ method: 'POST', path: cancelPath, delayMs: 4000, times: 1 });
   await trip.button('CANCELAR').click();
   await trip.dialogButton('CANCELAR VIAJE').click();
   const cancelling = trip.button('CANCELANDO…');
@@ -281,7 +281,7 @@ test('TERMINAR VIAJE shows that it waits for the service and takes no second pre
   await homePage.resumeButton.click();
   await trip.waitForStatus('Viaje en curso');
   const path = `/api/passenger-app/trips/${seeded.trip!.id}/complete`;
-  await service.fault({ method: 'POST', path, delayMs: 1500, times: 1 });
+  await service.fault({ method: 'POST', path, delayMs: 4000, times: 1 });
   await trip.button('TERMINAR VIAJE').click();
   await trip.dialogButton('TERMINAR VIAJE').click();
   const ending = trip.button('TERMINANDO VIAJE…');
