@@ -238,6 +238,45 @@ test('password recovery: code, new password, then sign-in with it', async ({
   await homePage.waitUntilShown('Marta Ruiz');
 });
 
+test('a failed reset keeps the recovery dialog open with what was typed, says why inside, and goes through on the next try', async ({
+  page,
+  service,
+  accessPage,
+  homePage,
+}) => {
+  const account = await service.registerAccount({ name: 'Rosario Castellanos' });
+  await service.fault({
+    path: '/api/passengers/auth/reset-password',
+    bodyIncludes: account.email,
+    status: 503,
+    body: { message: 'El servicio no está disponible. Intenta en un momento.' },
+    times: 1,
+  });
+  await accessPage.goto();
+  await accessPage.email.fill(account.email);
+  await accessPage.forgotPasswordButton.click();
+  const dialog = accessPage.recovery;
+  await dialog.sendCode.click();
+  await expect(dialog.code).toHaveValue(/^\d{6}$/);
+  const code = await dialog.code.inputValue();
+  await dialog.newPassword.fill('NuevaClave9');
+  await dialog.change.click();
+  await expect(dialog.root.getByRole('alert')).toHaveText(
+    'El servicio no está disponible. Intenta en un momento.',
+  );
+  await expect(dialog.root).toBeVisible();
+  await expect(dialog.email).toHaveValue(account.email);
+  await expect(dialog.code).toHaveValue(code);
+  await expect(dialog.newPassword).toHaveValue('NuevaClave9');
+  await expect(snackBar(page, 'El servicio no está disponible. Intenta en un momento.')).toHaveCount(0);
+
+  await dialog.change.click();
+  await expect(snackBar(page, 'Contraseña actualizada. Ya puedes iniciar sesión.')).toBeVisible();
+  await expect(dialog.root).toBeHidden();
+  await accessPage.signIn(account.email, 'NuevaClave9');
+  await homePage.waitUntilShown('Rosario Castellanos');
+});
+
 test('the recovery dialog sends nothing when cancelled or dismissed', async ({ page, accessPage }) => {
   const resets: string[] = [];
   page.on('request', (request) => {

@@ -296,7 +296,7 @@ describe('forgotPassword', () => {
     const dialog = model.recovery!;
     expect([dialog.email, dialog.code, dialog.newPassword]).toEqual([' Ana@Example.com ', '', '']);
     dialog.setEmail('otra@example.com');
-    dialog.close(false);
+    dialog.close();
     await run;
     expect(model.recovery).toBeNull();
     expect(model.email).toBe(' Ana@Example.com ');
@@ -310,8 +310,9 @@ describe('forgotPassword', () => {
     const dialog = model.recovery!;
     dialog.setCode(' 123456 ');
     dialog.setNewPassword(' Nueva123 ');
-    dialog.close(true);
+    await dialog.change();
     await run;
+    expect(model.recovery).toBeNull();
     expect(account.lastBody('POST', RESET)).toEqual({
       email: 'ana@example.com',
       code: '123456',
@@ -321,23 +322,30 @@ describe('forgotPassword', () => {
     expect(model.password).toBe('vieja');
   });
 
-  it('sends even empty texts and shows the refusal', async () => {
+  it('sends even empty texts; a refusal stays in the open dialog, and no snack bar shows', async () => {
     account.routes[`POST ${RESET}`] = () => refusal('El código no es válido.');
     const model = newModel();
     const run = model.forgotPassword();
-    model.recovery!.close(true);
-    await run;
+    const dialog = model.recovery!;
+    await dialog.change();
     expect(account.lastBody('POST', RESET)).toEqual({ email: '', code: '', newPassword: '' });
-    expect(messages).toEqual(['El código no es válido.']);
+    expect([model.recovery, dialog.isOpen, dialog.failure]).toEqual([
+      dialog,
+      true,
+      'El código no es válido.',
+    ]);
+    dialog.close();
+    await run;
+    expect(messages).toEqual([]);
   });
 
   it('shows nothing when the access screen is gone before the reset answers', async () => {
     account.routes[`POST ${RESET}`] = () => ({ ...json('{}'), delayMs: 30 });
     const model = newModel();
     const run = model.forgotPassword();
-    model.recovery!.close(true);
+    const reset = model.recovery!.change();
     shown = false;
-    await run;
+    await Promise.all([reset, run]);
     expect(account.sent('POST', RESET)).toHaveLength(1);
     expect(messages).toEqual([]);
   });

@@ -155,28 +155,26 @@ export class AccessModel extends ChangeCounter {
     }, 1000);
   }
 
-  /** "OLVIDÉ MI CONTRASEÑA": the dialog starts from the e-mail field as typed; nothing flows back. */
+  /**
+   * "OLVIDÉ MI CONTRASEÑA": the dialog starts from the e-mail field as typed and sends the reset
+   * itself; nothing flows back but the news that it went through.
+   */
   async forgotPassword(): Promise<void> {
     const dialog = new RecoveryModel(this.controller, this.email, (text) => this.hooks.showMessage(text));
     this.recovery = dialog;
     this.changed();
-    const texts = await dialog.answer;
+    const reset = await dialog.answer;
     if (this.recovery === dialog) {
       this.recovery = null;
       if (this.hooks.isShown()) this.changed();
     }
-    if (texts === null) return;
-    try {
-      await this.controller.api.resetPassword(texts.email, texts.code, texts.newPassword);
-      if (this.hooks.isShown()) this.hooks.showMessage('Contraseña actualizada. Ya puedes iniciar sesión.');
-    } catch (error) {
-      if (this.hooks.isShown()) this.hooks.showMessage(failureText(error));
-    }
+    if (reset && this.hooks.isShown())
+      this.hooks.showMessage('Contraseña actualizada. Ya puedes iniciar sesión.');
   }
 
   dispose(): void {
     this.cancelTimer();
-    this.recovery?.close(false);
+    this.recovery?.close();
   }
 
   private cancelTimer(): void {

@@ -14,7 +14,8 @@ const typed = (event: InputEvent) => event.detail.value ?? '';
 
 /**
  * "Recuperar contraseña": open while `dialog` is set. Tapping outside, the back button and
- * "CANCELAR" all answer no; "CAMBIAR" answers yes with the texts as they are at that moment.
+ * "CANCELAR" close it; "CAMBIAR" sends the reset and the dialog stays open until it went through,
+ * showing a failure under the fields with every text kept.
  */
 export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | null }) {
   // Keep drawing the last dialog while its closing animation runs.
@@ -27,7 +28,9 @@ export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | nul
     <IonModal
       className="recovery-dialog velora-dialog"
       isOpen={dialog !== null && dialog.isOpen}
-      onDidDismiss={() => shown?.close(false)}
+      // Not while the reset runs: its outcome belongs in this dialog.
+      canDismiss={!shown?.resetting}
+      onDidDismiss={() => shown?.close()}
       aria-label="Recuperar contraseña"
     >
       {shown && (
@@ -78,11 +81,18 @@ export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | nul
               ENVIAR CÓDIGO
             </IonButton>
           </div>
+          {shown.failure !== null && (
+            <p className="form-dialog__failure" role="alert">
+              {shown.failure}
+            </p>
+          )}
           <div className="recovery-actions">
-            <IonButton fill="clear" onClick={() => shown.close(false)}>
+            <IonButton fill="clear" disabled={shown.resetting} onClick={() => shown.close()}>
               CANCELAR
             </IonButton>
-            <IonButton onClick={() => shown.close(true)}>CAMBIAR</IonButton>
+            <IonButton disabled={shown.resetting} onClick={() => void shown.change()}>
+              CAMBIAR
+            </IonButton>
           </div>
         </div>
       )}

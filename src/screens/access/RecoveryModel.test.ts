@@ -5,6 +5,7 @@ import { RecoveryModel } from './RecoveryModel';
 import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
 
 const REQUEST_CODE = '/api/passengers/auth/request-code';
+const RESET = '/api/passengers/auth/reset-password';
 const SENT = 'Código enviado o generado para la demostración.';
 
 let account: TestAccount;
@@ -53,24 +54,58 @@ describe('the recovery dialog', () => {
     const dialog = dialogFor('ana@example.com');
     const first = dialog.sendCode();
     const second = dialog.sendCode();
-    dialog.close(false);
+    dialog.close();
     await Promise.all([first, second]);
     expect(account.sent('POST', REQUEST_CODE)).toHaveLength(2);
     expect(messages).toEqual([]);
-    await expect(dialog.answer).resolves.toBeNull();
+    await expect(dialog.answer).resolves.toBe(false);
   });
 
-  it('answers with the texts of the moment "CAMBIAR" was pressed; later changes do not count', async () => {
+  it('"CAMBIAR" sends the texts of that moment and, once the reset went through, closes', async () => {
+    account.routes[`POST ${RESET}`] = () => ({ ...json('{}'), delayMs: 20 });
+    const dialog = dialogFor(' ana@example.com ');
+    dialog.setCode(' 123456 ');
+    dialog.setNewPassword(' Nueva123 ');
+    const reset = dialog.change();
+    expect(dialog.resetting).toBe(true);
+    // Neither a second tap nor a change typed meanwhile reaches this reset.
+    void dialog.change();
+    dialog.setCode('999999');
+    await reset;
+    expect(account.sent('POST', RESET)).toHaveLength(1);
+    expect(account.lastBody('POST', RESET)).toEqual({
+      email: 'ana@example.com',
+      code: '123456',
+      newPassword: ' Nueva123 ',
+    });
+    expect([dialog.resetting, dialog.isOpen]).toEqual([false, false]);
+    await expect(dialog.answer).resolves.toBe(true);
+    expect(messages).toEqual([]);
+  });
+
+  it('a refused or undelivered reset keeps the dialog open with every text and says why inside', async () => {
     const dialog = dialogFor('ana@example.com');
     dialog.setCode('123456');
     dialog.setNewPassword('Nueva123');
-    dialog.close(true);
-    dialog.setCode('999999');
-    dialog.close(false);
-    await expect(dialog.answer).resolves.toEqual({
-      email: 'ana@example.com',
-      code: '123456',
-      newPassword: 'Nueva123',
-    });
+    account.routes[`POST ${RESET}`] = () => refusal('El código no es válido o ya expiró.');
+    await dialog.change();
+    expect(dialog.failure).toBe('El código no es válido o ya expiró.');
+    account.routes[`POST ${RESET}`] = () => ({ destroy: true });
+    await dialog.change();
+    expect(dialog.failure).toBe(
+      'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.',
+    );
+    expect([dialog.isOpen, dialog.resetting, dialog.email, dialog.code, dialog.newPassword]).toEqual([
+      true,
+      false,
+      'ana@example.com',
+      '123456',
+      'Nueva123',
+    ]);
+    expect(messages).toEqual([]);
+    // The next try clears the old reason, and succeeds.
+    account.routes[`POST ${RESET}`] = () => json('{}');
+    await dialog.change();
+    expect([dialog.failure, dialog.isOpen]).toEqual([null, false]);
   });
 });

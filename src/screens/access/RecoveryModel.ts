@@ -2,21 +2,21 @@ import type { AccessAccount } from './accountPorts';
 import { failureText } from '../../session/failureText';
 import { ChangeCounter } from '../../state/Store';
 
-export interface RecoveryTexts {
-  email: string;
-  code: string;
-  newPassword: string;
-}
-
-/** State of one run of the password recovery dialog; it lives until the dialog's answer is known. */
+/**
+ * State of one run of the password recovery dialog; it lives until the dialog closes. "CAMBIAR"
+ * sends the reset from the open dialog, which closes once it went through and otherwise shows the
+ * failure inside, keeping what was typed, as the profile's form dialogs do.
+ */
 export class RecoveryModel extends ChangeCounter {
   email: string;
   code = '';
   newPassword = '';
   private _open = true;
-  private _settle!: (texts: RecoveryTexts | null) => void;
-  /** The texts as they were when "CAMBIAR" was pressed, or null for any other way of closing. */
-  readonly answer: Promise<RecoveryTexts | null>;
+  private _resetting = false;
+  private _failure: string | null = null;
+  private _settle!: (reset: boolean) => void;
+  /** True once the reset went through, false for any other way of closing. */
+  readonly answer: Promise<boolean>;
 
   constructor(
     private readonly account: AccessAccount,
@@ -30,6 +30,16 @@ export class RecoveryModel extends ChangeCounter {
 
   get isOpen(): boolean {
     return this._open;
+  }
+
+  /** The reset is on its way: the dialog's buttons wait, and it cannot be dismissed. */
+  get resetting(): boolean {
+    return this._resetting;
+  }
+
+  /** Why the last reset did not go through, shown in the dialog until the next one. */
+  get failure(): string | null {
+    return this._failure;
   }
 
   setEmail(text: string): void {
@@ -58,11 +68,33 @@ export class RecoveryModel extends ChangeCounter {
     }
   }
 
-  /** Closes the dialog; only the first answer counts (a dismissal after "CAMBIAR" changes nothing). */
-  close(confirmed: boolean): void {
+  /** "CAMBIAR": sends the three texts as typed, unchecked; the service decides. */
+  async change(): Promise<void> {
+    if (!this._open || this._resetting) return;
+    this._resetting = true;
+    this._failure = null;
+    this.changed();
+    try {
+      await this.account.api.resetPassword(this.email, this.code, this.newPassword);
+      this._resetting = false;
+      this.finish(true);
+    } catch (error) {
+      this._resetting = false;
+      if (!this._open) return;
+      this._failure = failureText(error);
+      this.changed();
+    }
+  }
+
+  /** CANCELAR, a tap outside, back, or the access screen going: closes with no reset. */
+  close(): void {
+    this.finish(false);
+  }
+
+  private finish(reset: boolean): void {
     if (!this._open) return;
     this._open = false;
-    this._settle(confirmed ? { email: this.email, code: this.code, newPassword: this.newPassword } : null);
+    this._settle(reset);
     this.changed();
   }
 }
