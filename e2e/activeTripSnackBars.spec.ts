@@ -275,7 +275,7 @@ for (const phone of PHONES) {
       await signedIn({ tripStatus: 4 });
       // The request screen's stylesheet stays loaded after it closes.
       await homePage.requestTripButton.tap();
-      await tripRequestPage.root.locator('ion-back-button').tap();
+      await tripRequestPage.root.getByRole('button', { name: 'Volver' }).tap();
       await homePage.resumeButton.tap();
       await trip.waitForStatus('Viaje en curso');
       await trip.button('TERMINAR VIAJE').tap();

@@ -12,7 +12,9 @@ function countRequests(page: Page, path: string): () => number {
 
 /** The app bar's back arrow of the page on top, tapped as a passenger would. */
 async function tapBack(page: Page): Promise<void> {
-  const back = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button');
+  const back = page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) header.app-bar')
+    .getByRole('button', { name: 'Volver' });
   await expect(back).toBeVisible();
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await back.click();

@@ -4,10 +4,11 @@ import { snackBar } from './support/snackBar';
 
 const SUMMARY = /^\d+\.\d km · \d+ min · \$\d+ MXN$/;
 
-test('the screen and the map code load only when the screen opens', async ({
+test('the screen and the map code arrive while home is idle, not with the first screen', async ({
   page,
-  signedIn,
+  accessPage,
   homePage,
+  service,
   tripRequestPage,
 }) => {
   const loaded: string[] = [];
@@ -17,13 +18,24 @@ test('the screen and the map code load only when the screen opens', async ({
     const chunk = /^(PassengerTripRequestPage|VeloraMap)-.*\.(js|css)$/.exec(file);
     if (chunk) loaded.push(`${chunk[1]}.${chunk[2]}`);
   });
-  await signedIn();
+  const seeded = await service.seed();
+  await accessPage.goto();
+  await page.waitForLoadState('networkidle');
   expect(loaded).toEqual([]);
+  await accessPage.signIn(seeded.email, seeded.password);
+  await homePage.waitUntilShown();
+  const all = [
+    'PassengerTripRequestPage.js',
+    'PassengerTripRequestPage.css',
+    'VeloraMap.js',
+    'VeloraMap.css',
+  ];
+  await expect.poll(() => [...new Set(loaded)].sort()).toEqual([...all].sort());
+  const asked = loaded.length;
   await homePage.requestTripButton.click();
   await tripRequestPage.waitUntilShown();
-  expect(new Set(loaded)).toEqual(
-    new Set(['PassengerTripRequestPage.js', 'PassengerTripRequestPage.css', 'VeloraMap.js', 'VeloraMap.css']),
-  );
+  // The opening asks for none of them again.
+  expect(loaded).toHaveLength(asked);
 });
 
 test.describe('without the location permission', () => {

@@ -384,7 +384,7 @@ try {
       median(app.inp) <= 100,
     );
   }
-  const plainList = `plain 50-card page pushed: ${range(reference.pushed)}`;
+  const plainList = screens.length > 0 ? `plain 50-card page pushed: ${range(reference.pushed)}` : '';
   for (const [figure, values] of [
     ['History with 50 trips usable', app.history],
     ['Profile usable', app.profile],

@@ -25,13 +25,13 @@ export class ActiveTripPage {
   constructor(readonly page: Page) {
     this.screen = page.locator('.ion-page:not(ion-app)').filter({ has: page.locator('.trip-body') });
     this.heading = this.screen.locator('.trip-heading');
-    this.title = this.screen.locator('ion-title');
+    this.title = this.screen.locator('.app-bar-title');
     this.banner = this.screen.locator('.trip-banner');
     this.eta = this.screen.locator('.trip-eta');
     this.code = this.screen.getByRole('group', { name: 'Código de abordaje' });
     this.connection = this.screen.locator('.trip-connection:not(.trip-connection-clear)');
     this.connectionStatus = this.screen.locator('.trip-connection [role="status"]');
-    this.emergencyButton = this.screen.locator('ion-header').getByRole('button', { name: 'Emergencia' });
+    this.emergencyButton = this.screen.locator('header.app-bar').getByRole('button', { name: 'Emergencia' });
     this.summary = this.screen.getByRole('region', { name: 'Resumen del viaje' });
     this.emergencySheet = page.locator('ion-modal.trip-emergency-sheet .trip-dialog-body');
     this.map = this.screen.getByRole('region', { name: 'Mapa del viaje' });

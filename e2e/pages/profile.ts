@@ -33,7 +33,7 @@ export class ProfilePage {
       name: 'CERRAR SESIÓN EN TODOS LOS DISPOSITIVOS',
     });
     this.deactivateButton = this.root.getByRole('button', { name: 'DESACTIVAR MI CUENTA' });
-    this.backButton = this.root.locator('ion-back-button');
+    this.backButton = this.root.locator('header.app-bar').getByRole('button', { name: 'Volver' });
     this.editDialog = new EditProfileDialog(page);
     this.passwordDialog = new PasswordDialog(page);
   }

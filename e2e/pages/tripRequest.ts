@@ -57,7 +57,7 @@ export class TripRequestPage {
   constructor(readonly page: Page) {
     this.root = page
       .locator('ion-router-outlet > .ion-page')
-      .filter({ has: page.locator('ion-title', { hasText: 'Solicitar un viaje' }) });
+      .filter({ has: page.locator('.app-bar-title', { hasText: 'Solicitar un viaje' }) });
     this.map = this.root.locator('.velora-map');
     this.pickupLine = this.root.locator('.trip-line').first();
     this.destinationLine = this.root.locator('.trip-line').nth(1);

@@ -1,26 +1,13 @@
-import { useIonRouter } from '@ionic/react';
 import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { routes } from '../navigation/routes';
 import { usePassengerController } from '../state/context';
 import { useStore } from '../state/useStore';
-import { AppBar, AppBarButton } from '../ui/AppBar';
-import { ArrowBackSharpIcon } from '../ui/icons/actionIcons';
+import { AppBar } from '../ui/AppBar';
+import { BackButton } from '../ui/BackButton';
 import { ProgressRing } from '../ui/ProgressRing';
 import { LoadingView } from './LoadingView';
 import { StartUnreachable } from './StartUnreachable';
 import { chooseRootView } from './rootChoice';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
-
-/** Back to the page below, or home when the page was opened by its address. */
-function BackButton() {
-  const router = useIonRouter();
-  const back = () => (router.canGoBack() ? router.goBack() : router.push(routes.root, 'back', 'pop'));
-  return (
-    <AppBarButton label="Volver" onClick={back}>
-      <ArrowBackSharpIcon />
-    </AppBarButton>
-  );
-}
 
 /**
  * A page opened by its address (a reload on the trip screen) waits for the start as the root view

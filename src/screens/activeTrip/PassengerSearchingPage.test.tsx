@@ -82,7 +82,7 @@ describe('drawing by status', () => {
     service.state(tripJson(`"status":${status}`));
     open();
     expect(await heading(title)).toBeInTheDocument();
-    expect(document.querySelector('ion-title')).toHaveTextContent(title);
+    expect(document.querySelector('.app-bar-title')).toHaveTextContent(title);
     const all = ['CHAT', 'CANCELAR', 'COMPARTIR VIAJE EN TIEMPO REAL', 'TERMINAR VIAJE'];
     expect(all.filter((name) => button(name, document.querySelector('.trip-body')!))).toEqual(buttons);
     expect(screen.queryByText(HINT) !== null).toBe(hint);

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppBarButton } from '../../ui/AppBar';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { PushedPageHeader } from '../../ui/PushedPageHeader';
 import { useEffect, useMemo, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
@@ -90,13 +92,9 @@ export function PassengerSearchingPage() {
     <IonPage>
       <PushedPageHeader title={title}>
         {live && (
-          <IonButton
-            className="trip-emergency-button"
-            aria-label="Emergencia"
-            onClick={() => void model.openEmergency()}
-          >
-            <IonIcon slot="icon-only" icon={shield} aria-hidden="true" />
-          </IonButton>
+          <AppBarButton label="Emergencia" onClick={() => void model.openEmergency()}>
+            <InlineIcon icon={shield} className="trip-emergency-icon" />
+          </AppBarButton>
         )}
       </PushedPageHeader>
       <IonContent>
