@@ -49,29 +49,58 @@ export function queryOf(url: string): string {
 const KINDS: FaultKind[] = ['malformed', 'html', 'latin1'];
 const DEFAULT_STATUS: Record<FaultKind, number> = { malformed: 200, html: 502, latin1: 400 };
 
-/** Checks a rule sent by a test; returns an error text or null. */
-export function faultRuleProblem(r: Record<string, unknown>): string | null {
-  if (typeof r.path !== 'string' || !r.path.startsWith('/')) return 'path must start with /';
-  if (r.method !== undefined && typeof r.method !== 'string') return 'method must be a string';
-  if (
-    r.status !== undefined &&
-    !(Number.isInteger(r.status) && (r.status as number) >= 100 && (r.status as number) <= 599)
-  )
-    return 'status must be 100-599';
-  for (const key of ['delayMs', 'lateMs'] as const)
-    if (r[key] !== undefined && !(typeof r[key] === 'number' && r[key] >= 0 && r[key] <= 120_000))
-      return `${key} must be 0-120000`;
-  for (const flag of ['hang', 'drop', 'cutAnswer'] as const)
-    if (r[flag] !== undefined && typeof r[flag] !== 'boolean') return `${flag} must be true or false`;
-  if (r.kind !== undefined && !KINDS.includes(r.kind as FaultKind))
-    return `kind must be one of ${KINDS.join(', ')}`;
-  if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) > 0))
-    return 'times must be > 0';
-  if (r.contentType !== undefined && typeof r.contentType !== 'string') return 'contentType must be a string';
-  for (const key of ['token', 'account', 'bodyIncludes', 'queryIncludes'] as const)
-    if (r[key] !== undefined && !(typeof r[key] === 'string' && r[key] !== ''))
-      return `${key} must be a text`;
-  return null;
+/**
+ * Reads a rule sent by a test: the rule with only its known members, or the reason it is refused.
+ * The one reader of rules, so the type the test client sends and the one the service applies are one.
+ */
+export function parseFaultRule(r: Record<string, unknown>): { rule: FaultRule } | { problem: string } {
+  const problem = (text: string) => ({ problem: text });
+  if (typeof r.path !== 'string' || !r.path.startsWith('/')) return problem('path must start with /');
+  const rule: FaultRule = { path: r.path };
+  if (r.method !== undefined) {
+    if (typeof r.method !== 'string') return problem('method must be a string');
+    rule.method = r.method;
+  }
+  if (r.status !== undefined) {
+    if (!(typeof r.status === 'number' && Number.isInteger(r.status) && r.status >= 100 && r.status <= 599))
+      return problem('status must be 100-599');
+    rule.status = r.status;
+  }
+  if (r.body !== undefined) rule.body = r.body;
+  for (const key of ['delayMs', 'lateMs'] as const) {
+    const value = r[key];
+    if (value === undefined) continue;
+    if (!(typeof value === 'number' && value >= 0 && value <= 120_000))
+      return problem(`${key} must be 0-120000`);
+    rule[key] = value;
+  }
+  for (const flag of ['hang', 'drop', 'cutAnswer'] as const) {
+    const value = r[flag];
+    if (value === undefined) continue;
+    if (typeof value !== 'boolean') return problem(`${flag} must be true or false`);
+    rule[flag] = value;
+  }
+  if (r.kind !== undefined) {
+    const kind = KINDS.find((known) => known === r.kind);
+    if (!kind) return problem(`kind must be one of ${KINDS.join(', ')}`);
+    rule.kind = kind;
+  }
+  if (r.times !== undefined) {
+    if (!(typeof r.times === 'number' && Number.isInteger(r.times) && r.times > 0))
+      return problem('times must be > 0');
+    rule.times = r.times;
+  }
+  if (r.contentType !== undefined) {
+    if (typeof r.contentType !== 'string') return problem('contentType must be a string');
+    rule.contentType = r.contentType;
+  }
+  for (const key of ['token', 'account', 'bodyIncludes', 'queryIncludes'] as const) {
+    const value = r[key];
+    if (value === undefined) continue;
+    if (!(typeof value === 'string' && value !== '')) return problem(`${key} must be a text`);
+    rule[key] = value;
+  }
+  return { rule };
 }
 
 export class Faults {

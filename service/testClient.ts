@@ -1,7 +1,9 @@
 /**
  * A tiny typed client for the service's /__test/ controls, for Vitest and Playwright alike.
- * Only plain fetch; no imports from the service itself so that browser-side tooling can load it.
+ * Only plain fetch; nothing of the service is imported but types, so browser-side tooling can load it.
  */
+import type { FaultRule } from './faults';
+
 export interface SeedOptions {
   email?: string;
   password?: string;
@@ -31,35 +33,8 @@ export interface Seeded {
   trip?: Record<string, unknown> & { id: number; status: number };
 }
 
-export interface FaultOptions {
-  method?: string;
-  /** Exact path, or a prefix ending in "*". */
-  path: string;
-  status?: number;
-  body?: unknown;
-  contentType?: string;
-  delayMs?: number;
-  /** The answer is made at once and sent this many ms later: an old answer arriving late. */
-  lateMs?: number;
-  /** Never answers. */
-  hang?: true;
-  /** Close the connection without an answer. */
-  drop?: true;
-  /** Handle the request (e.g. create the trip), then close the connection instead of answering. */
-  cutAnswer?: true;
-  /** malformed: cut JSON (status 200 unless given); html: an HTML page (502); latin1: JSON in ISO-8859-1 (400). */
-  kind?: 'malformed' | 'html' | 'latin1';
-  /** Only requests carrying this bearer token. */
-  token?: string;
-  /** Only requests authorised by any token of the passenger with this e-mail (a sign-in still to come included). */
-  account?: string;
-  /** Only requests whose JSON body contains this text (e.g. the test's own e-mail). */
-  bodyIncludes?: string;
-  /** Only requests whose query (after "?") contains this text. */
-  queryIncludes?: string;
-  /** Applies to this many requests, then disappears; unlimited when absent. */
-  times?: number;
-}
+/** A fault rule as the service reads it (service/faults.ts); a type-only import, erased from the build. */
+export type FaultOptions = FaultRule;
 
 export interface LastPhoto {
   width?: number;

@@ -1,6 +1,6 @@
 /** /__test/: reset, seeding, simulation control, fault injection and request counts. Off by default. */
 import type { FastifyInstance } from 'fastify';
-import { faultRuleProblem, type FaultRule } from '../faults';
+import { parseFaultRule } from '../faults';
 import { bodyObject, refuse } from '../http/errors';
 import { PLACES } from '../places/gazetteer';
 import { stateFor } from '../state';
@@ -127,9 +127,9 @@ export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/__test/faults', async (request) => {
     const b = bodyObject(request.body);
-    const problem = faultRuleProblem(b);
-    if (problem) throw refuse(400, problem);
-    ctx.faults.add(b as unknown as FaultRule);
+    const parsed = parseFaultRule(b);
+    if ('problem' in parsed) throw refuse(400, parsed.problem);
+    ctx.faults.add(parsed.rule);
     return { ok: true };
   });
 
