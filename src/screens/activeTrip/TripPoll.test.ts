@@ -202,6 +202,19 @@ describe('the poll', () => {
     expect(api.count('tripState')).toBe(0);
   });
 
+  it('redraws for an answer that changes the record, not for the same one again', async () => {
+    const { model, serve, polls, redraws } = setup();
+    const same = aTrip({ status: 1 });
+    serve(same, same, same, aTrip({ status: 1, pickupAddress: 'Otra calle 1' }));
+    await polls(2);
+    const before = redraws();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(redraws()).toBe(before);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(redraws()).toBe(before + 1);
+    expect(model.record.pickupAddress).toBe('Otra calle 1');
+  });
+
   it('changes nothing visible when the screen closes while a poll waits', async () => {
     const { model, api, haptics, redraws, tones, snackBars } = setup();
     const late = deferred<JsonObject>();

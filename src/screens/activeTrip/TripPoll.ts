@@ -182,6 +182,15 @@ export class TripPoll {
     this.applied = poll;
     this._routeOrigin = origin;
     if (screen.isShown()) {
+      // Most polls bring what is on screen already (a driver waiting, a trip under way between
+      // moves): those redraw nothing, and the page is spared a whole render per poll.
+      const unchanged =
+        this._trip !== null &&
+        profile === this._driverProfile &&
+        route === this._routePoints &&
+        eta === this._etaMinutes &&
+        textForm([record], 0) === textForm([this._trip], 0);
+      const errorBefore = this._error;
       this._trip = record;
       this._driverProfile = profile;
       this._routePoints = route;
@@ -192,7 +201,7 @@ export class TripPoll {
         this._error = null;
         this.stop();
       }
-      screen.changed();
+      if (!unchanged || this._error !== errorBefore) screen.changed();
     }
 
     try {
