@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { reportUnexpected } from '../session/reportUnexpected';
 import { usePassengerController } from '../state/context';
 
 /**
@@ -60,8 +61,9 @@ export function AuthorizedImage({
         if (abort.signal.aborted) return;
         objectUrl = URL.createObjectURL(blob);
         setLoaded({ url, load, objectUrl });
-      } catch {
+      } catch (error) {
         if (abort.signal.aborted) return;
+        reportUnexpected(error); // a refusal or lost connection just shows no picture
         setLoaded({ url, load, objectUrl: null });
         onError?.();
       }

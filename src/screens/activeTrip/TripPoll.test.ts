@@ -12,6 +12,7 @@ import { FakeHaptics } from '../../platform/haptics/fake';
 import { PassengerSession } from '../../api/PassengerSession';
 import { IsoDateTime } from '../../api/isoDateTime';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
+import { setUnexpectedReporter } from '../../session/reportUnexpected';
 import { ActiveTripModel, POLL_INTERVAL_MS } from './ActiveTripModel';
 import { aRoute, aTrip, deferred, FakeTripApi, FakeTripSnackBars } from './testing/fakeTripApi';
 import { tripStatus } from '../../api/tripCodes';
@@ -286,6 +287,27 @@ describe('driver profile', () => {
     expect(api.count('driverProfile')).toBe(2);
     expect(model.driverProfile).toEqual({ name: 'Rogelio' });
     expect(model.error).toBeNull();
+  });
+});
+
+describe('the steps the poll passes over when they fail', () => {
+  it.each([
+    ['the driver profile', 'profiles'],
+    ['the route', 'routes'],
+  ] as const)('report a fault of ours in %s, and not a lost connection', async (_n, answers) => {
+    const reported: unknown[] = [];
+    const restore = setUnexpectedReporter((failure) => reported.push(failure));
+    try {
+      const fault = new RangeError('ours');
+      const { api, serve, polls, model } = setup();
+      serve({ status: 2, ...driverAt(north(0)) }, { status: 2, ...driverAt(north(100)) });
+      api[answers] = [fault, offline()];
+      await polls(2);
+      expect(reported).toEqual([fault]);
+      expect(model.error).toBeNull();
+    } finally {
+      restore();
+    }
   });
 });
 
