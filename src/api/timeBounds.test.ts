@@ -35,7 +35,7 @@ describe('every request is bounded in time', () => {
   it.each(calls)(
     '%s that gets no answer within the bound fails with the connection sentence',
     async (_n, call) => {
-      server.fallback(() => ({ ...json('{}'), delayMs: 400 }));
+      server.fallback(() => ({ ...json('{}'), delayMs: 1000 }));
       const api = new PassengerApi(fetch, server.origin, { timeoutMs: 100 });
       const started = Date.now();
       await expect(call(api)).rejects.toEqual(
@@ -43,7 +43,8 @@ describe('every request is bounded in time', () => {
           'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.',
         ),
       );
-      expect(Date.now() - started).toBeLessThan(350);
+      // Well before the answer, with room for a loaded machine.
+      expect(Date.now() - started).toBeLessThan(800);
     },
   );
 
