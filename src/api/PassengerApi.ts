@@ -17,7 +17,7 @@ import {
   writeJson,
 } from './json';
 import type { JsonObject, WireObject } from './json';
-import { withinBound } from './bounded';
+import { withinBound } from './timeBound';
 import { TransportFailure } from './ConnectionFailure';
 import { PassengerApiException } from './PassengerApiException';
 import { emptyAnswer, refusal, isSuccess, listAnswer, objectAnswer, type ServiceResponse } from './responses';

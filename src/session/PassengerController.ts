@@ -5,7 +5,7 @@ import type { JsonObject } from '../api/json';
 import type { Biometrics, PickedImage, PushMessaging } from '../platform/types';
 import type { PassengerSession } from '../api/PassengerSession';
 import type { BiometricChoice, PassengerSessionStore } from './PassengerSessionStore';
-import { ChangeCounter } from '../state/Store';
+import { ObservableModel } from '../state/Store';
 import { failureText } from './failureText';
 import { reportUnexpected } from './reportUnexpected';
 
@@ -42,7 +42,7 @@ export interface InitializeHooks {
  * The one application-wide holder of the account state. Screens read its fields and call its
  * operations; only the controller writes the fields, and it tells its listeners after each change.
  */
-export class PassengerController extends ChangeCounter {
+export class PassengerController extends ObservableModel {
   readonly api: PassengerApi;
   readonly store: PassengerSessionStore;
   readonly biometrics: Biometrics;

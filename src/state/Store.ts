@@ -33,7 +33,7 @@ export class Store<S> {
  * A store for models that keep their state in fields: the snapshot is a change count that grows
  * with every `changed()`, so React redraws and then reads the fields.
  */
-export class ChangeCounter extends Store<number> {
+export class ObservableModel extends Store<number> {
   constructor() {
     super(0);
   }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStillShown } from './useStillShown';
-import type { ChangeCounter } from '../state/Store';
+import type { ObservableModel } from '../state/Store';
 import { useStore } from '../state/useStore';
 import { snackBars } from './snackBar';
 
@@ -23,7 +23,7 @@ function dismissKeyboard(): void {
  * Creates a screen model once, with hooks for "still shown", 4-second snack bars and closing the
  * keyboard, re-renders on its changes and disposes it when the screen goes away.
  */
-export function useScreenModel<M extends ChangeCounter & { dispose(): void }>(
+export function useScreenModel<M extends ObservableModel & { dispose(): void }>(
   create: (hooks: ScreenHooks) => M,
 ): M {
   const isShown = useStillShown();

@@ -2,7 +2,7 @@ import type { ScreenHooks } from '../../ui/useScreenModel';
 import type { AccessAccount } from './accountPorts';
 import { digitsOnly, isValidEmail, newPasswordProblem, SEND_CODE_LABEL, submitProblem } from './accessRules';
 import { failureText } from '../../session/failureText';
-import { ChangeCounter } from '../../state/Store';
+import { ObservableModel } from '../../state/Store';
 import { RecoveryModel } from './RecoveryModel';
 
 const RESEND_LOCK_SECONDS = 60;
@@ -11,7 +11,7 @@ const RESEND_LOCK_SECONDS = 60;
  * State and steps of the access screen (sign-in and registration). The view draws it; every step
  * after a wait first asks `hooks.isShown()`.
  */
-export class AccessModel extends ChangeCounter {
+export class AccessModel extends ObservableModel {
   _registering = false;
   _sendingCode = false;
   _resendSeconds = 0;

@@ -1,13 +1,13 @@
 import type { AccessAccount } from './accountPorts';
 import { failureText } from '../../session/failureText';
-import { ChangeCounter } from '../../state/Store';
+import { ObservableModel } from '../../state/Store';
 
 /**
  * State of one run of the password recovery dialog; it lives until the dialog closes. "CAMBIAR"
  * sends the reset from the open dialog, which closes once it went through and otherwise shows the
  * failure inside, keeping what was typed, as the profile's form dialogs do.
  */
-export class RecoveryModel extends ChangeCounter {
+export class RecoveryModel extends ObservableModel {
   email: string;
   code = '';
   newPassword = '';

@@ -1,7 +1,7 @@
 import { textForm, type JsonObject } from '../../api/json';
 import type { Position } from '../../api/position';
 import type { PassengerSession } from '../../api/PassengerSession';
-import { ChangeCounter } from '../../state/Store';
+import { ObservableModel } from '../../state/Store';
 import type { TripDialog } from './dialogs';
 import { DialogStack } from './DialogStack';
 import { browserScheduler, type TripScheduler } from './scheduler';
@@ -10,14 +10,14 @@ import { TripChat, type ChatSheet } from './TripChat';
 import type { ConnectionLine } from './connectionLine';
 import { TripEmergency } from './TripEmergency';
 import { POLL_INTERVAL_MS, TripPoll } from './TripPoll';
-import type { ActiveTripDeps, TripScreen } from './tripScreen';
+import type { ActiveTripDeps, TripScreen } from './tripScreenTypes';
 import { requireSession } from '../../session/requireSession';
 
 export { CHAT_TEXT_LIMIT, type ChatSheet } from './TripChat';
 export { POLL_INTERVAL_MS, ROUTE_MOVE_METRES } from './TripPoll';
 export { RATING_THANKS_TEXT, SHARE_TEXT, SHARE_TITLE, type TripAction } from './TripActions';
 export { CALL_FAILED_TEXT, SMS_FAILED_TEXT } from './TripEmergency';
-export { type ActiveTripApi, type ActiveTripDeps, type TripSnackBars } from './tripScreen';
+export { type ActiveTripApi, type ActiveTripDeps, type TripSnackBars } from './tripScreenTypes';
 
 /**
  * The active trip screen's state, put together from its parts: the poll with its alerts
@@ -26,7 +26,7 @@ export { type ActiveTripApi, type ActiveTripDeps, type TripSnackBars } from './t
  * operations; nothing here needs a DOM. Every step that ends after a wait checks that the screen
  * is still shown before touching what the passenger sees.
  */
-export class ActiveTripModel extends ChangeCounter {
+export class ActiveTripModel extends ObservableModel {
   /** The record the screen was opened with; drawn until the first poll answers. */
   readonly trip: JsonObject;
   /** Names the trip in every request; always from the opening record. */

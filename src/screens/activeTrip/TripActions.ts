@@ -2,7 +2,7 @@ import { readText } from '../../api/json';
 import { failureText } from '../../session/failureText';
 import { canSendRating } from './dialogs';
 import type { DialogStack } from './DialogStack';
-import type { TripScreen } from './tripScreen';
+import type { TripScreen } from './tripScreenTypes';
 
 export const RATING_THANKS_TEXT = 'Gracias por tu calificación.';
 /** What the system share sheet carries besides the link. */

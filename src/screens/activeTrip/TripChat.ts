@@ -1,6 +1,6 @@
 import { isMissing, textForm, type JsonObject } from '../../api/json';
 import { failureText } from '../../session/failureText';
-import type { TripScreen } from './tripScreen';
+import type { TripScreen } from './tripScreenTypes';
 
 export const CHAT_TEXT_LIMIT = 500;
 

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../api/json';
 import { failureText } from '../../session/failureText';
 import type { DialogStack } from './DialogStack';
 import { EMERGENCY_CALL_URL, emergencyContact, emergencyMessage, smsAddress } from './emergencyText';
-import type { TripScreen } from './tripScreen';
+import type { TripScreen } from './tripScreenTypes';
 
 export const CALL_FAILED_TEXT = 'No se pudo abrir el marcador. Llama al 911 desde tu teléfono.';
 export const SMS_FAILED_TEXT = 'No se pudo abrir los mensajes. Comparte el enlace del viaje de otra forma.';

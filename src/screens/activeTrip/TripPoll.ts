@@ -7,7 +7,7 @@ import { failureText } from '../../session/failureText';
 import { reportUnexpected } from '../../session/reportUnexpected';
 import { connectionLine, connectionState, type ConnectionLine } from './connectionLine';
 import type { TripScheduler } from './scheduler';
-import type { TripScreen } from './tripScreen';
+import type { TripScreen } from './tripScreenTypes';
 import { destinationPosition, driverPosition, pickupPosition, readRoute } from './tripRecord';
 
 export const POLL_INTERVAL_MS = 8000;

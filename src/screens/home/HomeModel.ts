@@ -2,7 +2,7 @@ import type { JsonObject } from '../../api/json';
 import { readText } from '../../api/json';
 import type { PassengerController } from '../../session/PassengerController';
 import { reportUnexpected } from '../../session/reportUnexpected';
-import { ChangeCounter } from '../../state/Store';
+import { ObservableModel } from '../../state/Store';
 
 /** What the home screen uses of the controller. */
 export type HomeAccount = Pick<
@@ -28,7 +28,7 @@ export function greeting(profile: JsonObject | null): string {
 }
 
 /** State of the home screen: the trip still in progress, if any, and the first lookup's progress. */
-export class HomeModel extends ChangeCounter {
+export class HomeModel extends ObservableModel {
   currentTrip: JsonObject | null = null;
   loadingActiveTrip = true;
 

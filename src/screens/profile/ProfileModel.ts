@@ -6,7 +6,7 @@ import type { ImagePicker, ImageSource } from '../../platform/types';
 import type { PassengerController } from '../../session/PassengerController';
 import { failureText } from '../../session/failureText';
 import { profileText } from './profileView';
-import { ChangeCounter } from '../../state/Store';
+import { ObservableModel } from '../../state/Store';
 
 import type { FormSave } from '../../ui/FormDialog';
 import type { ProfileForm } from '../../ui/EditProfileDialog';
@@ -44,7 +44,7 @@ export type ProfileController = Pick<
   | 'uploadProfilePhoto'
 >;
 
-export class ProfileModel extends ChangeCounter {
+export class ProfileModel extends ObservableModel {
   private uploading = false;
 
   constructor(

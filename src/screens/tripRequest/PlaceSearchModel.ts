@@ -1,4 +1,4 @@
-import { ChangeCounter } from '../../state/Store';
+import { ObservableModel } from '../../state/Store';
 import type { JsonObject } from '../../api/json';
 import { failureText } from '../../session/failureText';
 
@@ -16,7 +16,7 @@ export function isSearchable(query: string): boolean {
  * searches again, and the error goes when that search starts. When answers overlap, only the newest search's
  * answer is shown, and a query cut back to 2 characters or fewer drops any answer still on its way.
  */
-export class PlaceSearchModel extends ChangeCounter {
+export class PlaceSearchModel extends ObservableModel {
   query = '';
   results: readonly JsonObject[] = [];
   searching = false;

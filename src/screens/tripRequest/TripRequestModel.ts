@@ -9,7 +9,7 @@ import type { Location } from '../../platform/types';
 import type { PassengerSession } from '../../api/PassengerSession';
 import { failureText } from '../../session/failureText';
 import { appendLeg, legsOf, readIsFixedZone, readLeg, readMoney, readRuleName } from './journey';
-import { ChangeCounter } from '../../state/Store';
+import { ObservableModel } from '../../state/Store';
 import { isConnectionFailure } from '../../api/ConnectionFailure';
 import { reportUnexpected } from '../../session/reportUnexpected';
 
@@ -52,7 +52,7 @@ export interface TripRequestDeps {
  * takes a number; only the newest one writes its address, route, totals, fare and error, and `_busy`
  * clears when the newest one ends. An older update stops at its next wait and writes nothing more.
  */
-export class TripRequestModel extends ChangeCounter {
+export class TripRequestModel extends ObservableModel {
   _pickup: Position | undefined;
   _destination: Position | undefined;
   _pickupAddress = '';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../api/json';
 import type { PassengerSession } from '../../../api/PassengerSession';
-import type { ActiveTripApi } from '../tripScreen';
+import type { ActiveTripApi } from '../tripScreenTypes';
 
 type PlainOp = 'cancelTrip' | 'confirmComplete' | 'rateDriver' | 'sendChat';
 type Answer<T> = T | Error | (() => T | Error | Promise<T>);
