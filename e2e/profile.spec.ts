@@ -105,6 +105,39 @@ test.describe('profile', () => {
     await expect(profile.cameraButton).not.toHaveAttribute('disabled');
   });
 
+  test('a photo stored while the profile could not be read after it is reported as saved, and drawn once it reads', async ({
+    page,
+    signedIn,
+    homePage,
+    service,
+  }) => {
+    const account = await signedIn();
+    await homePage.profileButton.click();
+    await profile.waitUntilShown(account.name);
+    await service.fault({
+      method: 'GET',
+      path: '/api/passengers/auth/me',
+      account: account.email,
+      status: 503,
+      body: { message: 'Perfil no disponible.' },
+      times: 1,
+    });
+    await profile.cameraButton.click();
+    const chooser = page.waitForEvent('filechooser');
+    await profile.sheetButton('Elegir de la galería').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'retrato.png', mimeType: 'image/png', buffer: pngPicture(400, 400) });
+
+    await expect(
+      snackBar(page, 'Fotografía de perfil guardada. No se pudo cargar tu perfil; lo intentamos de nuevo.'),
+    ).toBeVisible();
+    await expect(snackBar(page, 'Perfil no disponible.')).toHaveCount(0);
+    await expect(profile.photo).toBeVisible();
+    expect((await service.lastPhoto()).width).toBe(400);
+    await expect(profile.cameraButton).not.toHaveAttribute('disabled');
+  });
+
   test('refuses a GIF before sending it', async ({ page, signedIn, homePage }) => {
     await signedIn();
     await homePage.profileButton.click();

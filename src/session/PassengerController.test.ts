@@ -849,10 +849,15 @@ describe('PassengerController profile operations', () => {
     const { controller, routes, sent, seen } = await signedIn();
     routes['POST /api/passengers/auth/photo'] = json('{}');
     routes[`GET ${ME}`] = json('{"name":"Ana","hasProfilePhoto":true}');
-    await controller.uploadProfilePhoto(photo);
+    await expect(controller.uploadProfilePhoto(photo)).resolves.toBe(true);
     expect(sent()).toEqual(['POST /api/passengers/auth/photo', `GET ${ME}`]);
     expect(controller.profile).toEqual({ name: 'Ana', hasProfilePhoto: true });
     expect(seen).toHaveLength(1);
+
+    // Stored, but the profile could not be read after it: no failure, the old profile stays.
+    routes[`GET ${ME}`] = refused('Caído', 500);
+    await expect(controller.uploadProfilePhoto(photo)).resolves.toBe(false);
+    expect(controller.profile).toEqual({ name: 'Ana', hasProfilePhoto: true });
   });
 
   it('changePassword passes the service refusal on and changes nothing', async () => {

@@ -407,10 +407,19 @@ export class PassengerController extends ObservableModel {
     this.changed();
   }
 
-  async uploadProfilePhoto(image: PickedImage): Promise<void> {
+  /**
+   * Uploads the photo, then reads the profile again so that the screens draw it. Gives false when
+   * the photo was stored but that reading failed: the upload itself went through all the same.
+   */
+  async uploadProfilePhoto(image: PickedImage): Promise<boolean> {
     const session = this.requireSession();
     await this.api.uploadProfilePhoto(session, image);
-    await this.refreshProfile();
+    try {
+      await this.refreshProfile();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {

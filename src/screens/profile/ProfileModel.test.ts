@@ -194,12 +194,43 @@ describe('choosePhoto and changePhoto', () => {
     expect(model._uploadingPhoto).toBe(false);
   });
 
-  it('shows the reload failure although the photo was stored', async () => {
-    service.routes.set('GET /api/passengers/auth/me', () => json('{"message":"Perfil no disponible"}', 500));
+  it.each([
+    ['draws it once the second reading works', 1, true],
+    ['leaves the old profile when the second one fails too', 2, undefined],
+  ])(
+    'says a stored photo was saved when the profile reading after it fails, reads again and %s',
+    async (_case, failures, hasPhoto) => {
+      let left = failures;
+      service.routes.set('GET /api/passengers/auth/me', () =>
+        left-- > 0
+          ? json('{"message":"Perfil no disponible"}', 500)
+          : json('{"name":"Ana","hasProfilePhoto":true}'),
+      );
+      service.platform.imagePicker.next(aPickedImage());
+      const states: boolean[] = [];
+      model.subscribe(() => states.push(model._uploadingPhoto));
+      await model.changePhoto('camera');
+      expect(sent()).toEqual([
+        'POST /api/passengers/auth/photo',
+        'GET /api/passengers/auth/me',
+        'GET /api/passengers/auth/me',
+      ]);
+      expect(dialogs.toasts).toEqual([
+        'Fotografía de perfil guardada. No se pudo cargar tu perfil; lo intentamos de nuevo.',
+      ]);
+      expect(service.controller.profile?.['hasProfilePhoto']).toBe(hasPhoto);
+      expect(states).toEqual([true, false]);
+    },
+  );
+
+  it('a refused upload says why, and reads nothing', async () => {
+    service.routes.set('POST /api/passengers/auth/photo', () =>
+      json('{"message":"La imagen está dañada."}', 422),
+    );
     service.platform.imagePicker.next(aPickedImage());
     await model.changePhoto('camera');
-    expect(sent()).toEqual(['POST /api/passengers/auth/photo', 'GET /api/passengers/auth/me']);
-    expect(dialogs.toasts).toEqual(['Perfil no disponible']);
+    expect(sent()).toEqual(['POST /api/passengers/auth/photo']);
+    expect(dialogs.toasts).toEqual(['La imagen está dañada.']);
   });
 
   it('neither says nor changes anything once the screen is gone', async () => {

@@ -20,6 +20,10 @@ export interface PasswordForm {
 
 export type ConfirmedAction = 'logoutAll' | 'deactivate';
 
+/** The photo was stored, but the profile that draws it could not be read afterwards. */
+export const PHOTO_SAVED_NOT_SHOWN =
+  'Fotografía de perfil guardada. No se pudo cargar tu perfil; lo intentamos de nuevo.';
+
 /** What the screen asks the passenger; each answer is null (or false) when the dialog is dismissed. */
 export interface ProfileDialogs {
   /** Open until the passenger cancels or a save goes through. */
@@ -143,7 +147,17 @@ export class ProfileModel extends ObservableModel {
     if (!picked || !this.isShown()) return;
     this.setUploading(true);
     try {
-      await this.run(() => this.controller.uploadProfilePhoto(picked), 'Fotografía de perfil actualizada.');
+      const drawn = await this.controller.uploadProfilePhoto(picked);
+      if (!this.isShown()) return;
+      if (drawn) {
+        this.dialogs.toast('Fotografía de perfil actualizada.');
+      } else {
+        // Stored all the same: a failure message would have the passenger upload it again.
+        this.dialogs.toast(PHOTO_SAVED_NOT_SHOWN);
+        await this.refresh();
+      }
+    } catch (failure) {
+      if (this.isShown()) this.dialogs.toast(failureText(failure));
     } finally {
       if (this.isShown()) this.setUploading(false);
     }
