@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceOrigin } from './scripts/settings-check.mjs';
 import { eagerCompile } from './scripts/compile-hints.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
-import { homePathModules, sharedFirstScreenModules } from './scripts/home-chunk.mjs';
+import { homePathModules, moduleExporting, sharedFirstScreenModules } from './scripts/home-chunk.mjs';
 import { preloadFirstScreen } from './scripts/first-screen-preload.mjs';
 import { splitIonicReact } from './scripts/ionic-split.mjs';
 import { splitIonicons } from './scripts/ionicons-split.mjs';
@@ -109,15 +109,16 @@ function firebaseWebOnlyWhenUsed(push: boolean): Plugin {
 
 const FIRST_PASS = 'VELORA_BUILD_FIRST_PASS';
 const FIRST_SCREEN = '/src/screens/access/PassengerAccessPage.tsx';
+const IONIC_COMPONENTS = fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url));
 /**
  * What a start with a stored session needs first: the router shell and home, and the swipe-back
  * gesture, which Ionic's router outlet imports as soon as it is attached: in home's chunk it costs
- * no round trip of its own. (A file of Ionic's build: an Ionic update that renames it fails here.)
+ * no round trip of its own. Its file is found by what it exports, as Ionic names it by a hash.
  */
 const HOME_MODULES = [
   '/src/app/RouterShell.tsx',
   '/src/screens/home/PassengerHomePage.tsx',
-  '/node_modules/@ionic/core/components/p-S-gGoI4A.js',
+  `/node_modules/@ionic/core/components/${moduleExporting(IONIC_COMPONENTS, 'createSwipeBackGesture')}`,
 ];
 
 /**

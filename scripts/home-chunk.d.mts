@@ -9,3 +9,5 @@ export function sharedFirstScreenModules(
   output: (Rolldown.OutputChunk | Rolldown.OutputAsset)[],
   options: { roots: string[]; firstScreen: string },
 ): Set<string>;
+
+export function moduleExporting(dir: string, name: string): string;

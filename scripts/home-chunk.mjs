@@ -4,6 +4,9 @@
 // waited for the last one. Which modules those are is read off a first build with the default
 // splitting (Ionic's barrels import every component, so the import graph alone cannot tell).
 
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 /** The chunk files `starts` load, following static imports. */
 function loadedChunks(bundle, starts) {
   const byName = new Map(bundle.map((chunk) => [chunk.fileName, chunk]));
@@ -60,4 +63,22 @@ export function sharedFirstScreenModules(output, { roots, firstScreen }) {
   const first = loadedChunks(chunks, [facade(firstScreen)]);
   const home = loadedChunks(chunks, roots.map(facade));
   return modulesOf(chunks, (name) => first.has(name) && home.has(name) && !entry.has(name));
+}
+
+/**
+ * The one file in `dir` whose export list names `name`. Ionic names its shared files by a hash
+ * that changes between versions (the swipe-back gesture is `p-S-gGoI4A.js` today); what a file
+ * exports does not. Fails the build when there is no such file, or more than one.
+ */
+export function moduleExporting(dir, name) {
+  const exportList = new RegExp(`export\\s*\\{[^}]*\\b(?:as\\s+)?${name}\\b[^}]*\\}`);
+  const found = readdirSync(dir).filter(
+    (file) => file.endsWith('.js') && exportList.test(readFileSync(path.join(dir, file), 'utf8')),
+  );
+  if (found.length !== 1) {
+    throw new Error(
+      `Expected one module exporting ${name} in ${dir}, found ${found.length}: ${found.join(', ')}`,
+    );
+  }
+  return found[0];
 }

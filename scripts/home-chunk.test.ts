@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { homePathModules, sharedFirstScreenModules } from './home-chunk.mjs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { homePathModules, moduleExporting, sharedFirstScreenModules } from './home-chunk.mjs';
 
 type Output = Parameters<typeof homePathModules>[0];
 
@@ -92,5 +95,45 @@ describe('sharedFirstScreenModules', () => {
       '/node_modules/@ionic/core/dist/p-1.js',
       '/node_modules/@ionic/react/index.js',
     ]);
+  });
+});
+
+describe('the file of a hashed build that exports a name', () => {
+  const files = {
+    'p-AAA.js': 'const s=()=>1;export{s as createSwipeBackGesture}',
+    'p-BBB.js': 'import{createSwipeBackGesture as x}from"./p-AAA.js";export{x as y}',
+    'ion-nav.js': 'import{createSwipeBackGesture}from"./p-AAA.js";',
+    'p-CCC.js': 'export{createGesture}',
+  };
+  const folder = (entries: Record<string, string>) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'hashed-'));
+    for (const [name, text] of Object.entries(entries)) writeFileSync(path.join(dir, name), text);
+    return dir;
+  };
+
+  it('is the one whose export list names it, not one that imports it', () => {
+    const dir = folder(files);
+    try {
+      expect(moduleExporting(dir, 'createSwipeBackGesture')).toBe('p-AAA.js');
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  it.each([
+    ['none', { 'p-CCC.js': files['p-CCC.js'] }],
+    ['two', { ...files, 'p-DDD.js': 'export{createSwipeBackGesture}' }],
+  ])('fails the build when %s export it', (_count, entries) => {
+    const dir = folder(entries);
+    try {
+      expect(() => moduleExporting(dir, 'createSwipeBackGesture')).toThrow(/Expected one module/);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  it("finds today's swipe-back file in Ionic", () => {
+    const dir = path.resolve('node_modules/@ionic/core/components');
+    expect(moduleExporting(dir, 'createSwipeBackGesture')).toMatch(/^p-.+\.js$/);
   });
 });
