@@ -220,6 +220,14 @@ for (const phone of PHONES) {
       await service.advance({ tripId, toStatus: 3 });
       await page.clock.fastForward(POLL_MS);
       await trip.waitForStatus('Tu conductor llegó al punto');
+      // The banner goes once the trip moves on, and at the test service's speed the driver waits
+      // only a few seconds: the next polls get no answer, so the trip stays at the pickup point.
+      await service.fault({
+        method: 'GET',
+        path: `/api/passenger-app/trips/${tripId}/state`,
+        hang: true,
+        times: 3,
+      });
       await expect(
         page.getByRole('status').filter({ hasText: '¡Tu taxi ya llegó al punto de recogida!' }),
       ).toBeVisible();

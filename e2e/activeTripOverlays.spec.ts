@@ -117,3 +117,33 @@ test.describe('back (Escape) with the driver-message announcement up closes the 
     expect((await service.tripRecord(token, tripId)).rating).toBeNull();
   });
 });
+
+test.describe('the arrival banner', () => {
+  for (const { next, title } of [
+    { next: 4, title: 'Viaje en curso' },
+    { next: 5, title: 'Viaje completado' },
+  ]) {
+    test(`goes once the trip moves on to "${title}"`, async ({
+      page,
+      activeTripPage: trip,
+      homePage,
+      signedIn,
+      service,
+    }) => {
+      await page.clock.install();
+      const seeded = await signedIn({ tripStatus: 2 });
+      const tripId = seeded.trip!.id;
+      await homePage.resumeButton.tap();
+      await trip.waitForStatus('Tu conductor va por ti');
+      await service.advance({ tripId, toStatus: 3 });
+      await page.clock.fastForward(POLL_MS);
+      await trip.waitForStatus('Tu conductor llegó al punto');
+      await expect(trip.banner).toHaveText(/¡Tu taxi ya llegó al punto de recogida!/);
+
+      await service.advance({ tripId, toStatus: next });
+      await page.clock.fastForward(POLL_MS);
+      await trip.waitForStatus(title);
+      await expect(trip.banner).toHaveCount(0);
+    });
+  }
+});

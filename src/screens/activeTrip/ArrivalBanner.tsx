@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { car } from 'ionicons/icons';
 
-/** The banner at the top that stays until "ENTENDIDO". */
+/** The banner at the top that stays until "ENTENDIDO", or until the trip leaves the pickup point. */
 export function ArrivalBanner({ onDismiss }: { onDismiss: () => void }) {
   return (
     <div className="trip-banner" role="status">

@@ -404,12 +404,21 @@ describe('arrival banner', () => {
     expect(haptics.impacts.filter((i) => i === 'heavy')).toHaveLength(banners);
   });
 
-  it('stays until "ENTENDIDO" is used', async () => {
+  it('stays at the pickup point until "ENTENDIDO" is used', async () => {
     const { model, serve, polls } = setup();
-    serve({ status: 3 }, { status: 4 });
+    serve({ status: 3 }, { status: 3 });
     await polls(2);
     expect(model.arrivalBanner).toBe(true);
     model.dismissArrivalBanner();
+    expect(model.arrivalBanner).toBe(false);
+  });
+
+  it.each([4, 5, 6, 2])('goes by itself once the trip moves on to status %i', async (next) => {
+    const { model, serve, polls } = setup();
+    serve({ status: 3 }, { status: next });
+    await polls(1);
+    expect(model.arrivalBanner).toBe(true);
+    await polls(2);
     expect(model.arrivalBanner).toBe(false);
   });
 

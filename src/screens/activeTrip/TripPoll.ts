@@ -240,6 +240,10 @@ export class TripPoll {
         this._arrivalBanner = true;
         screen.changed();
       }
+    } else if (status !== TripStatus.driverArrived && this._arrivalBanner) {
+      // Once the trip has moved on (under way, completed, cancelled) the arrival is no longer news.
+      this._arrivalBanner = false;
+      if (screen.isShown()) screen.changed();
     }
     const cancelledNow = status === TripStatus.cancelled && this._lastStatus !== TripStatus.cancelled;
     this._lastStatus = status;
