@@ -44,7 +44,8 @@ function toastTexts(): string[] {
 }
 
 describe('PassengerTripRequestPage', () => {
-  it('without the location permission: the message, the default centre, no request, taps ignored', async () => {
+  it('without the location permission: the message, the default centre, and the pickup set by a tap', async () => {
+    const user = userEvent.setup();
     service.platform.location.permission = 'denied';
     service.platform.location.requestAnswers = ['denied'];
     const { map } = open();
@@ -53,12 +54,29 @@ describe('PassengerTripRequestPage', () => {
     ).toBeInTheDocument();
     expect(map.last.center).toEqual(defaultMapCenter);
     expect(map.last.zoom).toBe(14);
-    expect(screen.getByText('Ubicando punto de recogida…')).toBeInTheDocument();
+    expect(
+      screen.getByText('Toca el mapa o busca una dirección para fijar el punto de recogida.'),
+    ).toBeInTheDocument();
     expect(isEnabled('CONFIRMAR Y PEDIR TAXI')).toBe(false);
 
     await act(async () => map.tap({ latitude: 19.44, longitude: -99.14 }));
-    expect(screen.getByText('Toca el mapa para elegir tu destino')).toBeInTheDocument();
+    expect(await screen.findByText('Recoger: Av. Reforma 222, CDMX')).toBeInTheDocument();
+    expect(map.last.markers.map((m) => m.kind)).toEqual(['pickup']);
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(service.requests('GET /api/routes/driving')).toEqual([]);
+
+    await act(async () => map.tap({ latitude: 19.45, longitude: -99.15 }));
+    expect(await screen.findByText('1.0 km · 2 min · $96 MXN')).toBeInTheDocument();
+
+    // The phone again, now allowed: its position becomes the pickup and the journey is recomputed.
+    service.platform.location.permission = 'granted';
+    await waitFor(() => expect(isEnabled('USAR MI UBICACIÓN')).toBe(true));
+    await user.click(button('USAR MI UBICACIÓN'));
+    await waitFor(() =>
+      expect(map.last.markers[0]!.position).toEqual({ latitude: 19.4326, longitude: -99.1332 }),
+    );
+    expect(await screen.findByText('1.0 km · 2 min · $96 MXN')).toBeInTheDocument();
+    expect(screen.queryByText('USAR MI UBICACIÓN')).toBeNull();
   });
 
   it('a map tap sets the destination, draws the route and the fare, and the request opens the trip in place', async () => {

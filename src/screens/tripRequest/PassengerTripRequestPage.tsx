@@ -22,7 +22,7 @@ import { TripRequestPanel } from './TripRequestPanel';
 import './tripRequest.css';
 import { useStore } from '../../state/useStore';
 
-type Dialog = 'destination' | 'stop' | 'hourly' | null;
+type Dialog = 'pickup' | 'destination' | 'stop' | 'hourly' | null;
 
 /** Height of the page's body: the window less the app bar, followed on resize. */
 function useBodyHeight(): number {
@@ -92,7 +92,7 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
   const onTap = useMemo(
     () => (point: Position) =>
       afterNextPaint(() => {
-        if (isShown()) void model._selectDestination(point);
+        if (isShown()) void model.tapMap(point);
       }),
     [model, isShown],
   );
@@ -102,6 +102,11 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
     setDialog(null);
     const point = placePoint(place);
     if (point && isShown()) void model._selectDestination(point, placeAddress(place));
+  };
+  const choosePickup = (place: JsonObject) => {
+    setDialog(null);
+    const point = placePoint(place);
+    if (point && isShown()) void model._setPickup(point, placeAddress(place));
   };
   const chooseStop = (place: JsonObject) => {
     setDialog(null);
@@ -113,11 +118,13 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
   };
 
   // The dialogs join the page when first opened.
+  const pickupOpened = useOpenedOnce(dialog === 'pickup');
   const destinationOpened = useOpenedOnce(dialog === 'destination');
   const stopOpened = useOpenedOnce(dialog === 'stop');
   const hourlyOpened = useOpenedOnce(dialog === 'hourly');
 
-  const locating = model._busy && !pickup;
+  // The first look for the phone's position; once the pickup is set by hand the map stays.
+  const locating = model._busy && !pickup && !model._choosingPickup;
   return (
     <IonContent>
       {locating ? (
@@ -137,11 +144,20 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
           />
           <TripRequestPanel
             model={model}
-            onSearchDestination={() => setDialog('destination')}
+            onSearchDestination={() => setDialog(model._choosingPickup ? 'pickup' : 'destination')}
             onSearchStop={openStopSearch}
             onHourlyService={() => setDialog('hourly')}
           />
         </>
+      )}
+      {pickupOpened && (
+        <PlaceSearchDialog
+          kind="pickup"
+          isOpen={dialog === 'pickup'}
+          onClose={() => setDialog(null)}
+          search={search}
+          onChoose={choosePickup}
+        />
       )}
       {destinationOpened && (
         <PlaceSearchDialog

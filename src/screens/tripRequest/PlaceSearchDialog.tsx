@@ -15,9 +15,16 @@ import { placeAddress, placeTitle } from './places';
 import { PlaceSearchModel } from './PlaceSearchModel';
 import { useStore } from '../../state/useStore';
 
-export type PlaceSearchKind = 'destination' | 'stop';
+export type PlaceSearchKind = 'pickup' | 'destination' | 'stop';
 
 const looks: Record<PlaceSearchKind, { title: string; fallback: string; icon: string; rowClass: string }> = {
+  // Where the phone gave no position: searched like a destination.
+  pickup: {
+    title: 'Buscar punto de recogida',
+    fallback: 'Punto de recogida',
+    icon: searchIcon,
+    rowClass: 'place-row-pickup',
+  },
   destination: {
     title: 'Buscar destino',
     fallback: 'Destino',
@@ -59,15 +66,15 @@ function PlaceSearchBody({ kind, search, onChoose }: BodyProps) {
         labelPlacement="floating"
         fill="solid"
         value={model.query}
-        enterkeyhint={kind === 'destination' ? 'search' : 'done'}
+        enterkeyhint={kind === 'stop' ? 'done' : 'search'}
         onIonInput={(event) => model.setQuery(String(event.detail.value ?? ''))}
         onKeyDown={(event) => {
-          if (kind === 'destination' && event.key === 'Enter') model.submit();
+          if (kind !== 'stop' && event.key === 'Enter') model.submit();
         }}
       >
         <IonIcon slot="start" icon={look.icon} aria-hidden="true" />
       </IonInput>
-      {kind === 'destination' && <div style={{ height: 12 }} />}
+      {kind !== 'stop' && <div style={{ height: 12 }} />}
       {model.searching && <IonProgressBar type="indeterminate" aria-label="Buscando" />}
       {model.error !== undefined && (
         <p className="place-search-error" role="alert">

@@ -5,7 +5,7 @@ import type { LocationPermission } from '../../platform/types';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { aLeg, FakeTripRequestApi } from './testing/fakeTripRequestApi';
 import { aModel, PICKUP } from './testing/tripRequestModel';
-import { LOCATION_REFUSED, MAX_STOPS } from './TripRequestModel';
+import { LOCATION_REFUSED, LOCATION_TIMED_OUT, LOCATION_TIMEOUT_MS, MAX_STOPS } from './TripRequestModel';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -78,6 +78,92 @@ describe('locating the pickup', () => {
     await run;
     expect(model._pickup).toBeUndefined();
     expect(screen.redraws).toBe(0);
+  });
+});
+
+describe("without the phone's position", () => {
+  async function refused() {
+    const setup = aModel();
+    setup.location.permission = 'deniedForever';
+    await setup.model._locate();
+    return { ...setup, api: setup.api as FakeTripRequestApi };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up after 15 s of no answer and lets the pickup be set by hand; a late answer changes nothing', async () => {
+    vi.useFakeTimers();
+    const { model, location } = aModel();
+    location.hold();
+    const run = model._locate();
+    await vi.advanceTimersByTimeAsync(LOCATION_TIMEOUT_MS - 1);
+    expect([model._busy, model._choosingPickup]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect([model._busy, model._choosingPickup, model._error]).toEqual([false, true, LOCATION_TIMED_OUT]);
+    location.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model._pickup).toBeUndefined();
+  });
+
+  it.each<[string, (model: Awaited<ReturnType<typeof refused>>['model']) => Promise<void>, string, number]>([
+    ['a map tap: its address by reverse lookup', (m) => m.tapMap(DEST), 'Calle Reforma 1', 1],
+    [
+      'a search result: its own address',
+      (m) => m._setPickup(DEST, 'Av. Juárez 1, CDMX'),
+      'Av. Juárez 1, CDMX',
+      0,
+    ],
+  ])(
+    'a refusal lets the pickup be set by %s; the next tap is the destination',
+    async (_n, set, address, lookups) => {
+      const { model, api } = await refused();
+      expect([model._choosingPickup, model._error]).toEqual([true, LOCATION_REFUSED]);
+      api.calls.length = 0;
+      await set(model);
+      expect(model._pickup).toEqual(DEST);
+      expect([model._pickupAddress, model._pickupByHand, model._choosingPickup]).toEqual([
+        address,
+        true,
+        false,
+      ]);
+      expect(model._error).toBeUndefined();
+      expect(api.calls.filter((c) => c.startsWith('reverse'))).toHaveLength(lookups);
+
+      await model.tapMap(pt(19.5, -99.2));
+      expect(model._destination).toEqual(pt(19.5, -99.2));
+      expect(model.canRequest).toBe(true);
+    },
+  );
+
+  it('a new pickup recomputes the journey to the destination already chosen', async () => {
+    const { model, api } = await refused();
+    await model.tapMap(PICKUP);
+    await model.tapMap(DEST);
+    model.choosePickup();
+    api.calls.length = 0;
+    await model.tapMap(pt(19.4, -99.1));
+    expect(api.calls).toEqual([
+      'reverse 19.4,-99.1',
+      `route 19.4,-99.1>${DEST.latitude},${DEST.longitude}`,
+      'estimate 1 2',
+    ]);
+    expect(model._destination).toEqual(DEST);
+  });
+
+  it("tries the phone again: its position replaces the chosen pickup, or the failure's text shows", async () => {
+    const { model, location } = await refused();
+    await model.tapMap(DEST);
+    location.failNext(new PassengerApiException('La ubicación del teléfono está desactivada.'));
+    location.permission = 'granted';
+    await model.retryLocation();
+    expect([model._pickup, model._error]).toEqual([DEST, 'La ubicación del teléfono está desactivada.']);
+
+    const retry = model.retryLocation();
+    expect([model._locating, model._error]).toEqual([true, undefined]);
+    await retry;
+    expect(model._pickup).toEqual(PICKUP);
+    expect([model._pickupByHand, model._locating, model._error]).toEqual([false, false, undefined]);
   });
 });
 

@@ -11,9 +11,13 @@ import { failureText } from '../../session/failureText';
 import { appendLeg, legsOf, readIsFixedZone, readLeg, readMoney, readRuleName } from './journey';
 import { ObservableModel } from '../../state/Store';
 import { isConnectionFailure } from '../../api/ConnectionFailure';
+import { withinBound } from '../../api/timeBound';
 import { reportUnexpected } from '../../session/reportUnexpected';
 
 export const LOCATION_REFUSED = 'Necesitamos permiso de ubicación para solicitar el taxi.';
+/** How long the phone may take to give a position before the pickup is asked for by hand. */
+export const LOCATION_TIMEOUT_MS = 15_000;
+export const LOCATION_TIMED_OUT = 'Tu teléfono no dio tu ubicación a tiempo.';
 export const MAX_STOPS = 8;
 /** A request's answer was lost and the lookup for the trip failed too. */
 export const TRIP_UNKNOWN =
@@ -74,6 +78,12 @@ export class TripRequestModel extends ObservableModel {
   /** The text of the pickup reference field. */
   _notes = '';
   _quote: QuoteState = 'none';
+  /** The phone gave no position: the next map tap or search result sets the pickup. */
+  _choosingPickup = false;
+  /** The pickup is a point the passenger chose rather than the phone's position. */
+  _pickupByHand = false;
+  /** The phone's location is being asked for. */
+  _locating = false;
   /** A trip of this passenger that is still running, found when the screen opened: it is offered instead. */
   _runningTrip: JsonObject | undefined;
 
@@ -84,6 +94,7 @@ export class TripRequestModel extends ObservableModel {
   private tripMayExist = false;
 
   private latestUpdate = 0;
+  private pickupRun = 0;
   constructor(private readonly deps: TripRequestDeps) {
     super();
   }
@@ -151,32 +162,95 @@ export class TripRequestModel extends ObservableModel {
     }
   }
 
-  /** Takes the phone's position as the pickup and asks for its address. Runs once, at opening. */
+  /**
+   * Takes the phone's position as the pickup and asks for its address; runs at opening. A refusal,
+   * a failure or no answer within 15 s (one engine never answers) leaves the passenger to set the
+   * pickup by hand (`_choosingPickup`), or to try the phone again with `retryLocation`.
+   */
   async _locate(): Promise<void> {
-    const { location, api } = this.deps;
     try {
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission !== 'granted') throw new PassengerApiException(LOCATION_REFUSED);
-      const position = await location.getCurrentPosition();
-      if (!this.deps.isShown()) return;
-      this._pickup = { latitude: position.latitude, longitude: position.longitude };
-      let address: string;
-      try {
-        address = await api.reverseAddress(position.latitude, position.longitude);
-      } catch {
-        address = coordinateText(position);
-      }
-      if (!this.deps.isShown()) return;
-      this._pickupAddress = address;
-    } catch (failure) {
-      // The location adapters fail with Spanish texts meant for the passenger.
-      if (this.deps.isShown()) this._error = failureText(failure);
+      await this.locatePhone();
     } finally {
       if (this.deps.isShown()) {
         this._busy = false;
         this.redraw();
       }
+    }
+  }
+
+  /** The phone's location once more, after it failed or the pickup was set by hand. */
+  async retryLocation(): Promise<void> {
+    if (this._locating || this._busy) return;
+    this._error = undefined;
+    this._locating = true;
+    this.redraw();
+    await this.locatePhone();
+    this.redraw();
+  }
+
+  private async locatePhone(): Promise<void> {
+    const { location } = this.deps;
+    this._locating = true;
+    try {
+      const position = await withinBound(LOCATION_TIMEOUT_MS, LOCATION_TIMED_OUT, async () => {
+        let permission = await location.checkPermission();
+        if (permission === 'denied') permission = await location.requestPermission();
+        if (permission !== 'granted') throw new PassengerApiException(LOCATION_REFUSED);
+        return location.getCurrentPosition();
+      });
+      if (!this.deps.isShown()) return;
+      await this._setPickup({ latitude: position.latitude, longitude: position.longitude }, undefined, false);
+    } catch (failure) {
+      // The location adapters fail with Spanish texts meant for the passenger.
+      if (!this.deps.isShown()) return;
+      this._error = failureText(failure);
+      if (!this._pickup) this._choosingPickup = true;
+    } finally {
+      this._locating = false;
+    }
+  }
+
+  /** Where a map tap goes: the pickup while it is being set by hand, else the destination. */
+  tapMap(point: Position): Promise<void> {
+    return this._choosingPickup ? this._setPickup(point) : this._selectDestination(point);
+  }
+
+  /** Lets the next map tap or search result set the pickup again. */
+  choosePickup(): void {
+    this._choosingPickup = true;
+    this.redraw();
+  }
+
+  /**
+   * Sets the pickup: the phone's position, or a point the passenger chose (a map tap: its address by
+   * reverse lookup; a search: the place's address). With a destination the journey is recomputed.
+   */
+  async _setPickup(point: Position, selectedAddress?: string, byHand = true): Promise<void> {
+    const mine = ++this.pickupRun;
+    this._pickup = point;
+    this._pickupByHand = byHand;
+    this._choosingPickup = false;
+    this._pickupAddress = '';
+    if (byHand) this._error = undefined;
+    this.redraw();
+    const address =
+      selectedAddress !== undefined && selectedAddress.trim() !== ''
+        ? selectedAddress
+        : await this.addressOf(point);
+    if (mine !== this.pickupRun || !this.deps.isShown()) return;
+    this._pickupAddress = address;
+    if (!this._destination) return this.redraw();
+    const update = this.beginUpdate();
+    this.redraw();
+    await this.runUpdate(update);
+  }
+
+  /** The service's address of a point, or its coordinates when the lookup fails. */
+  private async addressOf(point: Position): Promise<string> {
+    try {
+      return await this.deps.api.reverseAddress(point.latitude, point.longitude);
+    } catch {
+      return coordinateText(point);
     }
   }
 
@@ -190,12 +264,7 @@ export class TripRequestModel extends ObservableModel {
     if (selectedAddress !== undefined && selectedAddress.trim() !== '') {
       this._destinationAddress = selectedAddress;
     } else {
-      let address: string;
-      try {
-        address = await this.deps.api.reverseAddress(point.latitude, point.longitude);
-      } catch {
-        address = coordinateText(point);
-      }
+      const address = await this.addressOf(point);
       if (!this.isCurrent(update)) return;
       this._destinationAddress = address;
     }

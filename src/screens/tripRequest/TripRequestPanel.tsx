@@ -15,6 +15,7 @@ import {
   checkmark,
   close,
   library,
+  locate,
   navigate,
   refresh,
   search,
@@ -37,6 +38,35 @@ function surchargeLine(model: TripRequestModel): string | null {
   return model._isFixedZone
     ? `Tarifa fija para ${model._destinationRuleName}: ${pesos(model._estimatedFare)}`
     : `Cargo foráneo: ${pesos(model._outOfTownSurcharge)}`;
+}
+
+function pickupLine(model: TripRequestModel): string {
+  if (model._pickupAddress !== '') return `Recoger: ${model._pickupAddress}`;
+  if (model._choosingPickup) return 'Toca el mapa o busca una dirección para fijar el punto de recogida.';
+  return 'Ubicando punto de recogida…';
+}
+
+/** Without the phone's position: try it again, or choose the pickup anew once it was set by hand. */
+function PickupChoice({ model }: { model: TripRequestModel }) {
+  if (!model._choosingPickup && !model._pickupByHand) return null;
+  return (
+    <div className="trip-pickup-actions">
+      <IonButton
+        fill="outline"
+        size="small"
+        disabled={model._locating || model._busy}
+        onClick={() => void model.retryLocation()}
+      >
+        <IonIcon slot="start" icon={locate} aria-hidden="true" />
+        {model._locating ? 'UBICANDO…' : 'USAR MI UBICACIÓN'}
+      </IonButton>
+      {model._pickupByHand && !model._choosingPickup && (
+        <IonButton fill="clear" size="small" disabled={model._busy} onClick={() => model.choosePickup()}>
+          CAMBIAR PUNTO DE RECOGIDA
+        </IonButton>
+      )}
+    </div>
+  );
 }
 
 /** The current journey's distance, time and fare; while they are asked for, or after they failed, no figures. */
@@ -90,9 +120,8 @@ export function TripRequestPanel({
           </IonButton>
         </div>
       )}
-      <p className="trip-line">
-        {model._pickupAddress !== '' ? `Recoger: ${model._pickupAddress}` : 'Ubicando punto de recogida…'}
-      </p>
+      <p className="trip-line">{pickupLine(model)}</p>
+      <PickupChoice model={model} />
 
       <h2 className="trip-caption">¿Cómo pagarás el viaje?</h2>
       <IonSegment
@@ -124,11 +153,15 @@ export function TripRequestPanel({
 
       <IonButton fill="outline" expand="block" disabled={model._busy} onClick={onSearchDestination}>
         <IonIcon slot="start" icon={search} aria-hidden="true" />
-        BUSCAR DESTINO POR DIRECCIÓN
+        {model._choosingPickup ? 'BUSCAR PUNTO DE RECOGIDA POR DIRECCIÓN' : 'BUSCAR DESTINO POR DIRECCIÓN'}
       </IonButton>
 
       <p className="trip-line">
-        {model._destination ? `Destino: ${model._destinationAddress}` : 'Toca el mapa para elegir tu destino'}
+        {model._destination
+          ? `Destino: ${model._destinationAddress}`
+          : model._choosingPickup
+            ? 'Después elige tu destino'
+            : 'Toca el mapa para elegir tu destino'}
       </p>
 
       {model._destination && (
