@@ -41,25 +41,41 @@ test('the screen and the map code arrive while home is idle, not with the first 
 test.describe('without the location permission', () => {
   test.use({ permissions: [] });
 
-  test('shows the message on the default centre and nothing can be requested', async ({
+  test('shows the message on the default centre; the pickup is set by search or the phone once allowed', async ({
     page,
+    context,
     signedIn,
     homePage,
     tripRequestPage: screen,
   }) => {
     await signedIn();
-    await homePage.requestTripButton.click();
+    await homePage.requestTripButton.tap();
     await screen.waitUntilShown();
     await expect(screen.error).toHaveText('Necesitamos permiso de ubicación para solicitar el taxi.');
-    await expect(screen.pickupLine).toHaveText('Ubicando punto de recogida…');
+    await expect(screen.pickupLine).toHaveText(
+      'Toca el mapa o busca una dirección para fijar el punto de recogida.',
+    );
     await expect(screen.marker('pickup')).toHaveCount(0);
     await expect(screen.map.locator('.leaflet-tile-loaded').first()).toBeVisible();
     await expect(screen.requestButton).toHaveClass(/button-disabled/);
     expect(await accessibilityProblems(page)).toEqual([]);
 
+    await screen.searchPickupButton.tap();
+    await screen.pickupSearch.choose('Templo Mayor', 'Templo Mayor');
+    await expect(screen.pickupLine).toHaveText(/^Recoger: Seminario 8/);
+    await expect(screen.marker('pickup')).toHaveCount(1);
+    await expect(screen.error).toHaveCount(0);
+
     await screen.tapMap();
-    await expect(screen.destinationLine).toHaveText('Toca el mapa para elegir tu destino');
-    await expect(screen.requestButton).toHaveClass(/button-disabled/);
+    await expect(screen.destinationLine).toHaveText(/^Destino: /);
+    await expect(screen.summary).toHaveText(/^\d+\.\d km · \d+ min · \$\d+ MXN$/);
+    await expect(screen.requestButton).not.toHaveClass(/button-disabled/);
+
+    await context.grantPermissions(['geolocation']);
+    await screen.useMyLocationButton.tap();
+    await expect(screen.pickupLine).toHaveText(/^Recoger: Plaza de la Constitución/);
+    await expect(screen.useMyLocationButton).toHaveCount(0);
+    await expect(screen.summary).toHaveText(/^\d+\.\d km · \d+ min · \$\d+ MXN$/);
   });
 });
 

@@ -52,6 +52,10 @@ export class TripRequestPage {
   readonly routeLine: Locator;
   readonly destinationSearch: PlaceSearchDialogView;
   readonly stopSearch: PlaceSearchDialogView;
+  /** Where the phone gave no position. */
+  readonly pickupSearch: PlaceSearchDialogView;
+  readonly searchPickupButton: Locator;
+  readonly useMyLocationButton: Locator;
   readonly hourlyDialog: Locator;
 
   constructor(readonly page: Page) {
@@ -75,6 +79,11 @@ export class TripRequestPage {
     this.routeLine = this.map.locator('.leaflet-overlay-pane path');
     this.destinationSearch = new PlaceSearchDialogView(page, 'Buscar destino');
     this.stopSearch = new PlaceSearchDialogView(page, 'Agregar parada intermedia');
+    this.pickupSearch = new PlaceSearchDialogView(page, 'Buscar punto de recogida');
+    this.searchPickupButton = this.root.getByRole('button', {
+      name: 'BUSCAR PUNTO DE RECOGIDA POR DIRECCIÓN',
+    });
+    this.useMyLocationButton = this.root.getByRole('button', { name: 'USAR MI UBICACIÓN' });
     this.hourlyDialog = page.locator('ion-modal.hourly-dialog');
   }
 
