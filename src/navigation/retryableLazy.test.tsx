@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Suspense } from 'react';
+import { Component, Suspense, useState, type ReactNode } from 'react';
+import { deferred } from '../test/deferred';
 import { describe, expect, it, vi } from 'vitest';
 import { failedModuleUrl, retryableLazy } from './retryableLazy';
 import { ScreenLoadBoundary } from '../app/ScreenLoadBoundary';
@@ -68,5 +69,61 @@ describe('the address a retry asks for again', () => {
     ['not an error', 'sin red', null],
   ])('%s', (_engine, error, expected) => {
     expect(failedModuleUrl(error)).toBe(expected);
+  });
+});
+
+let mounts = 0;
+function Counter({ label }: { label: string }) {
+  const [id] = useState(() => ++mounts);
+  return <p>{`${label} #${id}`}</p>;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <p>falló</p> : this.props.children;
+  }
+}
+
+const inSuspense = (node: ReactNode) => <Suspense fallback={<p>cargando</p>}>{node}</Suspense>;
+
+describe('a screen whose code starts loading at once', () => {
+  it('starts loading at once and, once loaded, renders without a fallback', async () => {
+    let calls = 0;
+    const Page = retryableLazy(
+      async () => {
+        calls++;
+        return { default: Counter };
+      },
+      { startNow: true },
+    );
+    expect(calls).toBe(1);
+    await act(async () => {});
+    render(inSuspense(<Page label="acceso" />));
+    expect(screen.queryByText('cargando')).toBeNull();
+    expect(screen.getByText(/^acceso #/)).toBeInTheDocument();
+  });
+
+  it('shown before its code arrives, keeps the same page through later renders', async () => {
+    mounts = 0;
+    const load = deferred<{ default: typeof Counter }>();
+    const Page = retryableLazy(() => load.promise, { startNow: true });
+    const view = render(inSuspense(<Page label="acceso" />));
+    expect(screen.getByText('cargando')).toBeInTheDocument();
+    await act(async () => load.resolve({ default: Counter }));
+    expect(await screen.findByText('acceso #1')).toBeInTheDocument();
+    view.rerender(inSuspense(<Page label="acceso" />));
+    expect(screen.getByText('acceso #1')).toBeInTheDocument();
+  });
+
+  it('hands a failed load to the error boundary when shown', async () => {
+    const load = deferred<{ default: typeof Counter }>();
+    const Page = retryableLazy(() => load.promise, { startNow: true });
+    await act(async () => load.reject(new Error('sin red')));
+    render(<Boundary>{inSuspense(<Page label="acceso" />)}</Boundary>);
+    expect(await screen.findByText('falló')).toBeInTheDocument();
   });
 });

@@ -30,12 +30,18 @@ export function failedModuleUrl(error: unknown): string | null {
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
- * React.lazy that can try again. React keeps a failed load's error for good; this one swaps in a
- * new load once a retry is asked for (not at the failure itself, or React would render the new load
- * straight away and never reach the error boundary). A screen whose code has already arrived
- * (`preload`) renders at once instead of suspending for a frame.
+ * React.lazy that can try again, the one lazy loader of screens. React keeps a failed load's error
+ * for good; this one swaps in a new load once a retry is asked for (not at the failure itself, or
+ * React would render the new load straight away and never reach the error boundary). A screen whose
+ * code has already arrived (`preload`) renders at once instead of suspending for a frame: a plain
+ * lazy component suspends on its first render even then, and React holds a revealed Suspense
+ * boundary back for about 300 ms. With `startNow` the code starts loading at once (the first
+ * screen); a render while it is on its way waits for that same load.
  */
-export function retryableLazy<P extends object>(load: Loader<P>): LazyScreen<P> {
+export function retryableLazy<P extends object>(
+  load: Loader<P>,
+  { startNow = false }: { startNow?: boolean } = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let failedUrl: string | null = null;
   let attempts = 0;
@@ -43,17 +49,21 @@ export function retryableLazy<P extends object>(load: Loader<P>): LazyScreen<P> 
     failedUrl === null
       ? load()
       : (import(/* @vite-ignore */ `${failedUrl}?intento=${++attempts}`) as ReturnType<Loader<P>>);
+  // The load on its way, shared by preloads and the first render; a failed one is forgotten, so
+  // the next preload or render asks again.
+  let pending: ReturnType<Loader<P>> | null = null;
   const remember = () =>
-    attempt().then(
+    (pending ??= attempt().then(
       (module) => {
         loaded = module.default;
         return module;
       },
       (error: unknown) => {
+        pending = null;
         failedUrl ??= failedModuleUrl(error);
         throw error;
       },
-    );
+    ));
   let current: LazyExoticComponent<ComponentType<P>>;
   const fresh = () =>
     lazy(() =>
@@ -68,9 +78,12 @@ export function retryableLazy<P extends object>(load: Loader<P>): LazyScreen<P> 
     const [Screen] = useState<ComponentType<P>>(() => loaded ?? current);
     return createElement(Screen, props);
   }
-  return Object.assign(RetryableScreen, {
+  const screen = Object.assign(RetryableScreen, {
     preload: () => (loaded ? Promise.resolve() : remember().then(() => undefined)),
   });
+  // A failure is left to the render, which shows it with REINTENTAR.
+  if (startNow) screen.preload().catch(() => undefined);
+  return screen;
 }
 
 /** Fetches a screen's code ahead of its first render, when it is one that can (a failure is left to the render). */
