@@ -49,17 +49,18 @@ export function retryableLazy<P extends object>(
     failedUrl === null
       ? load()
       : (import(/* @vite-ignore */ `${failedUrl}?intento=${++attempts}`) as ReturnType<Loader<P>>);
-  // The load on its way, shared by preloads and the first render; a failed one is forgotten, so
-  // the next preload or render asks again.
+  // The load on its way, shared by preloads and the first render. A failed preload is forgotten,
+  // so the next preload or render asks again; the failure of a load started at once is kept for the
+  // render, which shows it with REINTENTAR.
   let pending: ReturnType<Loader<P>> | null = null;
-  const remember = () =>
+  const remember = (keepFailure = false) =>
     (pending ??= attempt().then(
       (module) => {
         loaded = module.default;
         return module;
       },
       (error: unknown) => {
-        pending = null;
+        if (!keepFailure) pending = null;
         failedUrl ??= failedModuleUrl(error);
         throw error;
       },
@@ -68,7 +69,10 @@ export function retryableLazy<P extends object>(
   const fresh = () =>
     lazy(() =>
       remember().catch((error: unknown) => {
-        failedLoads.add(() => (current = fresh()));
+        failedLoads.add(() => {
+          pending = null;
+          current = fresh();
+        });
         throw error;
       }),
     );
@@ -81,8 +85,7 @@ export function retryableLazy<P extends object>(
   const screen = Object.assign(RetryableScreen, {
     preload: () => (loaded ? Promise.resolve() : remember().then(() => undefined)),
   });
-  // A failure is left to the render, which shows it with REINTENTAR.
-  if (startNow) screen.preload().catch(() => undefined);
+  if (startNow) remember(true).catch(() => undefined);
   return screen;
 }
 
