@@ -1,6 +1,56 @@
 import { PNG } from 'pngjs';
+import type { Locator, Page } from '@playwright/test';
+import { newAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { gapBetween, PHONES, progressRing } from './support/layout';
+import { snackBar } from './support/snackBar';
+
+const DEMO_CODE =
+  'Modo de demostración: el código se colocó automáticamente porque el proveedor no permite enviar a este destinatario.';
+
+/** Until every finite animation has ended (a toast sliding in, a page coming in). */
+async function stillScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** A finger's tap at the centre of `target` as drawn, on whatever lies there. */
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+for (const phone of [...PHONES, { name: '412×839', viewport: { width: 412, height: 839 } }]) {
+  test(`on a ${phone.name} phone the code's snack bar leaves CONTINUAR Y VERIFICAR free, and ends with the form`, async ({
+    page,
+    accessPage,
+    homePage,
+    historyPage,
+  }) => {
+    await page.setViewportSize(phone.viewport);
+    const account = newAccount({ name: 'Nellie Campobello' });
+    await accessPage.goto();
+    await accessPage.toRegistration();
+    await accessPage.fillRegistration(account);
+    await accessPage.requestCodeButton.click();
+    await expect(snackBar(page, DEMO_CODE)).toBeVisible();
+    await expect(accessPage.code).toHaveValue(/^\d{6}$/);
+    await accessPage.mainButton.scrollIntoViewIfNeeded();
+    await stillScreen(page);
+    // While the snack bar shows, a tap on the button signs up.
+    await tapCentre(page, accessPage.mainButton);
+    await homePage.waitUntilShown(account.name);
+    // The form's snack bar stayed with the form: nothing lies over home's last button.
+    await expect(snackBar(page, DEMO_CODE)).toHaveCount(0);
+    await stillScreen(page);
+    await tapCentre(page, homePage.historyButton);
+    await expect(page).toHaveURL(/\/viajes$/);
+    await expect(historyPage.root).toBeVisible();
+  });
+}
 
 for (const phone of PHONES) {
   test.describe(`access screen on a ${phone.name} phone`, () => {

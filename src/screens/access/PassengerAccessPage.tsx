@@ -13,6 +13,7 @@ import { Button } from '../../ui/Button';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { TextField } from '../../ui/TextField';
 import { AccessModel } from './AccessModel';
+import { useFormSnackBars } from '../../ui/useFormSnackBars';
 import { useScreenModel } from '../../ui/useScreenModel';
 import './access.css';
 import { useStore } from '../../state/useStore';
@@ -24,7 +25,8 @@ const PasswordRecoveryDialog = lazy(() => import('./PasswordRecoveryDialog'));
 export function PassengerAccessPage() {
   const controller = usePassengerController();
   useStore(controller);
-  const model = useScreenModel((hooks) => new AccessModel(controller, hooks));
+  const showMessage = useFormSnackBars();
+  const model = useScreenModel((hooks) => new AccessModel(controller, { ...hooks, showMessage }));
   const registering = model._registering;
   const busy = controller.busy;
   const phoneField = useRef<HTMLInputElement>(null);

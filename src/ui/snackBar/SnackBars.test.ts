@@ -93,6 +93,21 @@ describe('SnackBars', () => {
     expect(toasts.texts()).toEqual([]);
   });
 
+  it('ends the plain snack bar before its time on request, leaving the announcement', async () => {
+    const { bars, toasts, settle, announce } = setup();
+    announce('Mensaje del chofer: Ya voy');
+    bars.show('Modo de demostración');
+    await settle();
+    bars.dismissPlain();
+    await settle();
+    expect(toasts.texts()).toEqual(['Mensaje del chofer: Ya voy']);
+    // Its timer is gone with it: a newer plain one keeps its own 4 seconds.
+    bars.show('Otro');
+    await vi.advanceTimersByTimeAsync(SNACK_BAR_MS - 1);
+    await settle();
+    expect(toasts.texts()).toEqual(['Mensaje del chofer: Ya voy', 'Otro']);
+  });
+
   it('shows a plain snack bar at once while an announcement stays, drawn above it', async () => {
     const { bars, toasts, settle, announce } = setup();
     announce('Mensaje del chofer: Ya voy');

@@ -93,6 +93,14 @@ export class SnackBars {
     this.update();
   }
 
+  /** Ends the plain snack bar before its time: the screen it spoke for has gone. */
+  dismissPlain(): void {
+    if (!this.plain) return;
+    clearTimeout(this.plainTimer);
+    this.plain = null;
+    this.update();
+  }
+
   /** Draws the snack bars at the top until the returned function is called. */
   keepBottomClear(): () => void {
     this.clearBottom += 1;

@@ -22,6 +22,10 @@ export const snackBars = {
   dismissAnnouncement(): void {
     void loaded().then((bars) => bars.dismissAnnouncement());
   },
+  /** Ends the plain snack bar on screen; loads nothing when none was ever shown. */
+  dismissPlain(): void {
+    void service?.then((bars) => bars.dismissPlain());
+  },
   /** Snack bars are drawn at the top until the returned function is called. */
   keepBottomClear(): () => void {
     let release: (() => void) | null = null;
