@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { aSession, ourHeaders, TOKEN } from './apiTestKit';
+import { aSession, ourHeaders, TOKEN } from '../test/apiTestKit';
 import { TransportFailure } from './ConnectionFailure';
 import { jsonDouble, jsonInt, NumberFormError, textForm } from './json';
 import { PassengerApi } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
-import { json, startTestServer, type TestServer } from './testServer';
+import { json, startTestServer, type TestServer } from '../test/testServer';
 import { WrongFormError } from './WrongFormError';
 
 const SESSION_ANSWER =

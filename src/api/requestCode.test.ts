@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { NO_CONNECTION_MESSAGE, PassengerApi } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
-import { json, startTestServer } from './testServer';
+import { json, startTestServer } from '../test/testServer';
 
 type Step = { status: number; body: string } | 'hang' | 'slow-body' | Error;
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { aSession } from './apiTestKit';
+import { aSession } from '../test/apiTestKit';
 import { WrongFormError } from './WrongFormError';
 import { PassengerApi } from './PassengerApi';
 import { PassengerApiException, ServiceRefusal } from './PassengerApiException';
 import { messageFrom } from './responses';
-import { json, startTestServer, type TestServer } from './testServer';
+import { json, startTestServer, type TestServer } from '../test/testServer';
 
 let server: TestServer;
 let api: PassengerApi;

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { aSession, TOKEN } from './apiTestKit';
+import { aSession, TOKEN } from '../test/apiTestKit';
 import { ConnectionFailure, TransportFailure } from './ConnectionFailure';
 import { CONNECTION_FAILURE_MESSAGE, PassengerApi, REQUEST_TIMEOUT_MS } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
-import { json, startTestServer, type TestServer } from './testServer';
+import { json, startTestServer, type TestServer } from '../test/testServer';
 
 const session = aSession();
 let server: TestServer;

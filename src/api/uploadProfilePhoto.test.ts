@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { aSession, ourHeaders, TOKEN } from './apiTestKit';
+import { aSession, ourHeaders, TOKEN } from '../test/apiTestKit';
 import { MAX_PHOTO_BYTES, PassengerApi, PHOTO_REFUSED_MESSAGE } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
-import { json, startTestServer, type TestServer } from './testServer';
+import { json, startTestServer, type TestServer } from '../test/testServer';
 
 let server: TestServer;
 let api: PassengerApi;

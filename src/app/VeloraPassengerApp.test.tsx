@@ -13,7 +13,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PassengerApi } from '../api/PassengerApi';
-import { json, startTestServer, type TestServer } from '../api/testServer';
+import { json, startTestServer, type TestServer } from '../test/testServer';
 import { FakeBackButton } from '../platform/backButton/fake';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { PassengerController } from '../session/PassengerController';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassengerApi, type PassengerApiOptions } from '../api/PassengerApi';
 import { ConnectionFailure } from '../api/ConnectionFailure';
 import { PassengerApiException } from '../api/PassengerApiException';
-import { json, startTestServer, type ScriptedResponse, type TestServer } from '../api/testServer';
+import { json, startTestServer, type ScriptedResponse, type TestServer } from '../test/testServer';
 import { createFakePlatform } from '../platform/fake';
 import type { PickedImage } from '../platform/types';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { offline } from '../api/apiTestKit';
+import { offline } from '../test/apiTestKit';
 import { ConnectionFailure } from '../api/ConnectionFailure';
 import { PassengerApiException } from '../api/PassengerApiException';
 import { WrongFormError } from '../api/WrongFormError';

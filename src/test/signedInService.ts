@@ -10,7 +10,7 @@ import {
   type Responder,
   type ScriptedResponse,
   type TestServer,
-} from '../api/testServer';
+} from './testServer';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { PassengerController } from '../session/PassengerController';
 import { PassengerSessionStore } from '../session/PassengerSessionStore';

@@ -2,7 +2,7 @@
  * Test wiring for the account screens: a real PassengerController over PassengerApi, aimed at a local
  * HTTP server that plays a small part of the service, and the platform fakes. Node only.
  */
-import { json, type RecordedRequest, type ScriptedResponse, type TestServer } from '../api/testServer';
+import { json, type RecordedRequest, type ScriptedResponse, type TestServer } from './testServer';
 import type { FakePlatform } from '../platform/fake';
 import type { PassengerController } from '../session/PassengerController';
 import { startLocalService } from './signedInService';

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { aSession, TOKEN } from '../../api/apiTestKit';
+import { aSession, TOKEN } from '../../test/apiTestKit';
 import { CONNECTION_FAILURE_MESSAGE, NO_CONNECTION_MESSAGE, PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { TransportFailure } from '../../api/ConnectionFailure';
-import { startTestServer, type TestServer } from '../../api/testServer';
+import { startTestServer, type TestServer } from '../../test/testServer';
 import { PassengerController } from '../../session/PassengerController';
 import { PassengerSessionStore } from '../../session/PassengerSessionStore';
 import { createFakePlatform } from '../fake';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json } from '../../api/testServer';
+import { json } from '../../test/testServer';
 import { AccessModel } from './AccessModel';
 import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { json } from '../../api/testServer';
+import { json } from '../../test/testServer';
 import { parseJsonObject } from '../../test/json';
 import { routes } from '../../navigation/routes';
 import { renderScreen } from '../../test/renderScreen';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { parseJsonObject } from '../../test/json';
-import { offline } from '../../api/apiTestKit';
+import { offline } from '../../test/apiTestKit';
 import { PassengerApiException, ServiceRefusal } from '../../api/PassengerApiException';
 import type { Position } from '../../api/position';
 import { vincentyDistance } from '../../geo/vincenty';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { json } from '../../api/testServer';
+import { json } from '../../test/testServer';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerTripHistoryPage } from './PassengerTripHistoryPage';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';

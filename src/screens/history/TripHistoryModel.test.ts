@@ -1,4 +1,4 @@
-import { json } from '../../api/testServer';
+import { json } from '../../test/testServer';
 import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';
 import { TripHistoryModel } from './TripHistoryModel';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { parseJson } from '../../api/json';
 import { PassengerApi } from '../../api/PassengerApi';
-import { json } from '../../api/testServer';
+import { json } from '../../test/testServer';
 import { PassengerController } from '../../session/PassengerController';
 import { PassengerSessionStore } from '../../session/PassengerSessionStore';
 import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';

@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { json } from '../../api/testServer';
+import { json } from '../../test/testServer';
 import { routes } from '../../navigation/routes';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestAccount, type TestAccount } from '../../test/testAccount';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { json } from '../../api/testServer';
+import { json } from '../../test/testServer';
 import { createFakePlatform } from '../../platform/fake';
 import type { PickedImage } from '../../platform/types';
 import { renderScreen } from '../../test/renderScreen';

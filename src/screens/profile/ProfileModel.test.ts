@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { json } from '../../api/testServer';
+import { json } from '../../test/testServer';
 import { aPickedImage } from '../../platform/imagePicker/fake';
 import type { ImageSource } from '../../platform/types';
 import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';

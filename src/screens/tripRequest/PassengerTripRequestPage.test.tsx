@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation, useParams } from 'react-router-dom';
-import { json } from '../../api/testServer';
+import { json } from '../../test/testServer';
 import { defaultMapCenter } from '../../config';
 import { renderScreen } from '../../test/renderScreen';
 import { createFakeMap } from './testing/fakeMap';

@@ -1,4 +1,4 @@
-import { offline } from '../../api/apiTestKit';
+import { offline } from '../../test/apiTestKit';
 import type { JsonObject } from '../../api/json';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { PlaceSearchModel, SEARCH_DEBOUNCE_MS } from './PlaceSearchModel';

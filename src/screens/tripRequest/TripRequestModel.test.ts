@@ -1,4 +1,4 @@
-import { offline } from '../../api/apiTestKit';
+import { offline } from '../../test/apiTestKit';
 import type { Position } from '../../api/position';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import type { LocationPermission } from '../../platform/types';

@@ -1,6 +1,6 @@
 import { PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
-import { json, startTestServer, type TestServer } from '../../api/testServer';
+import { json, startTestServer, type TestServer } from '../../test/testServer';
 import { FakeTripRequestApi } from './testing/fakeTripRequestApi';
 import { aModel } from './testing/tripRequestModel';
 import { TRIP_UNKNOWN } from './TripRequestModel';

@@ -1,5 +1,5 @@
 /** The active trip screens' service, signed in, playing the taxi service for one trip. */
-import { json, type RecordedRequest } from '../../../api/testServer';
+import { json, type RecordedRequest } from '../../../test/testServer';
 import { signedInService, type SignedInService } from '../../../test/signedInService';
 
 export { ACCESS_TOKEN } from '../../../test/signedInService';

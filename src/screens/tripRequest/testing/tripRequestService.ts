@@ -2,7 +2,7 @@
  * The trip request screen's service, signed in. Answers are chosen by path (without the query), so a
  * test scripts one kind of request at a time; unknown paths get a 404.
  */
-import { json } from '../../../api/testServer';
+import { json } from '../../../test/testServer';
 import { signedInService, type Route, type SignedInService } from '../../../test/signedInService';
 
 /** A straight leg between the query's two points: 1000 m, 120 s. */

@@ -1,8 +1,8 @@
 /** Shared pieces of the client tests: a session and the transport headers fetch adds by itself. */
-import { TransportFailure } from './ConnectionFailure';
-import { IsoDateTime } from './isoDateTime';
-import { CONNECTION_FAILURE_MESSAGE } from './PassengerApi';
-import { PassengerSession } from './PassengerSession';
+import { TransportFailure } from '../api/ConnectionFailure';
+import { IsoDateTime } from '../api/isoDateTime';
+import { CONNECTION_FAILURE_MESSAGE } from '../api/PassengerApi';
+import { PassengerSession } from '../api/PassengerSession';
 import type { RecordedRequest } from './testServer';
 
 export const TOKEN = 'tok.en-123';
