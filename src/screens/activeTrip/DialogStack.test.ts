@@ -48,13 +48,24 @@ describe('DialogStack', () => {
     expect(dialogs.dialogs[0]!.state).toMatchObject({ score: stars });
   });
 
-  it('does not redraw a screen that is gone when a dialog is answered', async () => {
-    const { dialogs, redraws, hide } = stack();
-    const asked = dialogs.ask({ kind: 'complete' });
-    const before = redraws();
-    hide();
-    dialogs.closeAll();
-    await asked;
-    expect(redraws()).toBe(before);
-  });
+  it.each([
+    { screen: 'shown', gone: false, redrawn: 1 },
+    { screen: 'gone', gone: true, redrawn: 0 },
+  ])(
+    'redraws a screen that is $screen $redrawn time(s) when a dialog is answered',
+    async ({ gone, redrawn }) => {
+      const { dialogs, redraws, hide } = stack();
+      const asked = dialogs.ask({ kind: 'cancel', reason: '' });
+      const before = redraws();
+      // A screen that goes answers its dialogs all at once; a shown one answers "VOLVER".
+      if (gone) {
+        hide();
+        dialogs.closeAll();
+      } else {
+        dialogs.answer(dialogs.dialogs[0]!.id, false);
+      }
+      await asked;
+      expect(redraws() - before).toBe(redrawn);
+    },
+  );
 });

@@ -288,3 +288,34 @@ describe('rating dialog', () => {
     });
   });
 });
+
+describe('dialogs answered', () => {
+  const dialogTitled = async (name: string) =>
+    (await screen.findByRole('heading', { name })).closest<HTMLElement>('.trip-dialog-body')!;
+
+  it('after "DESPUÉS", "CALIFICAR AL CONDUCTOR" opens the rating prompt again', async () => {
+    service.state(tripJson('"status":5'));
+    const user = userEvent.setup();
+    open();
+    await user.click(button('DESPUÉS', await dialogTitled('¿Cómo estuvo tu viaje?'))!);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '¿Cómo estuvo tu viaje?' })).toBeNull());
+    await user.click(await findButton('CALIFICAR AL CONDUCTOR'));
+    const again = await dialogTitled('¿Cómo estuvo tu viaje?');
+    expect(again.querySelectorAll('[data-star][aria-pressed="true"]')).toHaveLength(5);
+    expect(service.requests(`${TRIP}/rate-driver`)).toHaveLength(0);
+  });
+
+  it('the first cancel dialog opens empty, and "VOLVER" takes it off the screen at once', async () => {
+    service.state(tripJson('"status":2'));
+    const user = userEvent.setup();
+    open();
+    await heading('Tu conductor va por ti');
+    await user.click(await findButton('CANCELAR'));
+    const dialog = await dialogTitled('Cancelar viaje');
+    const reason = await within(dialog).findByLabelText('Motivo (opcional)');
+    expect(reason).toHaveValue('');
+    await user.click(button('VOLVER', dialog)!);
+    expect(screen.queryByRole('heading', { name: 'Cancelar viaje' })).toBeNull();
+    expect(service.requests(`${TRIP}/cancel`)).toHaveLength(0);
+  });
+});
