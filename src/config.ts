@@ -7,7 +7,7 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
-export function parseMapCenter(value: string): Position {
+function parseMapCenter(value: string): Position {
   const parts = value.split(',').map((p) => Number(p.trim()));
   if (parts.length !== 2 || parts.some((n) => !Number.isFinite(n))) {
     throw new Error(`VITE_DEFAULT_MAP_CENTER must be "lat,lng", got "${value}"`);
@@ -15,7 +15,7 @@ export function parseMapCenter(value: string): Position {
   return { latitude: parts[0]!, longitude: parts[1]! };
 }
 
-export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8787';
+const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8787';
 
 /** Origin of the taxi service: scheme and host, no trailing slash. */
 export const serviceOrigin: string = text(env.VITE_SERVICE_ORIGIN, LOCAL_SERVICE_ORIGIN).replace(/\/+$/, '');

@@ -29,7 +29,7 @@ const JSON_TYPE = 'application/json';
 export const REQUEST_CODE_TIMEOUT_MS = 25_000;
 /** Bound of every other request: long enough for a slow mobile network, short of a passenger giving up. */
 export const REQUEST_TIMEOUT_MS = 20_000;
-export const REQUEST_CODE_RETRY_DELAY_MS = 2_000;
+const REQUEST_CODE_RETRY_DELAY_MS = 2_000;
 export const MAX_PHOTO_BYTES = 15 * 1_048_576;
 const PHOTO_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -38,7 +38,7 @@ const PHOTO_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
-export const TIMEOUT_MESSAGE = 'El servidor tardó demasiado. Verifica Internet e intenta nuevamente.';
+const TIMEOUT_MESSAGE = 'El servidor tardó demasiado. Verifica Internet e intenta nuevamente.';
 export const NO_CONNECTION_MESSAGE = 'No hay conexión con Velora. Revisa Internet e intenta nuevamente.';
 export const PHOTO_REFUSED_MESSAGE = 'Usa una imagen JPG, PNG o WebP de hasta 15 MB.';
 /** Also the controller's text for a sign-in that failed without the service's own message. */
@@ -53,7 +53,7 @@ export interface PassengerApiOptions {
 }
 
 /** Told the bearer token of an authorised request that the service refused with 401. */
-export type SessionRefusedListener = (accessToken: string) => void;
+type SessionRefusedListener = (accessToken: string) => void;
 
 type HeaderList = [string, string][];
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';

@@ -25,7 +25,7 @@ const WINDOWS_1252_HIGH =
   '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
 const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'ansi_x3.4-1968', 'iso646-us', 'us', 'csascii']);
 
-export type BodyDecoder = (bytes: Uint8Array) => string;
+type BodyDecoder = (bytes: Uint8Array) => string;
 
 function latin1(bytes: Uint8Array): string {
   let out = '';

@@ -11,7 +11,7 @@ const GRAMMAR =
 /** Within JS Date's range (about ±273,790 years), so every value has an instant. */
 const MAX_EPOCH_MS = 8.64e15;
 
-export interface IsoDateTimeFields {
+interface IsoDateTimeFields {
   readonly year: number;
   readonly month: number;
   readonly day: number;

@@ -127,7 +127,7 @@ export function readOptionalPosition(holder: JsonObject): Position | null {
 }
 
 /** A route answer: its points and its duration; any other shape is a WrongFormError. */
-export interface RouteAnswer {
+interface RouteAnswer {
   readonly points: Position[];
   readonly durationSeconds: number;
 }

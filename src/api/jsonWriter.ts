@@ -6,7 +6,7 @@ import { PassengerApiException } from './PassengerApiException';
  */
 
 /** A number with its wire kind. */
-export class JsonNumber {
+class JsonNumber {
   private constructor(
     readonly value: number,
     readonly kind: 'int' | 'double',
@@ -22,7 +22,7 @@ export class JsonNumber {
 }
 
 /** A value of a request body: like JSON, but numbers carry their kind. */
-export type WireValue = null | boolean | string | JsonNumber | WireValue[] | WireObject;
+type WireValue = null | boolean | string | JsonNumber | WireValue[] | WireObject;
 export interface WireObject {
   [key: string]: WireValue;
 }

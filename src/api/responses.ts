@@ -92,7 +92,7 @@ export function messageFrom(status: number, bytes: Uint8Array): string {
   return `Error HTTP ${status}`;
 }
 
-export async function failureMessage(response: ServiceResponse): Promise<string> {
+async function failureMessage(response: ServiceResponse): Promise<string> {
   return messageFrom(response.status, await bodyBytes(response));
 }
 

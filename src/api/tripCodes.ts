@@ -32,7 +32,7 @@ export const RESERVED_HOURS = 0;
 export const ROUTE_TYPE_RECOMMENDED = 'recommended';
 export const SELECTED_ROUTE_INDEX = 0;
 
-export const RatingReason = { good: 1, neutral: 0, poor: 10 } as const;
+const RatingReason = { good: 1, neutral: 0, poor: 10 } as const;
 
 /** The reason sent with a rating: good for 4 or more, neutral for exactly 3, poor for 2 or less. */
 export function ratingReason(score: number): number {

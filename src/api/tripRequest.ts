@@ -3,7 +3,7 @@ import type { Position } from './position';
 import { jsonDouble, jsonInt, type WireObject } from './json';
 import { RESERVED_HOURS, ROUTE_TYPE_RECOMMENDED, SELECTED_ROUTE_INDEX, ServiceType } from './tripCodes';
 
-export interface TripStop {
+interface TripStop {
   readonly position: Position;
   readonly address: string;
 }

@@ -27,7 +27,7 @@ export function failedModuleUrl(error: unknown): string | null {
 }
 
 /** A lazily loaded screen whose code can be fetched ahead of its first render. */
-export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
  * React.lazy that can try again, the one lazy loader of screens. React keeps a failed load's error

@@ -109,7 +109,7 @@ export interface BackButton {
 }
 
 /** The service's HTTP client, shaped like fetch. */
-export type HttpClient = typeof fetch;
+type HttpClient = typeof fetch;
 
 export interface Platform {
   /** Native HTTP on Android (no CORS, no WebView user agent); the browser's fetch elsewhere. */

@@ -22,7 +22,7 @@ export function useSessionPictures(): PictureLoader {
   );
 }
 
-export interface AuthorizedImageProps {
+interface AuthorizedImageProps {
   /** Absolute address of the picture. */
   url: string;
   load: PictureLoader;

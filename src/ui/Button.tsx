@@ -1,7 +1,7 @@
 import type { ButtonHTMLAttributes } from 'react';
 import './button.css';
 
-export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   /** As Ionic's `fill`: a solid primary button, an outlined one or text only. */
   fill?: 'solid' | 'outline' | 'clear';
 }

@@ -1,7 +1,7 @@
 // The app's pictures, named once: the screens draw them and the start-up fetches them early.
 
 export const LOGO_URL = '/assets/branding/velora_solvana.webp';
-export const BACKDROP_URL = '/assets/branding/solvana_background.webp';
+const BACKDROP_URL = '/assets/branding/solvana_background.webp';
 
 /** The faint backdrop behind the access and home screens, as an element's style. */
 export const backdropStyle = { backgroundImage: `url('${BACKDROP_URL}')` } as const;

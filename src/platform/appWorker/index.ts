@@ -9,7 +9,7 @@ export function appFileUrl(name: string): string {
 }
 
 /** Called when a new version of the app is installed and waiting; `apply` switches to it and reloads. */
-export type UpdateWaiting = (apply: () => void) => void;
+type UpdateWaiting = (apply: () => void) => void;
 
 /**
  * Registers the service worker that keeps the built app shell for offline starts (browser builds

@@ -7,7 +7,7 @@ export interface AppBackButton extends BackButton {
 }
 
 /** Below Ionic's overlay (100), menu (99) and router outlet (0) handlers: runs after them. */
-export const ROOT_BACK_PRIORITY = -1;
+const ROOT_BACK_PRIORITY = -1;
 
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;

@@ -1,7 +1,7 @@
 import type { HapticImpact, Haptics } from '../types';
 
 /** Vibration lengths in ms; the Vibration API has no strength, so heavier means longer. */
-export const VIBRATION_MS: Record<HapticImpact, number> = { heavy: 40, medium: 25, light: 12 };
+const VIBRATION_MS: Record<HapticImpact, number> = { heavy: 40, medium: 25, light: 12 };
 
 /** Vibrates where the browser can (Android Chrome); elsewhere, and on any refusal, does nothing. */
 export class BrowserHaptics implements Haptics {

@@ -17,7 +17,7 @@ const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG
 const REFUSED_CODES = new Set(['OS-PLUG-CAMR-0003', 'OS-PLUG-CAMR-0005']);
 
 /** Reads a file the camera plugin left behind; the WebView serves it at `webPath`. */
-export type FileReader = (webPath: string) => Promise<Blob>;
+type FileReader = (webPath: string) => Promise<Blob>;
 
 const readWebPath: FileReader = async (webPath) => {
   const response = await fetch(webPath);

@@ -55,7 +55,7 @@ const SERVICES_OFF_CODES = new Set(['OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0009', 'O
 const PERMISSION_CODES = new Set(['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0018']);
 
 /** The plugin's English errors, in Spanish. */
-export function messageFor(error: unknown): string {
+function messageFor(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && SERVICES_OFF_CODES.has(code)) return LOCATION_SERVICES_OFF;
   if (typeof code === 'string' && PERMISSION_CODES.has(code)) return LOCATION_PERMISSION_REFUSED;

@@ -8,7 +8,7 @@ type FirebaseWebModule = typeof import('./firebaseWeb');
 type Messaging = Awaited<ReturnType<FirebaseWebModule['startMessaging']>>;
 
 /** True when the build carries the settings Firebase needs to start. */
-export function hasFirebaseSettings(settings: FirebaseWebSettings): boolean {
+function hasFirebaseSettings(settings: FirebaseWebSettings): boolean {
   return (
     settings.apiKey !== '' &&
     settings.projectId !== '' &&
@@ -21,7 +21,7 @@ export function hasFirebaseSettings(settings: FirebaseWebSettings): boolean {
  * Registers the messaging worker (built only with push settings) in a scope of its own, so that it
  * never meets the app shell's worker. A module worker: it shares Firebase's code with the page.
  */
-export function registerMessagingWorker(): Promise<ServiceWorkerRegistration> {
+function registerMessagingWorker(): Promise<ServiceWorkerRegistration> {
   if (!('serviceWorker' in navigator)) return Promise.reject(new Error('Service workers are not available'));
   return navigator.serviceWorker.register(appFileUrl('firebase-messaging-sw.js'), {
     type: 'module',

@@ -24,7 +24,7 @@ interface EntryRecord {
   readonly data: ArrayBuffer;
 }
 
-export interface BrowserSecureStorageDeps {
+interface BrowserSecureStorageDeps {
   readonly indexedDB: IDBFactory;
   readonly crypto: Crypto;
   readonly databaseName?: string;
