@@ -88,6 +88,8 @@ function checkedAnswer(answer: unknown): {
   }
 }
 
+// Requests sent before a reload of the page may still be running natively: ids stay apart from theirs.
+const PAGE_ID = Math.random().toString(36).slice(2, 10);
 let lastId = 0;
 
 export function nativeFetch(plugin: NativeHttpPlugin): typeof fetch {
@@ -100,7 +102,7 @@ export function nativeFetch(plugin: NativeHttpPlugin): typeof fetch {
     const { bytes, contentType } = await bodyOf(init);
     if (contentType !== undefined && headers['content-type'] === undefined)
       headers['content-type'] = contentType;
-    const id = `r${++lastId}`;
+    const id = `${PAGE_ID}-${++lastId}`;
     const request: NativeHttpRequest = {
       id,
       url,
