@@ -281,6 +281,10 @@ export async function clippedText(page: Page): Promise<string[]> {
       if (style.overflowX !== 'hidden' && style.overflowX !== 'clip' && style.textOverflow !== 'ellipsis')
         continue;
       if (el.closest('.velora-map, [aria-hidden="true"]') || el.clientWidth === 0) continue;
+      // Text kept for screen readers only (a 1-pixel clipped box, like the rating star's emoji) is
+      // hidden on purpose, not cut off.
+      if (style.position === 'absolute' && el.clientWidth <= 1 && style.clipPath.startsWith('inset(50%'))
+        continue;
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
       if (ownText && el.scrollWidth > el.clientWidth + 1) {
         problems.push(
