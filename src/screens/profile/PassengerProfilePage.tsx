@@ -12,12 +12,11 @@ import {
   shieldCheckmark,
   timeOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import { usePassengerController, usePlatform } from '../../state/context';
 import { routes } from '../../navigation/routes';
 import { RefreshablePage } from '../../ui/RefreshablePage';
 import { StarredText } from '../../ui/StarredText';
-import { useStillShown } from '../../ui/useStillShown';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { useSessionPictures } from '../../ui/AuthorizedImage';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileModel } from './ProfileModel';
@@ -33,11 +32,9 @@ export function PassengerProfilePage() {
   useStore(controller);
   const pictures = useSessionPictures();
   const { imagePicker } = usePlatform();
-  const isShown = useStillShown();
   const router = useIonRouter();
   const { dialogs, elements } = useProfileDialogs();
-  const [model] = useState(() => new ProfileModel(controller, imagePicker, dialogs, isShown));
-  useStore(model);
+  const model = useScreenModel((hooks) => new ProfileModel(controller, imagePicker, dialogs, hooks.isShown));
   const uploading = model._uploadingPhoto;
 
   const view = profileView(controller.profile);

@@ -60,6 +60,9 @@ export class ProfileModel extends ObservableModel {
     super();
   }
 
+  /** Nothing to release: every step checks `isShown` after its wait. */
+  dispose(): void {}
+
   /** A new photo is being uploaded: the camera button is disabled and shows a progress ring. */
   get _uploadingPhoto(): boolean {
     return this.uploading;
