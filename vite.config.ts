@@ -8,6 +8,7 @@ import { eagerCompile } from './scripts/compile-hints.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
 import { homePathModules, moduleExporting, sharedFirstScreenModules } from './scripts/home-chunk.mjs';
 import { preloadFirstScreen } from './scripts/first-screen-preload.mjs';
+import { listLaterPages } from './scripts/later-pages.mjs';
 import { splitIonicReact } from './scripts/ionic-split.mjs';
 import { splitIonicons } from './scripts/ionicons-split.mjs';
 import {
@@ -167,6 +168,12 @@ export default defineConfig(async ({ mode, command }) => {
             }),
             // Home's chunk too: a signed-in start runs most of it before home's first frame.
             eagerCompile({ alsoHolding: ['/src/screens/home/PassengerHomePage.tsx'] }),
+            // The pages home opens: fetched and compiled while home is idle (src/app/idlePreload.ts).
+            listLaterPages({
+              tripRequest: ['/src/screens/tripRequest/PassengerTripRequestPage.tsx'],
+              history: ['/src/screens/history/PassengerTripHistoryPage.tsx'],
+              profile: ['/src/screens/profile/PassengerProfilePage.tsx'],
+            }),
             securityPolicy(settings),
             ...(settings.push ? [messagingWorker()] : []),
             firebaseWebOnlyWhenUsed(settings.push),

@@ -24,7 +24,7 @@ function entryFiles(bundle) {
 }
 
 /** The chunks and style sheets `starts` load beyond what the entry loads itself. */
-function filesOf(bundle, starts) {
+export function filesOf(bundle, starts) {
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
   const entry = entryOf(bundle);
   const present = new Set([entry.fileName, ...entry.imports]);
@@ -47,7 +47,7 @@ function filesOf(bundle, starts) {
 }
 
 /** [rel, href, as] rows for one screen. */
-function links({ scripts, styles }, images) {
+export function links({ scripts, styles }, images) {
   return [
     ...scripts.map((file) => ['modulepreload', `/${file}`]),
     ...styles.map((file) => ['preload', `/${file}`, 'style']),

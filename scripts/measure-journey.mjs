@@ -79,8 +79,9 @@ async function signedIn(context, seeded) {
   await page.locator('button.access-main-button').click();
   await page.locator('.home-greeting').waitFor();
   await page.waitForLoadState('networkidle');
-  // A passenger looks at home a moment before tapping: what home does while idle is done by then.
-  await page.waitForTimeout(1500);
+  // A passenger looks at home a few seconds before tapping: what home does while idle (the pages'
+  // code fetched, then run once home has been quiet 3 s: src/app/idlePreload.ts) is done by then.
+  await page.waitForTimeout(4500);
   return page;
 }
 

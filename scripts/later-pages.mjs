@@ -1,0 +1,33 @@
+// Build plugin: lists in index.html, as a JSON data block (never run), the script and style files of
+// the pages home opens, so that home can have the browser fetch and compile them while it is idle
+// (src/app/idlePreload.ts) without running them: running the map's code there was a long task on
+// home's start.
+import { filesOf, links } from './first-screen-preload.mjs';
+
+export const LATER_PAGES_ID = 'velora-later-pages';
+
+/** `pages`: name → module path endings of each page's code (e.g. "/src/screens/…/Page.tsx"). */
+export function listLaterPages(pages) {
+  return {
+    name: 'velora-later-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const listed = Object.fromEntries(
+          Object.entries(pages).map(([name, modules]) => [name, links(filesOf(bundle, modules), [])]),
+        );
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: LATER_PAGES_ID },
+            children: JSON.stringify(listed),
+            injectTo: 'body',
+          },
+        ];
+      },
+    },
+  };
+}
