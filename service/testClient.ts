@@ -13,6 +13,8 @@ export interface SeedOptions {
   tripStatus?: number;
   /** Stops of that trip (0 to 8). */
   stops?: number;
+  /** How far from the pickup that trip's driver starts, in metres (100 to 20,000; else 1.2 or 2.2 km). */
+  driverMeters?: number;
   completedTrips?: number;
   cancelledTrips?: number;
 }

@@ -21,7 +21,14 @@ const int = (v: unknown, min: number, max: number, fallback: number) =>
       ? (v as number)
       : NaN;
 
-function seedTrip(ctx: ServiceContext, account: Account, n: number, stops: number, status: number) {
+function seedTrip(
+  ctx: ServiceContext,
+  account: Account,
+  n: number,
+  stops: number,
+  status: number,
+  driverMeters?: number,
+) {
   // Pickups and destinations walk through the gazetteer so that seeded trips differ.
   const pick = (k: number) => PLACES[k % 50]!;
   const pickup = pick(n * 7);
@@ -35,32 +42,36 @@ function seedTrip(ctx: ServiceContext, account: Account, n: number, stops: numbe
     meters += leg.distanceMeters;
     seconds += leg.durationSeconds;
   }
-  const trip = ctx.state.trips.create(account, {
-    pickup: { latitude: pickup.latitude, longitude: pickup.longitude },
-    pickupAddress: pickup.formattedAddress,
-    pickupNotes: '',
-    destination: { latitude: destination.latitude, longitude: destination.longitude },
-    destinationAddress: destination.formattedAddress,
-    destinationNotes: '',
-    stops: stopPlaces.map((p) => ({
-      latitude: p.latitude,
-      longitude: p.longitude,
-      address: p.formattedAddress,
-      placeId: '',
-      notes: '',
-    })),
-    selectedRouteIndex: 0,
-    routeType: 'recommended',
-    dispatchPreference: n % 2,
-    distanceKm: meters / 1000,
-    estimatedDurationMinutes: seconds / 60,
-    estimatedFare: estimateFare(meters / 1000, seconds / 60, destination).estimatedFare,
-    paymentMethod: n % 3 === 2 ? 1 : 0,
-    serviceType: 0,
-    reservedHours: 0,
-    customerName: '',
-    customerPhone: '',
-  });
+  const trip = ctx.state.trips.create(
+    account,
+    {
+      pickup: { latitude: pickup.latitude, longitude: pickup.longitude },
+      pickupAddress: pickup.formattedAddress,
+      pickupNotes: '',
+      destination: { latitude: destination.latitude, longitude: destination.longitude },
+      destinationAddress: destination.formattedAddress,
+      destinationNotes: '',
+      stops: stopPlaces.map((p) => ({
+        latitude: p.latitude,
+        longitude: p.longitude,
+        address: p.formattedAddress,
+        placeId: '',
+        notes: '',
+      })),
+      selectedRouteIndex: 0,
+      routeType: 'recommended',
+      dispatchPreference: n % 2,
+      distanceKm: meters / 1000,
+      estimatedDurationMinutes: seconds / 60,
+      estimatedFare: estimateFare(meters / 1000, seconds / 60, destination).estimatedFare,
+      paymentMethod: n % 3 === 2 ? 1 : 0,
+      serviceType: 0,
+      reservedHours: 0,
+      customerName: '',
+      customerPhone: '',
+    },
+    driverMeters,
+  );
   trip.forceTo(status, ctx.state.trips.now());
   return trip;
 }
@@ -79,7 +90,8 @@ export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const stops = int(b.stops, 0, 8, 0);
     const completed = int(b.completedTrips, 0, 50, 0);
     const cancelled = int(b.cancelledTrips, 0, 50, 0);
-    if ([tripStatus ?? 0, stops, completed, cancelled].some(Number.isNaN))
+    const driverMeters = int(b.driverMeters, 100, 20_000, 0);
+    if ([tripStatus ?? 0, stops, completed, cancelled, driverMeters].some(Number.isNaN))
       throw refuse(400, 'Parámetros de semilla no válidos.');
     const n = ++seedCounter;
     const email = typeof b.email === 'string' ? b.email : `pasajero${n}.${Date.now()}@example.com`;
@@ -94,7 +106,16 @@ export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       seedTrip(ctx, account, n * 13 + i, 0, i < completed ? STATUS.completed : STATUS.cancelled);
     }
     const trip =
-      tripStatus === undefined ? undefined : seedTrip(ctx, account, n * 13 + 99, stops, tripStatus);
+      tripStatus === undefined
+        ? undefined
+        : seedTrip(
+            ctx,
+            account,
+            n * 13 + 99,
+            stops,
+            tripStatus,
+            b.driverMeters === undefined ? undefined : driverMeters,
+          );
     const session = await ctx.state.accounts.login(email, password);
     return { email: account.email, password, passengerId: account.id, session, trip: trip?.record() };
   });

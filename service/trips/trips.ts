@@ -19,7 +19,8 @@ export class Trips {
     private readonly wallNow: () => number,
   ) {}
 
-  create(passenger: { id: number; name: string }, request: TripRequest): Trip {
+  /** `driverMeters`: how far from the pickup the driver starts (test seeds); by preference otherwise. */
+  create(passenger: { id: number; name: string }, request: TripRequest, driverMeters?: number): Trip {
     if (this.activeOf(passenger.id)) throw refuse(409, 'Ya tienes un viaje en curso.');
     const waypoints = [request.pickup, ...request.stops, request.destination];
     const legs: DrivingRoute[] = [];
@@ -32,7 +33,7 @@ export class Trips {
     const bestRated = request.dispatchPreference === 1;
     const driver = pickDriver(bestRated, id);
     // The nearest driver is closer; the best-rated one may come from farther away.
-    const start = offset(request.pickup, bestRated ? 2200 : 1200, (id * 137) % 360);
+    const start = offset(request.pickup, driverMeters ?? (bestRated ? 2200 : 1200), (id * 137) % 360);
     const approach = drivingRoute(start, request.pickup) ?? drivingRoute(request.pickup, request.pickup)!;
     const journey = timedPath(legs);
     const totals = { meters: journey.distanceMeters, seconds: journey.durationSeconds };
