@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import L from 'leaflet';
 import type { Position } from '../api/position';
 import { VeloraMap, type MapMarker, type VeloraMapProps } from './VeloraMap';
@@ -169,6 +169,40 @@ describe('VeloraMap', () => {
     rerender({ markers: [moved] });
     expect(layers(map, L.Marker)).toHaveLength(1);
     expect(container.querySelector('.velora-map-marker-pickup')).toBeNull();
+  });
+
+  it('offers the fit control only with something to fit, and fits the given points with room for the controls', () => {
+    const onTap = vi.fn();
+    const { map, rerender, getByRole } = mount({ onTap, fitTo: [] });
+    const fit = getByRole('button', { name: 'Ver todo el recorrido', hidden: true });
+    expect(fit.closest('.velora-map-fit')).toHaveAttribute('hidden');
+
+    const route = [centre, { latitude: 19.5, longitude: -99.3 }];
+    rerender({ fitTo: [[destination.position], route] });
+    expect(fit.closest('.velora-map-fit')).not.toHaveAttribute('hidden');
+    // Bottom left: away from the zoom control (top left) and the attribution (bottom right).
+    expect(fit.closest('.leaflet-bottom.leaflet-left')).not.toBeNull();
+
+    const fitBounds = vi.spyOn(map, 'fitBounds');
+    fireEvent.click(fit);
+    expect(fitBounds).toHaveBeenCalledTimes(1);
+    const [bounds, options] = fitBounds.mock.calls[0]!;
+    expect((bounds as L.LatLngBounds).toBBoxString()).toBe('-99.3,19.4326,-99.1332,19.5');
+    // The left edge keeps the control column free, every edge half a marker.
+    expect(options!.paddingTopLeft).toMatchObject({ x: 88, y: 30 });
+    expect(options!.paddingBottomRight).toMatchObject({ x: 30, y: 44 });
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('asks for tiles with CORS only where a service worker can keep them', () => {
+    const corsOf = (m: L.Map) => (layers(m, L.TileLayer)[0]!.options as L.TileLayerOptions).crossOrigin;
+    expect(corsOf(mount().map)).toBe(false);
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: {} } });
+    try {
+      expect(corsOf(mount().map)).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('removes the Leaflet map when unmounted', () => {

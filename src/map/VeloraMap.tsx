@@ -5,6 +5,8 @@ import { memo, useEffect, useRef } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import type { Position } from '../api/position';
 import { mapTileUrlTemplate } from '../config';
+import { FitControl } from './fitControl';
+import { MarkerGlide } from './glide';
 import { mapColors } from './mapColors';
 import type { MapMarker, MapMarkerKind } from './mapTypes';
 import { markerIcon } from './markerIcons';
@@ -16,10 +18,13 @@ export type { MapMarker, MapMarkerKind } from './mapTypes';
  * Our map: raster tiles from `mapTileUrlTemplate`, one route line under the markers, and a tap callback.
  *
  * - `center` and `zoom` are read once, when the map is created: the camera never follows later props.
+ *   It moves only by the passenger's gestures and by the fit control, which brings every point of
+ *   `fitTo` into view when pressed (shown while `fitTo` holds a point).
  * - `route` and `markers` are diffed against what is drawn: the line is updated with `setLatLngs`, a marker
  *   with an unchanged id and look is only moved. Pass arrays that keep their identity while unchanged
  *   (`useMemo`): the component is memoised and skips unrelated re-renders of its parent.
- * - Markers are drawn in array order (later ones on top) and let taps through to the map.
+ * - Markers are drawn in array order (later ones on top) and let taps through to the map. A marker with
+ *   `glide` moves to a new position over about a second.
  * - `onTap` may change on every render; the newest one is called.
  * - `tileUrlTemplate` exists for test pages; the app uses the build setting.
  */
@@ -28,6 +33,8 @@ export interface VeloraMapProps {
   zoom: number;
   route?: readonly Position[];
   markers: readonly MapMarker[];
+  /** What the fit control brings into view: groups of points (markers, a route), kept as given. */
+  fitTo?: readonly (readonly Position[])[];
   onTap?(point: Position): void;
   /** Height in CSS pixels; the width is always the container's. */
   height: number;
@@ -41,6 +48,16 @@ interface DrawnMarker {
   marker: L.Marker;
   kind: MapMarkerKind;
   number: number | undefined;
+  glide: MarkerGlide | null;
+}
+
+/**
+ * Tiles are asked for with CORS only where a service worker controls the page: the worker can keep
+ * only an answer it may read (an opaque one has status 0), and the tile server then has to allow the
+ * app's origin. Inside the Android app no worker runs, so tiles load as plain images there.
+ */
+function tileCrossOrigin(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
 }
 
 /** Keeps the array order on screen whatever the latitudes (Leaflet stacks by screen y otherwise). */
@@ -73,12 +90,14 @@ function drawRoute(map: L.Map, route: readonly Position[], line: { current: L.Po
 }
 
 function VeloraMapView(props: VeloraMapProps) {
-  const { route, markers, height, ariaLabel } = props;
+  const { route, markers, fitTo, height, ariaLabel } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const line = useRef<L.Polyline | null>(null);
   const drawn = useRef(new Map<string, DrawnMarker>());
   const routeShown = useRef<readonly Position[]>([]);
+  const fitShown = useRef<readonly (readonly Position[])[]>([]);
+  const fitControl = useRef<FitControl | null>(null);
   const initial = useRef({ center: props.center, zoom: props.zoom, tiles: props.tileUrlTemplate });
   const ready = useRef(props.onMapReady);
   const onTap = useRef(props.onTap);
@@ -91,7 +110,8 @@ function VeloraMapView(props: VeloraMapProps) {
     const { center, zoom, tiles } = initial.current;
     const map = L.map(element, { center: [center.latitude, center.longitude], zoom, zoomControl: false });
     L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
-    L.tileLayer(tiles ?? mapTileUrlTemplate, { maxZoom: 19 }).addTo(map);
+    fitControl.current = new FitControl(() => fitShown.current).addTo(map);
+    L.tileLayer(tiles ?? mapTileUrlTemplate, { maxZoom: 19, crossOrigin: tileCrossOrigin() }).addTo(map);
     // The reduced line depends on the zoom: redo it when the zoom settles.
     map.on('zoomend', () => drawRoute(map, routeShown.current, line));
     map.on('click', (event: L.LeafletMouseEvent) => {
@@ -106,7 +126,9 @@ function VeloraMapView(props: VeloraMapProps) {
     const markersDrawn = drawn.current;
     return () => {
       observer?.disconnect();
+      for (const entry of markersDrawn.values()) entry.glide?.stop();
       map.remove();
+      fitControl.current = null;
       mapRef.current = null;
       line.current = null;
       markersDrawn.clear();
@@ -123,11 +145,17 @@ function VeloraMapView(props: VeloraMapProps) {
   }, [route]);
 
   useEffect(() => {
+    fitShown.current = fitTo ?? [];
+    fitControl.current?.refresh();
+  }, [fitTo]);
+
+  useEffect(() => {
     const map = mapRef.current!;
     const current = drawn.current;
     const wanted = new Set(markers.map((m) => m.id));
     for (const [id, entry] of current) {
       if (!wanted.has(id)) {
+        entry.glide?.stop();
         entry.marker.remove();
         current.delete(id);
       }
@@ -135,12 +163,16 @@ function VeloraMapView(props: VeloraMapProps) {
     markers.forEach((m, index) => {
       const at: L.LatLngTuple = [m.position.latitude, m.position.longitude];
       const entry = current.get(m.id);
-      if (entry && entry.kind === m.kind && entry.number === m.number) {
-        const old = entry.marker.getLatLng();
-        if (old.lat !== at[0] || old.lng !== at[1]) entry.marker.setLatLng(at);
+      if (entry && entry.kind === m.kind && entry.number === m.number && !!entry.glide === !!m.glide) {
+        if (entry.glide) entry.glide.to({ lat: at[0], lng: at[1] });
+        else {
+          const old = entry.marker.getLatLng();
+          if (old.lat !== at[0] || old.lng !== at[1]) entry.marker.setLatLng(at);
+        }
         entry.marker.setZIndexOffset(index * Z_STEP);
         return;
       }
+      entry?.glide?.stop();
       entry?.marker.remove();
       const marker = L.marker(at, {
         icon: markerIcon(m.kind, m.number),
@@ -148,7 +180,12 @@ function VeloraMapView(props: VeloraMapProps) {
         keyboard: false,
         zIndexOffset: index * Z_STEP,
       }).addTo(map);
-      current.set(m.id, { marker, kind: m.kind, number: m.number });
+      current.set(m.id, {
+        marker,
+        kind: m.kind,
+        number: m.number,
+        glide: m.glide ? new MarkerGlide(marker) : null,
+      });
     });
   }, [markers]);
 

@@ -17,4 +17,6 @@ export interface MapMarker {
   readonly kind: MapMarkerKind;
   /** The label of a `stop` marker. */
   readonly number?: number;
+  /** Moves to a new position over about a second instead of jumping (a car between two polls). */
+  readonly glide?: boolean;
 }

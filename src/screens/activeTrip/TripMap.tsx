@@ -3,11 +3,26 @@ import type { JsonObject } from '../../api/json';
 import type { Position } from '../../api/position';
 import { defaultMapCenter } from '../../config';
 import { VeloraMap, type MapMarker } from '../../map/VeloraMap';
+import { tripStatus } from '../../api/tripCodes';
+import { tripMapFit } from './tripMapFit';
 import { driverPosition, pickupPosition, tryPosition } from './tripRecord';
 
 export const TRIP_MAP_ZOOM = 15;
 
-/** Pickup and driver markers over the route; no destination marker, and the camera never follows. */
+/** Status, unreadable, fits as a trip not yet under way. */
+function readStatus(record: JsonObject): number {
+  try {
+    return tripStatus(record);
+  } catch {
+    return -1;
+  }
+}
+
+/**
+ * Pickup and driver markers over the route; no destination marker. The camera never follows: the
+ * fit control brings the markers that matter at this status into view when pressed. The driver
+ * glides from one poll's position to the next.
+ */
 export function TripMap({ record, route }: { record: JsonObject; route: readonly Position[] }) {
   const pickup = tryPosition(() => pickupPosition(record));
   const driver = tryPosition(() => driverPosition(record));
@@ -19,10 +34,16 @@ export function TripMap({ record, route }: { record: JsonObject; route: readonly
       list.push({ id: 'pickup', kind: 'passenger', position: { latitude: pLat, longitude: pLng } });
     }
     if (dLat !== undefined && dLng !== undefined) {
-      list.push({ id: 'driver', kind: 'driver', position: { latitude: dLat, longitude: dLng } });
+      list.push({ id: 'driver', kind: 'driver', glide: true, position: { latitude: dLat, longitude: dLng } });
     }
     return list;
   }, [pLat, pLng, dLat, dLng]);
+  const status = readStatus(record);
+  const fitTo = useMemo(() => {
+    const at = (lat?: number, lng?: number) =>
+      lat === undefined || lng === undefined ? null : { latitude: lat, longitude: lng };
+    return tripMapFit(status, at(pLat, pLng), at(dLat, dLng), route);
+  }, [status, pLat, pLng, dLat, dLng, route]);
   return (
     <div className="trip-map">
       <VeloraMap
@@ -32,6 +53,7 @@ export function TripMap({ record, route }: { record: JsonObject; route: readonly
         zoom={TRIP_MAP_ZOOM}
         route={route}
         markers={markers}
+        fitTo={fitTo}
         height={300}
         ariaLabel="Mapa del viaje"
       />

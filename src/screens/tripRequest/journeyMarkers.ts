@@ -20,3 +20,11 @@ export function journeyMarkers(
 export function mapHeight(bodyHeight: number): number {
   return Math.min(290, Math.max(180, bodyHeight * 0.34));
 }
+
+/** What the fit control brings into view: every marker of the journey and the whole route. */
+export function journeyFit(
+  markers: readonly MapMarker[],
+  route: readonly Position[],
+): (readonly Position[])[] {
+  return [markers.map((m) => m.position), route];
+}
