@@ -14,7 +14,7 @@ import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { useOpening } from '../../ui/useOpening';
 import { useStillShown } from '../../ui/useStillShown';
 import { HourlyServiceContactDialog } from './HourlyServiceContactDialog';
-import { journeyMarkers, mapHeight } from './journeyMarkers';
+import { journeyFit, journeyMarkers, mapHeight } from './journeyMarkers';
 import { PlaceSearchDialog } from './PlaceSearchDialog';
 import { placeAddress, placePoint } from './places';
 import { TripRequestModel } from './TripRequestModel';
@@ -86,6 +86,8 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
   const destination = model._destination;
   const stops = model._stops;
   const markers = useMemo(() => journeyMarkers(pickup, destination, stops), [pickup, destination, stops]);
+  const route = model.shownRoute;
+  const fitTo = useMemo(() => journeyFit(markers, route), [markers, route]);
   // The first centre only: the map never follows later changes.
   const center = pickup ?? defaultMapCenter;
   // The tap's own frame first: the destination and the panel's redraw follow in the next one.
@@ -126,7 +128,7 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
   // The first look for the phone's position; once the pickup is set by hand the map stays.
   const locating = model._busy && !pickup && !model._choosingPickup;
   return (
-    <IonContent>
+    <IonContent className="trip-request-content">
       {locating ? (
         <div className="trip-centre">
           <IonSpinner name="circular" aria-label="Ubicando tu posición" />
@@ -136,8 +138,9 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
           <MapView
             center={center}
             zoom={14}
-            route={model.shownRoute}
+            route={route}
             markers={markers}
+            fitTo={fitTo}
             onTap={onTap}
             height={mapHeight(bodyHeight)}
             ariaLabel="Mapa del viaje. Toca para elegir tu destino."

@@ -219,16 +219,18 @@ export function TripRequestPanel({
         </p>
       )}
 
-      <IonButton
-        className="trip-request-button"
-        expand="block"
-        disabled={!model.canRequest}
-        onClick={() => void model._requestTrip()}
-      >
-        <IonIcon slot="start" icon={car} aria-hidden="true" />
-        {model._submitting ? 'SOLICITANDO…' : 'CONFIRMAR Y PEDIR TAXI'}
-      </IonButton>
-      <div className="trip-bottom-space" />
+      {/* Last in the panel and pinned to the bottom of the page while the panel scrolls under it. */}
+      <div className="trip-request-bar">
+        <IonButton
+          className="trip-request-button"
+          expand="block"
+          disabled={!model.canRequest}
+          onClick={() => void model._requestTrip()}
+        >
+          <IonIcon slot="start" icon={car} aria-hidden="true" />
+          {model._submitting ? 'SOLICITANDO…' : 'CONFIRMAR Y PEDIR TAXI'}
+        </IonButton>
+      </div>
     </section>
   );
 }
