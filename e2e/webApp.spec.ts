@@ -176,6 +176,54 @@ test("no answer of the service is left in the browser's disk cache after signing
   }
 });
 
+test('map tiles seen once are kept by the worker and drawn from it with the network off', async ({
+  page,
+  context,
+  signedIn,
+  homePage,
+  tripRequestPage: screen,
+  serviceUrl,
+}) => {
+  /** The addresses of the tiles the map has drawn (loaded, with pixels). */
+  const drawnTiles = () =>
+    screen.map.evaluate((map) =>
+      [...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')]
+        .filter((tile) => tile.naturalWidth > 0)
+        .map((tile) => tile.src),
+    );
+  const cachedTiles = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open('map-tiles');
+      return (await cache.keys()).map((request) => request.url);
+    });
+
+  const { name } = await signedIn();
+  await activeWorker(page);
+  await page.reload(); // now under the worker's control
+  await homePage.waitUntilShown(name);
+  await homePage.requestTripButton.click();
+  await screen.waitUntilShown();
+  await expect.poll(async () => (await drawnTiles()).length).toBeGreaterThan(0);
+  const seen = await drawnTiles();
+  expect(seen.every((url) => url.startsWith(`${serviceUrl}/tiles/`))).toBe(true);
+  await expect.poll(cachedTiles).toEqual(expect.arrayContaining(seen));
+
+  // A later start: the browser's own HTTP cache emptied and bypassed, so only the worker's cache can
+  // draw the map once the network is off.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goBack();
+  await homePage.waitUntilShown(name);
+  await page.reload();
+  await homePage.waitUntilShown(name);
+  await context.setOffline(true);
+  await homePage.requestTripButton.click();
+  await screen.waitUntilShown();
+  await expect.poll(async () => (await drawnTiles()).sort()).toEqual(expect.arrayContaining(seen.sort()));
+});
+
 test.describe('a new version of the app', () => {
   let versions: { dir: string; stop?: () => Promise<void> }[] = [];
   let appOrigin = '';

@@ -15,6 +15,9 @@ export class ActiveTripPage {
   readonly summary: Locator;
   readonly emergencySheet: Locator;
   readonly map: Locator;
+  readonly fitButton: Locator;
+  readonly routeLine: Locator;
+  readonly driverMarker: Locator;
   readonly driverCard: Locator;
   readonly dialog: Locator;
   readonly chatSheet: Locator;
@@ -35,6 +38,11 @@ export class ActiveTripPage {
     this.summary = this.screen.getByRole('region', { name: 'Resumen del viaje' });
     this.emergencySheet = page.locator('ion-modal.trip-emergency-sheet .trip-dialog-body');
     this.map = this.screen.getByRole('region', { name: 'Mapa del viaje' });
+    this.fitButton = this.map.getByRole('button', { name: 'Ver todo el recorrido' });
+    this.routeLine = this.map.locator('.leaflet-overlay-pane path');
+    this.driverMarker = this.map.locator('.leaflet-marker-icon').filter({
+      has: page.locator('.velora-map-marker-driver'),
+    });
     this.driverCard = this.screen.getByRole('region', { name: 'Conductor asignado' });
     this.dialog = page.locator('ion-modal.trip-dialog .trip-dialog-body');
     this.chatSheet = page.locator('ion-modal.trip-chat-sheet .chat-sheet');

@@ -50,6 +50,7 @@ export class TripRequestPage {
   readonly requestButton: Locator;
   readonly stops: Locator;
   readonly routeLine: Locator;
+  readonly fitButton: Locator;
   readonly destinationSearch: PlaceSearchDialogView;
   readonly stopSearch: PlaceSearchDialogView;
   /** Where the phone gave no position. */
@@ -77,6 +78,7 @@ export class TripRequestPage {
     this.requestButton = this.root.locator('ion-button.trip-request-button');
     this.stops = this.root.locator('.trip-stop');
     this.routeLine = this.map.locator('.leaflet-overlay-pane path');
+    this.fitButton = this.map.getByRole('button', { name: 'Ver todo el recorrido' });
     this.destinationSearch = new PlaceSearchDialogView(page, 'Buscar destino');
     this.stopSearch = new PlaceSearchDialogView(page, 'Agregar parada intermedia');
     this.pickupSearch = new PlaceSearchDialogView(page, 'Buscar punto de recogida');

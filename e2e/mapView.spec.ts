@@ -1,0 +1,227 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { PHONES } from './support/layout';
+import { mapPlacement } from './support/map';
+
+const FARE = /^\d+\.\d km · \d+ min · \$[1-9]\d* MXN$/;
+/** The request panel's rounded top is drawn over the map's last 8 px. */
+const PANEL_OVERLAP = 8;
+
+/** Taps the centre of `target` with a touch, as a finger would, without scrolling anything first. */
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // Nothing else is drawn over its centre: the finger reaches it.
+  const reached = await target.evaluate(
+    (element, [x, y]) => {
+      const hit = document.elementFromPoint(x!, y!);
+      return !!hit && (element === hit || element.contains(hit) || !!element.shadowRoot?.contains(hit));
+    },
+    [x, y],
+  );
+  expect(reached, 'the control’s centre is free to tap').toBe(true);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Scrolls the page until `map` is in the middle of the window, as a passenger would to look at it. */
+async function lookAt(map: Locator): Promise<void> {
+  await map.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+}
+
+for (const phone of PHONES) {
+  test.describe(`on a ${phone.name} phone`, () => {
+    test.use({ viewport: phone.viewport });
+
+    test('the request map’s fit control brings the pickup, far stops, the airport and the route into view', async ({
+      signedIn,
+      homePage,
+      tripRequestPage: screen,
+    }) => {
+      test.setTimeout(90_000);
+      await signedIn();
+      await homePage.requestTripButton.click();
+      await screen.waitUntilShown();
+      await screen.searchDestinationButton.click();
+      await screen.destinationSearch.choose(
+        'Aeropuerto',
+        'Aeropuerto Internacional de la Ciudad de México, Terminal 1',
+      );
+      await expect(screen.summary).toHaveText(FARE);
+      for (const [query, name] of [
+        ['Santa Fe', 'Centro Santa Fe'],
+        ['Satélite', 'Plaza Satélite'],
+      ] as const) {
+        const before = await screen.summary.textContent();
+        await screen.addStopButton.click();
+        await screen.stopSearch.choose(query, name);
+        await expect(screen.summary).not.toHaveText(before!);
+        await expect(screen.summary).toHaveText(FARE);
+      }
+      const kinds = ['pickup', 'destination', 'stop'];
+      const placement = () => mapPlacement(screen.map, { kinds, route: true, bottomInset: PANEL_OVERLAP });
+      // As opened on the pickup, the far places are off the map.
+      expect((await placement()).problems).not.toEqual([]);
+
+      await lookAt(screen.map);
+      await expect(screen.fitButton).toBeVisible();
+      const size = (await screen.fitButton.boundingBox())!;
+      expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
+      await tapCentre(screen.page, screen.fitButton);
+      await expect
+        .poll(placement, { timeout: 5000 })
+        .toEqual({ markers: ['pickup', 'destination', 'stop', 'stop'], problems: [] });
+      // The press was the control's: it chose no new destination.
+      await expect(screen.destinationLine).toHaveText(/^Destino: Av\. Capitán Carlos León/);
+    });
+
+    test('once a fare shows, CONFIRMAR Y PEDIR TAXI takes a tap where it is, without scrolling', async ({
+      page,
+      signedIn,
+      homePage,
+      tripRequestPage: screen,
+    }) => {
+      await signedIn();
+      await homePage.requestTripButton.click();
+      await screen.waitUntilShown();
+      await screen.searchDestinationButton.click();
+      await screen.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
+      await expect(screen.summary).toHaveText(FARE);
+      await expect(screen.requestButton).not.toHaveClass(/button-disabled/);
+
+      const box = (await screen.requestButton.boundingBox())!;
+      expect(box.y, 'the button starts on screen').toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height, 'the button ends on screen').toBeLessThanOrEqual(phone.viewport.height);
+      // The panel keeps its order: the summary comes before the button, which is last.
+      const order = await screen.requestButton.evaluate((button) => {
+        const panel = button.closest('.trip-panel')!;
+        const summary = panel.querySelector('.trip-summary')!;
+        return {
+          summaryFirst: !!(summary.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING),
+          last: panel.lastElementChild!.contains(button),
+        };
+      });
+      expect(order).toEqual({ summaryFirst: true, last: true });
+      await tapCentre(page, screen.requestButton);
+      await expect(page).toHaveURL(/\/viaje\/activo\/[^/]+$/);
+    });
+
+    test('the active trip’s fit control shows pickup and driver on the way, then driver and route', async ({
+      service,
+      signedIn,
+      homePage,
+      activeTripPage: trip,
+    }) => {
+      const seeded = await signedIn({ tripStatus: 2, driverMeters: 6000 });
+      await homePage.resumeButton.click();
+      await trip.waitForStatus('Tu conductor va por ti');
+      await expect(trip.driverMarker).toHaveCount(1);
+      const onTheWay = () => mapPlacement(trip.map, { kinds: ['passenger', 'driver'] });
+      // Opened on the pickup at street level: the driver, 6 km away, is off the map.
+      expect((await onTheWay()).problems).toContain('driver outside the map');
+
+      await lookAt(trip.map);
+      await tapCentre(trip.page, trip.fitButton);
+      await expect
+        .poll(onTheWay, { timeout: 5000 })
+        .toEqual({ markers: ['passenger', 'driver'], problems: [] });
+
+      await service.advance({ tripId: seeded.trip!.id, toStatus: 4 });
+      await trip.waitForStatus('Viaje en curso');
+      await expect(trip.routeLine).toHaveCount(1);
+      // Back to street level, then the fit control again.
+      await lookAt(trip.map);
+      await trip.map.getByRole('button', { name: 'Acercar' }).click();
+      await trip.map.getByRole('button', { name: 'Acercar' }).click();
+      await tapCentre(trip.page, trip.fitButton);
+      await expect
+        .poll(() => mapPlacement(trip.map, { kinds: ['driver'], route: true }), { timeout: 5000 })
+        .toMatchObject({ problems: [] });
+    });
+  });
+}
+
+test.describe('the driver marker between two polls', () => {
+  /**
+   * Records every position the driver marker is drawn at (its transform) with the time, from now
+   * on, in the page.
+   */
+  async function recordDriverPositions(marker: Locator): Promise<void> {
+    await marker.evaluate((icon) => {
+      const seen: { at: number; transform: string }[] = [];
+      (window as unknown as { driverPositions: typeof seen }).driverPositions = seen;
+      new MutationObserver(() => {
+        const transform = (icon as HTMLElement).style.transform;
+        if (seen[seen.length - 1]?.transform !== transform) seen.push({ at: performance.now(), transform });
+      }).observe(icon, { attributes: true, attributeFilter: ['style'] });
+    });
+  }
+
+  /** The recorded positions grouped into moves: positions less than 300 ms apart belong to one. */
+  async function moves(page: Page): Promise<number[]> {
+    const seen = await page.evaluate(
+      () => (window as unknown as { driverPositions: { at: number }[] }).driverPositions,
+    );
+    const sizes: number[] = [];
+    let last = -Infinity;
+    for (const { at } of seen) {
+      if (at - last < 300) sizes[sizes.length - 1]! += 1;
+      else sizes.push(1);
+      last = at;
+    }
+    return sizes;
+  }
+
+  test('glides through several positions after a poll instead of jumping', async ({
+    page,
+    signedIn,
+    homePage,
+    activeTripPage: trip,
+  }) => {
+    await signedIn({ tripStatus: 2, driverMeters: 6000 });
+    await homePage.resumeButton.click();
+    await trip.waitForStatus('Tu conductor va por ti');
+    await recordDriverPositions(trip.driverMarker);
+    // Polls every 8 s: wait for one to move him, and for his glide to end.
+    await expect.poll(() => moves(page), { timeout: 20_000, intervals: [500] }).toHaveLength(1);
+    await page.waitForTimeout(1500);
+    const [glide] = await moves(page);
+    expect(glide, 'positions drawn in one move').toBeGreaterThanOrEqual(5);
+  });
+
+  test.describe('with reduced motion asked for', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('jumps to each new position', async ({ page, signedIn, homePage, activeTripPage: trip }) => {
+      await signedIn({ tripStatus: 2, driverMeters: 6000 });
+      await homePage.resumeButton.click();
+      await trip.waitForStatus('Tu conductor va por ti');
+      await recordDriverPositions(trip.driverMarker);
+      await expect.poll(() => moves(page), { timeout: 20_000, intervals: [500] }).toHaveLength(1);
+      await page.waitForTimeout(1500);
+      expect(await moves(page)).toEqual([1]);
+    });
+  });
+});
+
+test.describe('on a 360×640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the active trip’s title is never cut off, beside the back and emergency buttons', async ({
+    signedIn,
+    homePage,
+    activeTripPage: trip,
+  }) => {
+    await signedIn({ tripStatus: 3 });
+    await homePage.resumeButton.click();
+    await trip.waitForStatus('Tu conductor llegó al punto');
+    await expect(trip.title).toHaveText('Tu conductor llegó al punto');
+    const drawn = await trip.title.evaluate((title) => {
+      // Ionic draws the title's box in its shadow root; a cut title overflows it (the ellipsis).
+      const box = title.shadowRoot!.querySelector('.toolbar-title')!;
+      return { overflow: box.scrollWidth - box.clientWidth, right: title.getBoundingClientRect().right };
+    });
+    expect(drawn.overflow).toBeLessThanOrEqual(0);
+    const emergency = (await trip.emergencyButton.boundingBox())!;
+    expect(drawn.right).toBeLessThanOrEqual(emergency.x + 1);
+  });
+});
