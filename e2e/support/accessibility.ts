@@ -247,7 +247,8 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
       }
     };
     walk(document);
-    const fresh = all.filter((el) => !(el as HTMLElement).dataset?.textScaled);
+    // The mark is an empty text, which is falsy: test for its presence, or every call compounds.
+    const fresh = all.filter((el) => (el as HTMLElement).dataset?.textScaled === undefined);
     // Read every size first, then write: a parent written first would otherwise compound.
     const sizes = fresh.map((el) => {
       const style = getComputedStyle(el);
