@@ -24,47 +24,17 @@ export const FIT_PADDING = {
 
 /** The bounds of every point of every group, or null when there is none. */
 export function boundsOf(groups: readonly (readonly Position[])[]): L.LatLngBounds | null {
-  let south = Infinity;
-  let west = Infinity;
-  let north = -Infinity;
-  let east = -Infinity;
-  for (const group of groups) {
-    for (const p of group) {
-      if (p.latitude < south) south = p.latitude;
-      if (p.latitude > north) north = p.latitude;
-      if (p.longitude < west) west = p.longitude;
-      if (p.longitude > east) east = p.longitude;
-    }
-  }
-  return south === Infinity ? null : L.latLngBounds([south, west], [north, east]);
+  const bounds = L.latLngBounds([]);
+  for (const group of groups) for (const p of group) bounds.extend([p.latitude, p.longitude]);
+  return bounds.isValid() ? bounds : null;
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
 // Four corners of a frame around a dot: "everything inside this frame". Drawn as strokes in the
 // SVG itself, since an outline icon used as a CSS mask loses its strokes.
-const FRAME_PATH =
-  'M4 9V5a1 1 0 0 1 1-1h4M15 4h4a1 1 0 0 1 1 1v4M20 15v4a1 1 0 0 1-1 1h-4M9 20H5a1 1 0 0 1-1-1v-4';
-
-function frameGlyph(): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', '26');
-  svg.setAttribute('height', '26');
-  svg.setAttribute('aria-hidden', 'true');
-  const frame = document.createElementNS(SVG_NS, 'path');
-  frame.setAttribute('d', FRAME_PATH);
-  frame.setAttribute('fill', 'none');
-  frame.setAttribute('stroke', 'currentColor');
-  frame.setAttribute('stroke-width', '2');
-  frame.setAttribute('stroke-linecap', 'round');
-  const dot = document.createElementNS(SVG_NS, 'circle');
-  dot.setAttribute('cx', '12');
-  dot.setAttribute('cy', '12');
-  dot.setAttribute('r', '3');
-  dot.setAttribute('fill', 'currentColor');
-  svg.append(frame, dot);
-  return svg;
-}
+const FRAME_GLYPH =
+  '<svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" fill="none" stroke="currentColor" ' +
+  'stroke-width="2" stroke-linecap="round"><path d="M4 9V5a1 1 0 0 1 1-1h4M15 4h4a1 1 0 0 1 1 1v4M20 15v4a1 ' +
+  '1 0 0 1-1 1h-4M9 20H5a1 1 0 0 1-1-1v-4"/><circle cx="12" cy="12" r="3" fill="currentColor" stroke="none"/></svg>';
 
 /**
  * The fit control: one 48 × 48 button at the bottom left (the zoom control is at the top left, the
@@ -85,7 +55,7 @@ export class FitControl extends L.Control {
     button.type = 'button';
     button.setAttribute('aria-label', this.label);
     button.title = this.label;
-    button.append(frameGlyph());
+    button.innerHTML = FRAME_GLYPH;
     // A press is the control's alone: it must not reach the map as a tap (a new destination).
     L.DomEvent.disableClickPropagation(bar);
     L.DomEvent.on(button, 'click', () => fitPoints(map, this.points()));

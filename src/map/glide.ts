@@ -4,10 +4,10 @@ import { prefersReducedMotion } from './motion';
 /** How long a gliding marker takes from its drawn position to a new one. */
 export const GLIDE_MS = 1000;
 
-/** Ease in and out: slow start and end, as a car pulls away and stops. */
+/** Ease in and out (smoothstep): slow start and end, as a car pulls away and stops. */
 export function ease(t: number): number {
   const f = Math.min(1, Math.max(0, t));
-  return f < 0.5 ? 2 * f * f : 1 - (-2 * f + 2) ** 2 / 2;
+  return f * f * (3 - 2 * f);
 }
 
 /** The point a fraction `t` (0 to 1, eased) of the way from `from` to `to`. */

@@ -3,27 +3,26 @@ import type { JsonObject } from '../../api/json';
 import type { Position } from '../../api/position';
 import { defaultMapCenter } from '../../config';
 import { VeloraMap, type MapMarker } from '../../map/VeloraMap';
-import { tripStatus } from '../../api/tripCodes';
 import { tripMapFit } from './tripMapFit';
 import { driverPosition, pickupPosition, tryPosition } from './tripRecord';
 
 export const TRIP_MAP_ZOOM = 15;
-
-/** Status, unreadable, fits as a trip not yet under way. */
-function readStatus(record: JsonObject): number {
-  try {
-    return tripStatus(record);
-  } catch {
-    return -1;
-  }
-}
 
 /**
  * Pickup and driver markers over the route; no destination marker. The camera never follows: the
  * fit control brings the markers that matter at this status into view when pressed. The driver
  * glides from one poll's position to the next.
  */
-export function TripMap({ record, route }: { record: JsonObject; route: readonly Position[] }) {
+export function TripMap({
+  record,
+  status,
+  route,
+}: {
+  record: JsonObject;
+  /** The status as drawn (-1 when unreadable). */
+  status: number;
+  route: readonly Position[];
+}) {
   const pickup = tryPosition(() => pickupPosition(record));
   const driver = tryPosition(() => driverPosition(record));
   const [pLat, pLng, dLat, dLng] = [pickup?.latitude, pickup?.longitude, driver?.latitude, driver?.longitude];
@@ -38,7 +37,6 @@ export function TripMap({ record, route }: { record: JsonObject; route: readonly
     }
     return list;
   }, [pLat, pLng, dLat, dLng]);
-  const status = readStatus(record);
   const fitTo = useMemo(() => {
     const at = (lat?: number, lng?: number) =>
       lat === undefined || lng === undefined ? null : { latitude: lat, longitude: lng };

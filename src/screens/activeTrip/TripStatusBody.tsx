@@ -122,7 +122,7 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
           <strong>{readText(record, 'pickupCode')}</strong>
         </div>
       )}
-      <TripMap record={record} route={model.routePoints} />
+      <TripMap record={record} status={s} route={model.routePoints} />
       {s < TripStatus.inProgress && (
         <p className="trip-hint">
           Puedes cancelar directamente, sin confirmación del chofer, mientras el viaje no haya iniciado.
