@@ -215,11 +215,11 @@ test.describe('on a 360×640 phone', () => {
     await homePage.resumeButton.click();
     await trip.waitForStatus('Tu conductor llegó al punto');
     await expect(trip.title).toHaveText('Tu conductor llegó al punto');
-    const drawn = await trip.title.evaluate((title) => {
-      // Ionic draws the title's box in its shadow root; a cut title overflows it (the ellipsis).
-      const box = title.shadowRoot!.querySelector('.toolbar-title')!;
-      return { overflow: box.scrollWidth - box.clientWidth, right: title.getBoundingClientRect().right };
-    });
+    const drawn = await trip.title.evaluate((title) => ({
+      // A title cut off overflows its box (an ellipsis, or hidden overflow).
+      overflow: Math.max(title.scrollWidth - title.clientWidth, title.scrollHeight - title.clientHeight),
+      right: title.getBoundingClientRect().right,
+    }));
     expect(drawn.overflow).toBeLessThanOrEqual(0);
     const emergency = (await trip.emergencyButton.boundingBox())!;
     expect(drawn.right).toBeLessThanOrEqual(emergency.x + 1);
