@@ -142,17 +142,22 @@ for (const phone of PHONES) {
 
 test.describe('the driver marker between two polls', () => {
   /**
-   * Records every position the driver marker is drawn at (its transform) with the time, from now
-   * on, in the page.
+   * Records every position on the map the driver marker is drawn at, frame by frame, with the time,
+   * from now on, in the page (against the map's box, so that the page moving under it does not count).
    */
   async function recordDriverPositions(marker: Locator): Promise<void> {
     await marker.evaluate((icon) => {
-      const seen: { at: number; transform: string }[] = [];
+      const seen: { at: number; x: number; y: number }[] = [];
       (window as unknown as { driverPositions: typeof seen }).driverPositions = seen;
-      new MutationObserver(() => {
-        const transform = (icon as HTMLElement).style.transform;
-        if (seen[seen.length - 1]?.transform !== transform) seen.push({ at: performance.now(), transform });
-      }).observe(icon, { attributes: true, attributeFilter: ['style'] });
+      const map = icon.closest('.velora-map')!;
+      const frame = (at: number) => {
+        const [drawn, box] = [icon.getBoundingClientRect(), map.getBoundingClientRect()];
+        const [x, y] = [drawn.x - box.x, drawn.y - box.y];
+        const last = seen[seen.length - 1];
+        if (!last || Math.abs(last.x - x) > 0.5 || Math.abs(last.y - y) > 0.5) seen.push({ at, x, y });
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     });
   }
 
@@ -163,7 +168,8 @@ test.describe('the driver marker between two polls', () => {
     );
     const sizes: number[] = [];
     let last = -Infinity;
-    for (const { at } of seen) {
+    // The first entry is where he was when recording began, not a move.
+    for (const { at } of seen.slice(1)) {
       if (at - last < 300) sizes[sizes.length - 1]! += 1;
       else sizes.push(1);
       last = at;

@@ -173,15 +173,14 @@ describe('VeloraMap', () => {
 
   it('offers the fit control only with something to fit, and fits the given points with room for the controls', () => {
     const onTap = vi.fn();
-    const { map, rerender, getByRole } = mount({ onTap, fitTo: [] });
-    const fit = getByRole('button', { name: 'Ver todo el recorrido', hidden: true });
-    expect(fit.closest('.velora-map-fit')).toHaveAttribute('hidden');
+    const { map, rerender, getByRole, queryByRole } = mount({ onTap, fitTo: [] });
+    expect(queryByRole('button', { name: 'Ver todo el recorrido' })).toBeNull();
 
     const route = [centre, { latitude: 19.5, longitude: -99.3 }];
     rerender({ fitTo: [[destination.position], route] });
-    expect(fit.closest('.velora-map-fit')).not.toHaveAttribute('hidden');
-    // Bottom left: away from the zoom control (top left) and the attribution (bottom right).
-    expect(fit.closest('.leaflet-bottom.leaflet-left')).not.toBeNull();
+    const fit = getByRole('button', { name: 'Ver todo el recorrido' });
+    // Beside Leaflet's box, so a press never reaches the map as a tap.
+    expect(map.getContainer().contains(fit)).toBe(false);
 
     const fitBounds = vi.spyOn(map, 'fitBounds');
     fireEvent.click(fit);
@@ -189,8 +188,7 @@ describe('VeloraMap', () => {
     const [bounds, options] = fitBounds.mock.calls[0]!;
     expect((bounds as L.LatLngBounds).toBBoxString()).toBe('-99.3,19.4326,-99.1332,19.5');
     // The left edge keeps the control column free, every edge half a marker.
-    expect(options!.paddingTopLeft).toMatchObject({ x: 88, y: 30 });
-    expect(options!.paddingBottomRight).toMatchObject({ x: 30, y: 44 });
+    expect(options).toMatchObject({ paddingTopLeft: [88, 30], paddingBottomRight: [30, 44], maxZoom: 16 });
     expect(onTap).not.toHaveBeenCalled();
   });
 
@@ -203,6 +201,15 @@ describe('VeloraMap', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('lets only a marker that asks for it glide', () => {
+    const { container } = mount({
+      markers: [pickup, { id: 'driver', kind: 'driver', glide: true, position: destination.position }],
+    });
+    const gliding = [...container.querySelectorAll('.velora-map-glide')];
+    expect(gliding).toHaveLength(1);
+    expect(gliding[0]!.querySelector('.velora-map-marker-driver')).not.toBeNull();
   });
 
   it('removes the Leaflet map when unmounted', () => {

@@ -5,8 +5,7 @@ import { memo, useEffect, useRef } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import type { Position } from '../api/position';
 import { mapTileUrlTemplate } from '../config';
-import { FitControl } from './fitControl';
-import { MarkerGlide } from './glide';
+import { FIT_LABEL, fitPoints } from './fitControl';
 import { mapColors } from './mapColors';
 import type { MapMarker, MapMarkerKind } from './mapTypes';
 import { markerIcon } from './markerIcons';
@@ -48,7 +47,7 @@ interface DrawnMarker {
   marker: L.Marker;
   kind: MapMarkerKind;
   number: number | undefined;
-  glide: MarkerGlide | null;
+  glide: boolean;
 }
 
 /**
@@ -96,8 +95,6 @@ function VeloraMapView(props: VeloraMapProps) {
   const line = useRef<L.Polyline | null>(null);
   const drawn = useRef(new Map<string, DrawnMarker>());
   const routeShown = useRef<readonly Position[]>([]);
-  const fitShown = useRef<readonly (readonly Position[])[]>([]);
-  const fitControl = useRef<FitControl | null>(null);
   const initial = useRef({ center: props.center, zoom: props.zoom, tiles: props.tileUrlTemplate });
   const ready = useRef(props.onMapReady);
   const onTap = useRef(props.onTap);
@@ -110,10 +107,16 @@ function VeloraMapView(props: VeloraMapProps) {
     const { center, zoom, tiles } = initial.current;
     const map = L.map(element, { center: [center.latitude, center.longitude], zoom, zoomControl: false });
     L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
-    fitControl.current = new FitControl(() => fitShown.current).addTo(map);
     L.tileLayer(tiles ?? mapTileUrlTemplate, { maxZoom: 19, crossOrigin: tileCrossOrigin() }).addTo(map);
-    // The reduced line depends on the zoom: redo it when the zoom settles.
-    map.on('zoomend', () => drawRoute(map, routeShown.current, line));
+    // A gliding marker follows a zoom at once: only a new position glides (velora-map-glide).
+    map.on('zoomstart', () => element.classList.add('velora-map-zooming'));
+    map.on('zoomend', () => {
+      // Its last move of the zoom is drawn before the glide comes back.
+      void element.offsetWidth;
+      element.classList.remove('velora-map-zooming');
+      // The reduced line depends on the zoom: redo it when the zoom settles.
+      drawRoute(map, routeShown.current, line);
+    });
     map.on('click', (event: L.LeafletMouseEvent) => {
       onTap.current?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
@@ -126,9 +129,7 @@ function VeloraMapView(props: VeloraMapProps) {
     const markersDrawn = drawn.current;
     return () => {
       observer?.disconnect();
-      for (const entry of markersDrawn.values()) entry.glide?.stop();
       map.remove();
-      fitControl.current = null;
       mapRef.current = null;
       line.current = null;
       markersDrawn.clear();
@@ -145,17 +146,11 @@ function VeloraMapView(props: VeloraMapProps) {
   }, [route]);
 
   useEffect(() => {
-    fitShown.current = fitTo ?? [];
-    fitControl.current?.refresh();
-  }, [fitTo]);
-
-  useEffect(() => {
     const map = mapRef.current!;
     const current = drawn.current;
     const wanted = new Set(markers.map((m) => m.id));
     for (const [id, entry] of current) {
       if (!wanted.has(id)) {
-        entry.glide?.stop();
         entry.marker.remove();
         current.delete(id);
       }
@@ -163,41 +158,43 @@ function VeloraMapView(props: VeloraMapProps) {
     markers.forEach((m, index) => {
       const at: L.LatLngTuple = [m.position.latitude, m.position.longitude];
       const entry = current.get(m.id);
-      if (entry && entry.kind === m.kind && entry.number === m.number && !!entry.glide === !!m.glide) {
-        if (entry.glide) entry.glide.to({ lat: at[0], lng: at[1] });
-        else {
-          const old = entry.marker.getLatLng();
-          if (old.lat !== at[0] || old.lng !== at[1]) entry.marker.setLatLng(at);
-        }
+      const glide = !!m.glide;
+      if (entry && entry.kind === m.kind && entry.number === m.number && entry.glide === glide) {
+        const old = entry.marker.getLatLng();
+        if (old.lat !== at[0] || old.lng !== at[1]) entry.marker.setLatLng(at);
         entry.marker.setZIndexOffset(index * Z_STEP);
         return;
       }
-      entry?.glide?.stop();
       entry?.marker.remove();
       const marker = L.marker(at, {
-        icon: markerIcon(m.kind, m.number),
+        icon: markerIcon(m.kind, m.number, glide),
         interactive: false,
         keyboard: false,
         zIndexOffset: index * Z_STEP,
       }).addTo(map);
-      current.set(m.id, {
-        marker,
-        kind: m.kind,
-        number: m.number,
-        glide: m.glide ? new MarkerGlide(marker) : null,
-      });
+      current.set(m.id, { marker, kind: m.kind, number: m.number, glide });
     });
   }, [markers]);
 
+  const fittable = !!fitTo?.some((group) => group.length > 0);
   return (
     <div
-      ref={container}
       className="velora-map"
       role="region"
       aria-label={ariaLabel}
       style={{ height: `${height}px`, width: '100%' }}
       data-testid="velora-map"
-    />
+    >
+      <div ref={container} className="velora-map-leaflet" />
+      {/* Beside Leaflet's box, not in it: a press never reaches the map as a tap (a new destination). */}
+      <button
+        type="button"
+        className="velora-map-fit"
+        aria-label={FIT_LABEL}
+        hidden={!fittable}
+        onClick={() => fitPoints(mapRef.current!, fitTo ?? [])}
+      />
+    </div>
   );
 }
 

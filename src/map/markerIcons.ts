@@ -72,15 +72,19 @@ function content(kind: MapMarkerKind, label: number | undefined): Element {
   }
 }
 
-/** Builds the icon of one marker, centred on its point. Built explicitly: Leaflet's image icon breaks under Vite. */
-export function markerIcon(kind: MapMarkerKind, label?: number): L.DivIcon {
+/**
+ * Builds the icon of one marker, centred on its point. Built explicitly: Leaflet's image icon breaks
+ * under Vite. A `glide` icon moves to a new position over a second (a CSS transition of Leaflet's
+ * own transform: no script runs while it moves).
+ */
+export function markerIcon(kind: MapMarkerKind, label?: number, glide = false): L.DivIcon {
   const { box } = looks[kind];
   const html = document.createElement('div');
   html.className = `velora-map-marker velora-map-marker-${kind}`;
   html.append(content(kind, label));
   return L.divIcon({
     html,
-    className: 'velora-map-icon',
+    className: glide ? 'velora-map-icon velora-map-glide' : 'velora-map-icon',
     iconSize: [box, box],
     iconAnchor: [box / 2, box / 2],
   });

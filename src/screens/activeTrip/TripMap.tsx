@@ -37,11 +37,7 @@ export function TripMap({
     }
     return list;
   }, [pLat, pLng, dLat, dLng]);
-  const fitTo = useMemo(() => {
-    const at = (lat?: number, lng?: number) =>
-      lat === undefined || lng === undefined ? null : { latitude: lat, longitude: lng };
-    return tripMapFit(status, at(pLat, pLng), at(dLat, dLng), route);
-  }, [status, pLat, pLng, dLat, dLng, route]);
+  const fitTo = useMemo(() => tripMapFit(status, markers, route), [status, markers, route]);
   return (
     <div className="trip-map">
       <VeloraMap

@@ -1,18 +1,16 @@
 import type { Position } from '../../api/position';
 import { TripStatus } from '../../api/tripCodes';
+import type { MapMarker } from '../../map/mapTypes';
 
 /**
- * What the trip map's fit control brings into view: while the driver comes (statuses 2 and 3) the
- * pickup and the driver; during the trip (4) the driver and the route ahead; otherwise whatever
- * marker there is.
+ * What the trip map's fit control brings into view: during the trip (status 4) the driver and the
+ * route ahead; otherwise every marker, that is the pickup and the driver while he comes (2 and 3).
  */
 export function tripMapFit(
   status: number,
-  pickup: Position | null,
-  driver: Position | null,
+  markers: readonly MapMarker[],
   route: readonly Position[],
 ): (readonly Position[])[] {
-  const present = (...points: (Position | null)[]) => points.filter((p): p is Position => p !== null);
-  if (status === TripStatus.inProgress) return [present(driver), route];
-  return [present(pickup, driver)];
+  const at = (wanted: (m: MapMarker) => boolean) => markers.filter(wanted).map((m) => m.position);
+  return status === TripStatus.inProgress ? [at((m) => m.kind === 'driver'), route] : [at(() => true)];
 }
