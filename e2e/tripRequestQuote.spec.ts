@@ -1,4 +1,5 @@
 /** The route and fare shown and sent are always the journey on screen's, or none. */
+import { accessibilityProblems } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 const SUMMARY = /^\d+\.\d km · \d+ min · \$\d+ MXN$/;
@@ -39,6 +40,7 @@ test('a new destination whose route fails shows no old figures, cannot be sent, 
   await expect(screen.summary).toHaveCount(0);
   await expect(screen.routeLine).toHaveCount(0);
   await expect(screen.requestButton).toHaveClass(/button-disabled/);
+  expect(await accessibilityProblems(page)).toEqual([]);
 
   await screen.retryButton.tap();
   await expect(screen.summary).toHaveText(SUMMARY);
