@@ -92,6 +92,19 @@ describe('an action waiting for the service', () => {
     expect(kinds()).toEqual([]);
   });
 
+  it('cancel: a failure ends the wait in the same redraw, so the button reads CANCELAR again', async () => {
+    const api = new FakeTripApi();
+    api.failures.cancelTrip = new PassengerApiException('El viaje ya inició.');
+    const { model, dialog } = setup(api);
+    const run = model.cancelTrip();
+    const d = await dialog('cancel');
+    const drawn: string[] = [];
+    model.subscribe(() => drawn.push(`${model.isWaiting('cancel')} ${model.cancelSent}`));
+    model.answerDialog(d.id, true);
+    await run;
+    expect(drawn.at(-1)).toBe('false false');
+  });
+
   it('complete: shows it from the confirmation to the refresh after, and takes no second press', async () => {
     const api = new FakeTripApi();
     const { model, dialog, kinds } = setup(api, aTrip({ status: 4 }));

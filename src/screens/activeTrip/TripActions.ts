@@ -91,20 +91,19 @@ export class TripActions {
       this.cancelDraft = yes ? state.reason : '';
       if (!yes) return;
       this._cancelSent = true;
-      try {
-        await this.waitFor('cancel', async () => {
-          try {
-            await screen.deps.api.cancelTrip(screen.session(), screen.tripId, state.reason);
-          } catch (error) {
-            this.showFailure(error);
-            return;
-          }
-          this.cancelDraft = '';
-          await this.refresh();
-        });
-      } finally {
-        this._cancelSent = false;
-      }
+      await this.waitFor('cancel', async () => {
+        try {
+          await screen.deps.api.cancelTrip(screen.session(), screen.tripId, state.reason);
+        } catch (error) {
+          this.showFailure(error);
+          return;
+        } finally {
+          // Before the redraw that ends the wait: the button reads "CANCELAR" again with it.
+          this._cancelSent = false;
+        }
+        this.cancelDraft = '';
+        await this.refresh();
+      });
     });
   }
 
