@@ -28,6 +28,11 @@ test('cancelling before the driver arrives', async ({
   await trip.waitForStatus('Viaje cancelado');
   await expect(trip.button('CANCELAR')).toHaveCount(0);
   await expect(trip.button('CHAT')).toHaveCount(0);
+  // The summary says it was cancelled, and why; the estimate is one detail among the others, no headline.
+  const summary = await trip.summary.innerText();
+  expect(summary).toMatch(/^Este viaje fue cancelado\.\s+Motivo\s+Me equivoqué de destino\s/);
+  expect(summary).not.toMatch(/TARIFA/);
+  expect(summary).toMatch(/Tarifa estimada\s+\$\d+ MXN/);
   const record = await service.tripRecord(seeded.session.accessToken, seeded.trip!.id);
   expect(record.status).toBe(6);
   expect(record.cancellationNotes).toBe('Me equivoqué de destino');

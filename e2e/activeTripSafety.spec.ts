@@ -140,7 +140,9 @@ test("a cancelled trip ends in a summary without the driver's live parts", async
   await trip.waitForStatus('Viaje cancelado');
 
   await expect(trip.summary).toContainText('Recogida');
-  await expect(trip.summary).toContainText(/TARIFA ESTIMADA|TARIFA FINAL/i);
+  // Cancelled, not charged: no fare as its headline.
+  expect(await trip.summary.innerText()).toMatch(/^Este viaje fue cancelado\./);
+  await expect(trip.summary).not.toContainText(/TARIFA (ESTIMADA|FINAL)/);
   await expect(trip.code).toHaveCount(0);
   await expect(trip.map).toHaveCount(0);
   await expect(trip.snackBar(/^Mensaje del chofer: /)).toHaveCount(0);

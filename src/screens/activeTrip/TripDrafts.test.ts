@@ -107,8 +107,8 @@ describe('the end-of-trip summary', () => {
 
   it('shows the final fare, payment, both places, driver, taxi and date', () => {
     const text = tripSummary(ended, null);
-    expect(text.fareLabel).toBe('Tarifa final');
-    expect(text.fare).toBe('$187 MXN');
+    expect(text.fare).toEqual({ label: 'Tarifa final', amount: '$187 MXN' });
+    expect(text.cancelled).toBeNull();
     expect(text.lines.map((l) => `${l.label}: ${l.value}`)).toEqual([
       'Pago: Transferencia',
       'Recogida: Zócalo',
@@ -127,7 +127,7 @@ describe('the end-of-trip summary', () => {
     [{ finalFare: '200' }, 'Tarifa estimada', '$150 MXN'],
   ])('without a final fare (%j) labels the estimate', (change, label, fare) => {
     const text = tripSummary({ ...ended, ...change }, null);
-    expect([text.fareLabel, text.fare]).toEqual([label, fare]);
+    expect(text.fare).toEqual({ label, amount: fare });
   });
 
   it('a trip cancelled before a driver: no driver, no taxi, cash, no date when it does not parse', () => {
@@ -138,6 +138,25 @@ describe('the end-of-trip summary', () => {
       'Destino: —',
       'Conductor: Sin asignar',
       'Taxi: Sin asignar',
+    ]);
+  });
+
+  it('a cancelled trip says so instead of a fare; its reason first, the estimate only among the details', () => {
+    const text = tripSummary(
+      { ...ended, status: 6, finalFare: null, cancellationNotes: ' Cambié de planes ' },
+      null,
+    );
+    expect(text.fare).toBeNull();
+    expect(text.cancelled).toBe('Este viaje fue cancelado.');
+    expect(text.lines.map((l) => `${l.label}: ${l.value}`)).toEqual([
+      'Motivo: Cambié de planes',
+      'Pago: Transferencia',
+      'Recogida: Zócalo',
+      'Destino: Bellas Artes',
+      'Conductor: Rogelio Pérez',
+      'Taxi: Taxi 127 · Placas ABC-123',
+      'Tarifa estimada: $150 MXN',
+      `Fecha: ${summaryDate('2026-12-20T17:30:00Z')}`,
     ]);
   });
 

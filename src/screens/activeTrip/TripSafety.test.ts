@@ -112,6 +112,12 @@ describe('messaging the emergency contact', () => {
     expect(emergencyContact(profile)).toEqual(contact);
   });
 
+  it("without a driver profile names the record's taxi, plate and driver", () => {
+    expect(emergencyMessage('https://v.test/s/1', driverTrip, null)).toBe(
+      'Estoy en un viaje de Velora y quiero que lo sigas: https://v.test/s/1 · Taxi 127 · Placas ABC-123 · Conductor: Rogelio Pérez',
+    );
+  });
+
   it('writes the number as digits and the body escaped, with the driver card values first', () => {
     const body = emergencyMessage('https://v.test/s/1', driverTrip, {
       name: 'Rogelio',

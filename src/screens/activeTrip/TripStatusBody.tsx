@@ -78,14 +78,22 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
       </div>
     );
   }
-  const icon = (
-    <IonIcon
-      className="trip-status-icon"
-      icon={s < TripStatus.driverAssigned ? radioOutline : car}
-      style={{ color: s < TripStatus.driverAssigned ? 'var(--trip-brand-red)' : 'var(--trip-amber)' }}
-      aria-hidden="true"
-    />
-  );
+  const icon =
+    s === TripStatus.cancelled ? (
+      // Not the taxi of a trip that went ahead: the end reads as a cancellation at a glance.
+      <IonIcon
+        className="trip-status-icon trip-cancelled-icon"
+        icon={closeCircleOutline}
+        aria-hidden="true"
+      />
+    ) : (
+      <IonIcon
+        className="trip-status-icon"
+        icon={s < TripStatus.driverAssigned ? radioOutline : car}
+        style={{ color: s < TripStatus.driverAssigned ? 'var(--trip-brand-red)' : 'var(--trip-amber)' }}
+        aria-hidden="true"
+      />
+    );
   if (showsSummary(s)) {
     return (
       <div className="trip-body">

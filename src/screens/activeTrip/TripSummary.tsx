@@ -6,7 +6,10 @@ import type { ActiveTripModel } from './ActiveTripModel';
 import { tripSummary } from './summaryText';
 import { HomeButton } from './HomeButton';
 
-/** The end of the trip, in place of the live driver parts: what it cost and who drove, then home. */
+/**
+ * The end of the trip, in place of the live driver parts: what it cost (or that it was cancelled) and
+ * who drove, then home.
+ */
 export function TripSummary({ model, status }: { model: ActiveTripModel; status: number }) {
   const record = model.record;
   const text = tripSummary(record, model.driverProfile);
@@ -15,8 +18,13 @@ export function TripSummary({ model, status }: { model: ActiveTripModel; status:
   return (
     <>
       <section className="trip-end-summary" aria-label="Resumen del viaje">
-        <p className="trip-end-summary-fare-label">{text.fareLabel}</p>
-        <p className="trip-end-summary-fare">{text.fare}</p>
+        {text.fare && (
+          <>
+            <p className="trip-end-summary-fare-label">{text.fare.label}</p>
+            <p className="trip-end-summary-fare">{text.fare.amount}</p>
+          </>
+        )}
+        {text.cancelled && <p className="trip-end-summary-cancelled">{text.cancelled}</p>}
         <dl className="trip-end-summary-lines">
           {text.lines.map((line) => (
             <div key={line.label} className="trip-end-summary-line">

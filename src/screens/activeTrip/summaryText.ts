@@ -1,6 +1,6 @@
 /** What the end-of-trip summary shows, from the last record and the driver profile. */
 import { readNumber, type JsonObject, type JsonValue, isMissing, readText } from '../../api/json';
-import { paymentMethodLabels, TripStatus } from '../../api/tripCodes';
+import { paymentMethodLabels, TripStatus, tripStatus } from '../../api/tripCodes';
 import { localDateTime } from '../../format/dateTime';
 import { pesos } from '../../format/money';
 import { driverCardText } from './driverText';
@@ -11,11 +11,17 @@ export interface SummaryLine {
 }
 
 export interface TripSummaryText {
-  /** "Tarifa final", or "Tarifa estimada" when the service has no final fare. */
-  readonly fareLabel: string;
-  readonly fare: string;
+  /**
+   * The headline of a completed trip: "Tarifa final", or "Tarifa estimada" when the service has no
+   * final fare, with the amount. Null for a cancelled trip, which charged nothing we know of.
+   */
+  readonly fare: { readonly label: string; readonly amount: string } | null;
+  /** The headline of a cancelled trip, in place of a fare; null for a completed one. */
+  readonly cancelled: string | null;
   readonly lines: readonly SummaryLine[];
 }
+
+export const CANCELLED_HEADLINE = 'Este viaje fue cancelado.';
 
 /** Only a JSON number counts as an amount. */
 function amount(value: JsonValue | undefined): number | null {
@@ -49,11 +55,24 @@ export function tripSummary(record: JsonObject, driver: JsonObject | null): Trip
     { label: 'Conductor', value: name || 'Sin asignar' },
     { label: 'Taxi', value: taxiLine },
   ];
+  const estimate = amount(record.estimatedFare);
+  const cancelled = tripStatus(record) === TripStatus.cancelled;
+  if (cancelled) {
+    const reason = readText(record, 'cancellationNotes').trim();
+    if (reason !== '') lines.unshift({ label: 'Motivo', value: reason });
+    // Only for reference, among the details: it reads like a charge as a headline.
+    if (estimate !== null) lines.push({ label: 'Tarifa estimada', value: pesos(estimate) });
+  }
   const date = summaryDate(record.createdAtUtc);
   if (date !== null) lines.push({ label: 'Fecha', value: date });
   return {
-    fareLabel: final === null ? 'Tarifa estimada' : 'Tarifa final',
-    fare: pesos(final ?? amount(record.estimatedFare) ?? 0),
+    fare: cancelled
+      ? null
+      : {
+          label: final === null ? 'Tarifa estimada' : 'Tarifa final',
+          amount: pesos(final ?? estimate ?? 0),
+        },
+    cancelled: cancelled ? CANCELLED_HEADLINE : null,
     lines,
   };
 }
