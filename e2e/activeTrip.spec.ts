@@ -230,7 +230,7 @@ test('the chat: a double tap sends once and shows it waiting; what is typed mean
   await expect(own).toHaveCount(1);
 });
 
-test('share and cancel show that they wait for the service and take no second press', async ({
+test('share shows that it waits for the service and takes no second press', async ({
   page,
   service,
   signedIn,
@@ -261,6 +261,21 @@ test('share and cancel show that they wait for the service and take no second pr
   await page.waitForTimeout(500);
   await expect(trip.dialog).toHaveCount(0);
   expect(await service.requestCount(sharePath)).toBe(1);
+});
+
+// Before the simulated driver reaches the pickup, while CANCELAR is still offered.
+test('cancel shows that it waits for the service and takes no second press', async ({
+  page,
+  service,
+  signedIn,
+  homePage,
+  activeTripPage: trip,
+}) => {
+  await page.clock.install();
+  const seeded = await signedIn({ tripStatus: 2 });
+  const id = seeded.trip!.id;
+  await homePage.resumeButton.click();
+  await trip.waitForStatus('Tu conductor va por ti');
 
   const cancelPath = `/api/passenger-app/trips/${id}/cancel`;
   await service.fault({ method: 'POST', path: cancelPath, delayMs: 4000, times: 1 });
