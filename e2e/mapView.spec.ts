@@ -213,11 +213,19 @@ test.describe('on a 360×640 phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   test('the active trip’s title is never cut off, beside the back and emergency buttons', async ({
+    service,
     signedIn,
     homePage,
     activeTripPage: trip,
   }) => {
-    await signedIn({ tripStatus: 3 });
+    const seeded = await signedIn({ tripStatus: 3 });
+    // The simulated driver waits at the pickup only a few seconds: this trip's polls keep seeing him there.
+    await service.fault({
+      method: 'GET',
+      path: `/api/passenger-app/trips/${seeded.trip!.id}/state`,
+      status: 200,
+      body: seeded.trip,
+    });
     await homePage.resumeButton.click();
     await trip.waitForStatus('Tu conductor llegó al punto');
     await expect(trip.title).toHaveText('Tu conductor llegó al punto');
