@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkServiceOrigin } from './scripts/settings-check.mjs';
 import { eagerCompile } from './scripts/compile-hints.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
+import { collectIonicStyles } from './scripts/ionic-styles.mjs';
 import { homePathModules, moduleExporting, sharedFirstScreenModules } from './scripts/home-chunk.mjs';
 import { preloadFirstScreen } from './scripts/first-screen-preload.mjs';
 import { listLaterPages } from './scripts/later-pages.mjs';
@@ -16,6 +17,7 @@ import {
   contentSecurityPolicy,
   escapeAttribute,
   inlineScriptsOf,
+  inlineStylesOf,
   tileUrlPattern,
   webAppManifest,
   webSettings,
@@ -43,7 +45,7 @@ function messagingWorker(): Plugin {
  * Writes the security policy into the built index.html (the dev server's inline scripts would break
  * it), allowing the page's own inline scripts by their hashes: listed after the plugins adding them.
  */
-function securityPolicy(settings: WebSettings): Plugin {
+function securityPolicy(settings: WebSettings, ionicStyles: ReadonlySet<string>): Plugin {
   return {
     name: 'velora-content-security-policy',
     apply: 'build',
@@ -54,7 +56,7 @@ function securityPolicy(settings: WebSettings): Plugin {
         afterCharset(
           html,
           `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
-            contentSecurityPolicy(settings, inlineScriptsOf(html)),
+            contentSecurityPolicy(settings, inlineScriptsOf(html), [...inlineStylesOf(html), ...ionicStyles]),
           )}" />`,
         ),
     },
@@ -152,6 +154,8 @@ export default defineConfig(async ({ mode, command }) => {
   const settings = webSettings({ ...process.env, ...env });
   const firstPass = process.env[FIRST_PASS] === '1';
   const split = command === 'build' && !firstPass ? await homeModules(mode) : null;
+  // Filled while the build loads Ionic's modules, read when the policy is written.
+  const ionicStyles = new Set<string>();
   return {
     plugins: [
       react(),
@@ -174,7 +178,8 @@ export default defineConfig(async ({ mode, command }) => {
               history: ['/src/screens/history/PassengerTripHistoryPage.tsx'],
               profile: ['/src/screens/profile/PassengerProfilePage.tsx'],
             }),
-            securityPolicy(settings),
+            collectIonicStyles(ionicStyles),
+            securityPolicy(settings, ionicStyles),
             ...(settings.push ? [messagingWorker()] : []),
             firebaseWebOnlyWhenUsed(settings.push),
             ...(firstPass

@@ -6,11 +6,16 @@ export interface WebSettings {
 export function webSettings(env: Record<string, string | undefined>): WebSettings;
 export const FIREBASE_HOSTS: string[];
 export function tileSource(mapTileUrlTemplate: string): string;
-export function contentSecurityPolicy(settings: WebSettings, inlineScripts?: string[]): string;
+export function contentSecurityPolicy(
+  settings: WebSettings,
+  inlineScripts?: string[],
+  inlineStyles?: string[],
+): string;
 export function escapeAttribute(text: string): string;
 export function afterCharset(html: string, markup: string): string;
 export function scriptHash(text: string): string;
 export function inlineScriptsOf(html: string): string[];
+export function inlineStylesOf(html: string): string[];
 export function tileUrlPattern(mapTileUrlTemplate: string): RegExp;
 export const webAppManifest: {
   id: string;

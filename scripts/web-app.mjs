@@ -35,16 +35,27 @@ export function tileSource(mapTileUrlTemplate) {
 /**
  * The page's Content-Security-Policy. Scripts only from the app's own origin, and the page's own
  * inline scripts by their hashes (index.html's start-up preloads); requests only to the
- * service, the tile host and (with push settings) Firebase. Inline styles stay allowed: Ionic's
- * components add `<style>` elements of their own at run time (refused without 'unsafe-inline').
+ * service, the tile host and (with push settings) Firebase. Styles from the app's origin and, by
+ * their hashes, the given inline style texts: index.html's own and those Ionic's components add as
+ * `<style>` elements at run time (scripts/ionic-styles.mjs). Without style texts (a policy built
+ * without the build's plugins), inline styles stay allowed as a whole.
  */
-export function contentSecurityPolicy({ serviceOrigin, mapTileUrlTemplate, push }, inlineScripts = []) {
+export function contentSecurityPolicy(
+  { serviceOrigin, mapTileUrlTemplate, push },
+  inlineScripts = [],
+  inlineStyles = [],
+) {
   const tiles = tileSource(mapTileUrlTemplate);
   const unique = (sources) => [...new Set(sources)].join(' ');
   const directives = [
     ['default-src', "'self'"],
     ['script-src', unique(["'self'", ...inlineScripts.map(scriptHash)])],
-    ['style-src', "'self' 'unsafe-inline'"],
+    [
+      'style-src',
+      inlineStyles.length === 0
+        ? "'self' 'unsafe-inline'"
+        : unique(["'self'", ...inlineStyles.map(scriptHash)]),
+    ],
     ['img-src', unique(["'self'", tiles, 'blob:', 'data:'])],
     ['font-src', "'self'"],
     ['connect-src', unique([serviceOrigin, tiles, ...(push ? FIREBASE_HOSTS : [])])],
@@ -76,9 +87,14 @@ export function afterCharset(html, markup) {
   return `${html.slice(0, at)}\n    ${markup}${html.slice(at)}`;
 }
 
-/** The policy's source for one inline script: the hash of its exact text. */
+/** The policy's source for one inline script or style: the hash of its exact text. */
 export function scriptHash(text) {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The text of every `<style>` element of a page. */
+export function inlineStylesOf(html) {
+  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((match) => match[1]);
 }
 
 /** The text of every inline `<script>` of a page. */

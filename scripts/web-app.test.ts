@@ -4,6 +4,7 @@ import {
   contentSecurityPolicy,
   FIREBASE_HOSTS,
   inlineScriptsOf,
+  inlineStylesOf,
   scriptHash,
   tileUrlPattern,
   webSettings,
@@ -95,6 +96,16 @@ describe('inline scripts allowed by their hashes', () => {
     // Only scripts: styles and everything else keep their own sources.
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+  });
+
+  it('with style texts, allows inline styles by their hashes only', () => {
+    const policy = directives(contentSecurityPolicy(webSettings({}), [], [TITLE, SPACED, TITLE]));
+    expect(policy['style-src']).toEqual(["'self'", TITLE_HASH, SPACED_HASH]);
+    expect(
+      inlineStylesOf(
+        '<head><style>a{b:c}</style><link rel="stylesheet" href="/x.css"><style media="x">\nd{}</style>',
+      ),
+    ).toEqual(['a{b:c}', '\nd{}']);
   });
 });
 

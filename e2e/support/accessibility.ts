@@ -25,6 +25,37 @@ async function markScope(page: Page): Promise<void> {
   }, SCOPE_ATTRIBUTE);
 }
 
+type NamedSheets = Document & { veloraTestSheets?: Map<string, CSSStyleSheet> };
+
+/**
+ * Adds CSS rules for a scan, once per name, as a constructed style sheet: the page's policy allows
+ * inline `<style>` texts only by their hashes, and a sheet made by script is not an inline style.
+ */
+async function addRules(page: Page, name: string, css: string): Promise<void> {
+  await page.evaluate(
+    ([key, text]) => {
+      const doc = document as NamedSheets;
+      doc.veloraTestSheets ??= new Map();
+      if (doc.veloraTestSheets.has(key!)) return;
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(text!);
+      doc.veloraTestSheets.set(key!, sheet);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    },
+    [name, css],
+  );
+}
+
+async function removeRules(page: Page, name: string): Promise<void> {
+  await page.evaluate((key) => {
+    const doc = document as NamedSheets;
+    const sheet = doc.veloraTestSheets?.get(key);
+    if (!sheet) return;
+    doc.veloraTestSheets!.delete(key);
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+  }, name);
+}
+
 // Transitions have ended: no finite animation still running (a spinner's endless one does not count,
 // nor one that has finished and holds its last frame).
 /**
@@ -33,13 +64,11 @@ async function markScope(page: Page): Promise<void> {
  * are opaque, so drawing them normally changes no colour that a text sits on.
  */
 async function axe(page: Page): Promise<AxeBuilder> {
-  await page.evaluate(() => {
-    if (document.getElementById('axe-tile-blend')) return;
-    const style = document.createElement('style');
-    style.id = 'axe-tile-blend';
-    style.textContent = '.leaflet-container img.leaflet-tile { mix-blend-mode: normal !important; }';
-    document.head.append(style);
-  });
+  await addRules(
+    page,
+    'axe-tile-blend',
+    '.leaflet-container img.leaflet-tile { mix-blend-mode: normal !important; }',
+  );
   return new AxeBuilder({ page });
 }
 
@@ -80,12 +109,7 @@ export async function contrastProblems(page: Page): Promise<string[]> {
   // scripts/measure-contrast.mjs measures. The faint backdrop pictures of access and home (13 and
   // 16 % over navy, aria-hidden) step aside too: axe cannot measure text over a picture at all, and
   // the texts' own colours are measured on the navy the picture barely tints.
-  await page.evaluate(() => {
-    const style = document.createElement('style');
-    style.id = 'axe-toast-aside';
-    style.textContent = 'ion-toast, .velora-backdrop { visibility: hidden !important; }';
-    document.head.append(style);
-  });
+  await addRules(page, 'axe-toast-aside', 'ion-toast, .velora-backdrop { visibility: hidden !important; }');
   const problems = new Set<string>();
   let measured = 0;
   const unsure = new Set<string>();
@@ -129,7 +153,7 @@ export async function contrastProblems(page: Page): Promise<string[]> {
     if (!scrolled) break;
     await page.waitForTimeout(50);
   }
-  await page.evaluate(() => document.getElementById('axe-toast-aside')?.remove());
+  await removeRules(page, 'axe-toast-aside');
   if (measured === 0) {
     problems.add(
       `color-contrast measured no text in the shown content (undecided: ${[...unsure].join(', ') || 'none'})`,

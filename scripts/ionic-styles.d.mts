@@ -1,0 +1,3 @@
+export function componentStyles(code: string): string[];
+export function documentStyleTexts(style: string): string[];
+export function collectIonicStyles(texts: Set<string>): import('vite').Plugin;
