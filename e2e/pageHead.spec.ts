@@ -53,27 +53,32 @@ test('inside a frame of another page the app draws nothing and does not start', 
   }
 });
 
-test("inline styles pass only by their hashes: Ionic's own are drawn, any other is refused", async ({
-  page,
-  signedIn,
-  cspViolations,
-}) => {
-  await signedIn();
-  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  const styleSources = /(?:^|; )style-src ([^;]*)/.exec(policy!)![1]!.split(' ');
-  expect(styleSources).not.toContain("'unsafe-inline'");
-  expect(styleSources[0]).toBe("'self'");
-  // ion-app's own <style> (user-select off on a phone) is in force.
-  await expect(page.locator('ion-app')).toHaveCSS('user-select', 'none');
+test.describe('the style policy', () => {
+  // The browser logs the refusal this test provokes.
+  test.use({ allowedConsoleErrors: [/^Applying inline style violates/] });
 
-  await page.evaluate(() => {
-    const style = document.createElement('style');
-    style.textContent = 'body { background: rgb(255, 0, 0) !important; }';
-    document.head.append(style);
+  test("inline styles pass only by their hashes: Ionic's own are drawn, any other is refused", async ({
+    page,
+    signedIn,
+    cspViolations,
+  }) => {
+    await signedIn();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const styleSources = /(?:^|; )style-src ([^;]*)/.exec(policy!)![1]!.split(' ');
+    expect(styleSources).not.toContain("'unsafe-inline'");
+    expect(styleSources[0]).toBe("'self'");
+    // ion-app's own <style> (user-select off on a phone) is in force.
+    await expect(page.locator('ion-app')).toHaveCSS('user-select', 'none');
+
+    await page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = 'body { background: rgb(255, 0, 0) !important; }';
+      document.head.append(style);
+    });
+    await expect.poll(() => cspViolations.length).toBe(1);
+    expect(cspViolations[0]).toMatch(/^style-src-elem refused inline/);
+    await expect(page.locator('body')).not.toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    // The refusal was this test's own doing.
+    cspViolations.length = 0;
   });
-  await expect.poll(() => cspViolations.length).toBe(1);
-  expect(cspViolations[0]).toMatch(/^style-src-elem refused inline/);
-  await expect(page.locator('body')).not.toHaveCSS('background-color', 'rgb(255, 0, 0)');
-  // The refusal was this test's own doing.
-  cspViolations.length = 0;
 });
