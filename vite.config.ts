@@ -153,7 +153,10 @@ export default defineConfig(async ({ mode, command }) => {
   }
   const settings = webSettings({ ...process.env, ...env });
   const firstPass = process.env[FIRST_PASS] === '1';
-  const split = command === 'build' && !firstPass ? await homeModules(mode) : null;
+  // 'measure' builds a bench page of its own (scripts/measure-route-redraw.mjs), not the app: the
+  // plugins that read the app's pages off the bundle have nothing to read there.
+  const appBuild = command === 'build' && mode !== 'measure';
+  const split = appBuild && !firstPass ? await homeModules(mode) : null;
   // Filled while the build loads Ionic's modules, read when the policy is written.
   const ionicStyles = new Set<string>();
   return {
@@ -161,7 +164,7 @@ export default defineConfig(async ({ mode, command }) => {
       react(),
       // Build only: they reshape how Ionic and its icons are split into chunks, not what they do.
       ...(command === 'build' ? [dropIosStyles(), splitIonicReact(), splitIonicons()] : []),
-      ...(command === 'build'
+      ...(appBuild
         ? [
             preloadFirstScreen({
               access: { modules: [FIRST_SCREEN], images: [LOGO_URL] },
