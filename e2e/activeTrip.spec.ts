@@ -311,3 +311,56 @@ test('TERMINAR VIAJE shows that it waits for the service and takes no second pre
   await expect(trip.dialog).toContainText('¿Cómo estuvo tu viaje?');
   expect(await service.requestCount(path)).toBe(1);
 });
+
+test('where the copy after the link request is refused (WebKit), the link shows and COPIAR ENLACE copies it', async ({
+  page,
+  signedIn,
+  homePage,
+  activeTripPage: trip,
+}) => {
+  // WebKit's rule: the clipboard takes a write only within the tap's own event, not after a wait.
+  await page.addInitScript(() => {
+    let inTap = false;
+    window.addEventListener('click', () => (inTap = true), true);
+    window.addEventListener('click', () => (inTap = false));
+    const copied: string[] = [];
+    (window as unknown as { __copied: string[] }).__copied = copied;
+    Object.defineProperty(navigator, 'clipboard', {
+      value: {
+        writeText: (text: string) => {
+          if (!inTap) return Promise.reject(new DOMException('Not allowed', 'NotAllowedError'));
+          copied.push(text);
+          return Promise.resolve();
+        },
+      },
+    });
+    const exec = document.execCommand.bind(document);
+    document.execCommand = (command: string, ...rest: [boolean?, string?]) =>
+      command === 'copy' ? false : exec(command, ...rest);
+  });
+  const copied = () => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+  await page.clock.install();
+  await signedIn({ tripStatus: 2 });
+  await homePage.resumeButton.click();
+  await trip.waitForStatus('Tu conductor va por ti');
+  const greeting = trip.snackBar(/^Mensaje del chofer: /);
+  await greeting.getByRole('button', { name: 'Cerrar aviso' }).tap();
+  await expect(greeting).toHaveCount(0);
+
+  await trip.button('COMPARTIR VIAJE EN TIEMPO REAL').tap();
+  await expect(trip.dialog).toContainText('Compartir seguimiento');
+  const text = await trip.dialog.innerText();
+  expect(text).toContain('El enlace estará disponible durante 24 horas.');
+  expect(text).not.toContain('ya fue copiado');
+  const link = await trip.dialog.locator('.trip-share-url').innerText();
+  expect(link).toMatch(/^https?:\/\/\S+\/seguimiento\/\S+$/);
+  await expect(trip.snackBar('No se pudo copiar al portapapeles.')).toHaveCount(0);
+  expect(await copied()).toEqual([]);
+
+  await trip.dialogButton('COPIAR ENLACE').tap();
+  await expect(trip.dialog).toContainText('El enlace estará disponible durante 24 horas y ya fue copiado.');
+  expect(await copied()).toEqual([link]);
+  await expect(trip.dialogButton('COPIAR ENLACE')).toHaveCount(0);
+  await trip.dialogButton('LISTO').tap();
+  await expect(trip.dialog).toHaveCount(0);
+});

@@ -176,6 +176,7 @@ export class ActiveTripModel extends ObservableModel {
   completeTrip = (): Promise<void> => this.actions.completeTrip();
   rateDriver = (): Promise<void> => this.actions.rateDriver();
   shareBySystem = (url: string): Promise<void> => this.actions.shareBySystem(url);
+  copyLink = (id: number, url: string): Promise<void> => this.actions.copyLink(id, url);
 
   openEmergency = (): Promise<void> => this.emergency.open();
   callEmergency = (): Promise<void> => this.emergency.call();

@@ -24,7 +24,7 @@ describe('DialogStack', () => {
 
   it('keeps the newest on top and answers each one once', async () => {
     const { dialogs } = stack();
-    const share = dialogs.ask({ kind: 'share', url: 'u', systemSheet: false });
+    const share = dialogs.ask({ kind: 'share', url: 'u', systemSheet: false, copied: false });
     const rate = dialogs.ask({ kind: 'rate', score: 5, comment: '' });
     expect(dialogs.dialogs.map((d) => d.state.kind)).toEqual(['share', 'rate']);
     const top = dialogs.dialogs.at(-1)!;

@@ -57,6 +57,10 @@ export class DialogStack {
     this.update(id, (state) => (state.kind === 'cancel' ? { ...state, reason } : state));
   }
 
+  setShareCopied(id: number): void {
+    this.update(id, (state) => (state.kind === 'share' ? { ...state, copied: true } : state));
+  }
+
   setRatingScore(id: number, score: number): void {
     const stars = Math.min(5, Math.max(1, Math.trunc(score)));
     this.update(id, (state) => (state.kind === 'rate' ? { ...state, score: stars } : state));

@@ -148,7 +148,7 @@ describe('shareTrip', () => {
     const run = model.shareTrip();
     const d = await dialog('share');
     expect(clipboard.writes).toEqual([url]);
-    expect(d.state).toEqual({ kind: 'share', url, systemSheet: true });
+    expect(d.state).toEqual({ kind: 'share', url, systemSheet: true, copied: true });
     model.answerDialog(d.id, true);
     await run;
     expect(model.dialogs).toEqual([]);
@@ -164,12 +164,38 @@ describe('shareTrip', () => {
     expect(plainSnacks()).toEqual(['No se pudo compartir.']);
   });
 
-  it('shows no dialog when the clipboard fails', async () => {
-    const { model, clipboard, kinds, plainSnacks } = setup();
+  it('shows the link whatever the copy did, and copies it from a tap inside the dialog', async () => {
+    const { model, clipboard, dialog, plainSnacks } = setup();
+    // As WebKit does after an awaited request: no longer the tap's gesture.
     clipboard.failNext();
-    await model.shareTrip();
-    expect(kinds()).toEqual([]);
+    const run = model.shareTrip();
+    const d = await dialog('share');
+    expect(d.state).toMatchObject({ url: 'https://velora.test/s/abc', copied: false });
+    expect(plainSnacks()).toEqual([]);
+    clipboard.failNext();
+    await model.copyLink(d.id, 'https://velora.test/s/abc');
     expect(plainSnacks()).toEqual(['No se pudo copiar al portapapeles.']);
+    expect(model.dialogs.at(-1)!.state).toMatchObject({ copied: false });
+    await model.copyLink(d.id, 'https://velora.test/s/abc');
+    expect(clipboard.writes).toEqual(['https://velora.test/s/abc']);
+    expect(model.dialogs.at(-1)!.state).toMatchObject({ copied: true });
+    model.answerDialog(d.id, true);
+    await run;
+  });
+
+  it('two shares in a row both reach the share sheet', async () => {
+    const { model, dialog, shareSheet } = setup();
+    for (let i = 0; i < 2; i++) {
+      const run = model.shareTrip();
+      const d = await dialog('share');
+      await model.shareBySystem(d.state.kind === 'share' ? d.state.url : '');
+      model.answerDialog(d.id, true);
+      await run;
+    }
+    expect(shareSheet.shared.map((s) => s.url)).toEqual([
+      'https://velora.test/s/abc',
+      'https://velora.test/s/abc',
+    ]);
   });
 });
 

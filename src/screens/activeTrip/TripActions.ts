@@ -111,24 +111,42 @@ export class TripActions {
     return this.once('share', () => this.share());
   }
 
+  /**
+   * The link, then the dialog that shows it whatever the copy did: WebKit refuses a clipboard write
+   * after an awaited request (no longer the tap's gesture), so the dialog offers "COPIAR ENLACE",
+   * whose tap copies within its own gesture.
+   */
   private async share(): Promise<void> {
     const { screen } = this;
     let url: string;
     try {
       url = await this.waitFor('share', async () => {
         const answer = await screen.deps.api.shareTrip(screen.session(), screen.tripId);
-        const link = readText(answer, 'url');
-        await screen.deps.clipboard.writeText(link);
-        return link;
+        return readText(answer, 'url');
       });
     } catch (error) {
       this.showFailure(error);
       return;
     }
+    const copied = await screen.deps.clipboard.writeText(url).then(
+      () => true,
+      () => false,
+    );
     if (!screen.isShown()) return;
     const systemSheet = await screen.deps.shareSheet.available().catch(() => false);
     if (!screen.isShown()) return;
-    await this.dialogs.ask({ kind: 'share', url, systemSheet });
+    await this.dialogs.ask({ kind: 'share', url, systemSheet, copied });
+  }
+
+  /** "COPIAR ENLACE" of the share dialog `id`: the write starts within the tap. */
+  async copyLink(id: number, url: string): Promise<void> {
+    try {
+      await this.screen.deps.clipboard.writeText(url);
+    } catch (error) {
+      this.showFailure(error);
+      return;
+    }
+    this.dialogs.setShareCopied(id);
   }
 
   /** "COMPARTIR" of the share dialog: the link through the system share sheet, once per tap. */

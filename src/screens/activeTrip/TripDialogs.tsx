@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import {
   call,
   chatboxEllipsesOutline,
+  copyOutline,
   personAddOutline,
   shareOutline,
   star,
@@ -154,8 +155,18 @@ function DialogBody({
             </>
           }
         >
-          <p>El enlace estará disponible durante 24 horas y ya fue copiado.</p>
+          <p>
+            {state.copied
+              ? 'El enlace estará disponible durante 24 horas y ya fue copiado.'
+              : 'El enlace estará disponible durante 24 horas.'}
+          </p>
           <p className="trip-share-url">{state.url}</p>
+          {!state.copied && (
+            <IonButton expand="block" fill="outline" onClick={() => void model.copyLink(id, state.url)}>
+              <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+              COPIAR ENLACE
+            </IonButton>
+          )}
         </DialogContent>
       );
     case 'complete':

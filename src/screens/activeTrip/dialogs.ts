@@ -1,8 +1,11 @@
 /** The dialogs of the screen as plain state: the view draws the top one and answers it. */
 export type TripDialogState =
   | { readonly kind: 'cancel'; readonly reason: string }
-  /** `systemSheet`: the platform has a share sheet, offered beside the copied link. */
-  | { readonly kind: 'share'; readonly url: string; readonly systemSheet: boolean }
+  /**
+   * `systemSheet`: the platform has a share sheet, offered beside the link. `copied`: the link is on
+   * the clipboard (else "COPIAR ENLACE" offers it).
+   */
+  | { readonly kind: 'share'; readonly url: string; readonly systemSheet: boolean; readonly copied: boolean }
   | { readonly kind: 'complete' }
   /** The emergency sheet, open until the passenger closes it. */
   | { readonly kind: 'emergency' }
