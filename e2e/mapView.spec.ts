@@ -23,9 +23,9 @@ async function tapCentre(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
-/** Scrolls the page until `map` is in the middle of the window, as a passenger would to look at it. */
-async function lookAt(map: Locator): Promise<void> {
-  await map.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+/** Scrolls the page until `target` is in the middle of the window, as a passenger would to look at it. */
+async function lookAt(target: Locator): Promise<void> {
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
 }
 
 for (const phone of PHONES) {
@@ -132,6 +132,9 @@ for (const phone of PHONES) {
       await lookAt(trip.map);
       await trip.map.getByRole('button', { name: 'Acercar' }).click();
       await trip.map.getByRole('button', { name: 'Acercar' }).click();
+      // The driver's "Ya llegué" may be announced at the bottom by now: the passenger brings the
+      // control up to the middle of the window, clear of it, as the page keeps room for that.
+      await lookAt(trip.fitButton);
       await tapCentre(trip.page, trip.fitButton);
       await expect
         .poll(() => mapPlacement(trip.map, { kinds: ['driver'], route: true }), { timeout: 5000 })

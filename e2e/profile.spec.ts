@@ -83,7 +83,7 @@ test.describe('profile', () => {
   });
 
   test('uploads a large picture scaled down and draws it', async ({ page, signedIn, homePage, service }) => {
-    await signedIn();
+    const account = await signedIn();
     await homePage.profileButton.click();
     await profile.waitUntilShown();
     await expect(profile.photo).toHaveCount(0);
@@ -99,7 +99,7 @@ test.describe('profile', () => {
     await expect(profile.photo).toBeVisible();
     await expect(profile.photo).toHaveAttribute('src', /^blob:/);
     expect(await profile.photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const stored = await service.lastPhoto();
+    const stored = await service.lastPhoto(account.email);
     // 3000 × 2000 arrives scaled to the upload width, aspect ratio kept.
     expect([stored.width, stored.height]).toEqual([1200, 800]);
     await expect(profile.cameraButton).not.toHaveAttribute('disabled');
@@ -134,7 +134,7 @@ test.describe('profile', () => {
     ).toBeVisible();
     await expect(snackBar(page, 'Perfil no disponible.')).toHaveCount(0);
     await expect(profile.photo).toBeVisible();
-    expect((await service.lastPhoto()).width).toBe(400);
+    expect((await service.lastPhoto(account.email)).width).toBe(400);
     await expect(profile.cameraButton).not.toHaveAttribute('disabled');
   });
 

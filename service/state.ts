@@ -20,6 +20,11 @@ export class ServiceState {
   /** Requests per path since the last reset (test controls read it). */
   readonly requestCounts = new Map<string, number>();
   lastPhoto: { width: number; height: number; contentType: string; bytes: number } | null = null;
+  /** The last photo stored by each account (by e-mail): tests run side by side on one service. */
+  readonly lastPhotoOf = new Map<
+    string,
+    { width: number; height: number; contentType: string; bytes: number }
+  >();
 
   constructor(speed: number, wallNow: () => number = Date.now, throttleByAddress = true) {
     this.clock = new SimClock(speed);

@@ -106,7 +106,9 @@ export class ServiceTestClient {
     return this.call('GET', '/__test/requests');
   }
 
-  lastPhoto(): Promise<LastPhoto> {
-    return this.call('GET', '/__test/last-photo');
+  /** The last photo stored, by the account with this e-mail when given (tests share one service). */
+  lastPhoto(email?: string): Promise<LastPhoto> {
+    const query = email === undefined ? '' : `?email=${encodeURIComponent(email)}`;
+    return this.call('GET', `/__test/last-photo${query}`);
   }
 }

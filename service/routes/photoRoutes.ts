@@ -28,6 +28,7 @@ export function photoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!info) throw refuse(400, PHOTO_RULE_MESSAGE);
     account.photo = { bytes, ...info };
     ctx.state.lastPhoto = { ...info, bytes: bytes.length };
+    ctx.state.lastPhotoOf.set(account.email, ctx.state.lastPhoto);
     return { message: 'Foto actualizada.', hasProfilePhoto: true, width: info.width, height: info.height };
   });
 

@@ -169,5 +169,9 @@ export function testRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { path, count };
   });
 
-  app.get('/__test/last-photo', async () => ctx.state.lastPhoto ?? {});
+  app.get<{ Querystring: { email?: string } }>('/__test/last-photo', async (request) =>
+    request.query.email === undefined
+      ? (ctx.state.lastPhoto ?? {})
+      : (ctx.state.lastPhotoOf.get(request.query.email) ?? {}),
+  );
 }
