@@ -7,7 +7,7 @@
 import type { ServiceTestClient } from '../../service/testClient';
 import { newAccount } from '../support/accounts';
 import type { EngineDriver } from './drivers.mjs';
-import { fieldValue, findInPage, pageProblems, stubLocation, textOfPage } from './pageSide.mjs';
+import { findInPage, pageProblems, stubLocation, textOfPage } from './pageSide.mjs';
 
 const STEP_MS = 25_000;
 
@@ -51,13 +51,19 @@ class Passenger {
         if ((await this.driver.run(textOfPage)).includes(until)) return true;
         if (Date.now() - tappedAt < 3000) return false;
       }
-      const element = await this.driver.element(findInPage, kind, text);
-      if (!element) return false;
-      await this.centre(element);
-      await this.driver.tap(element);
+      if (!(await this.tapIfShown(kind, text))) return false;
       tappedAt = Date.now();
       return until === undefined;
     });
+  }
+
+  /** One tap on the element, if it is shown now, centred first. */
+  private async tapIfShown(kind: 'button' | 'item' | 'css', text: string): Promise<boolean> {
+    const element = await this.driver.element(findInPage, kind, text);
+    if (!element) return false;
+    await this.centre(element);
+    await this.driver.tap(element);
+    return true;
   }
 
   /**
@@ -71,22 +77,21 @@ class Passenger {
   /** Taps the first of `texts` that is shown, as soon as one takes a tap. */
   async tapOneOf(texts: string[]): Promise<void> {
     await this.waitFor(`a tap on one of ${texts.join(', ')}`, async () => {
-      for (const text of texts) {
-        const element = await this.driver.element(findInPage, 'button', text);
-        if (element) {
-          await this.centre(element);
-          await this.driver.tap(element);
-          return true;
-        }
-      }
+      for (const text of texts) if (await this.tapIfShown('button', text)) return true;
       return false;
     });
+  }
+
+  /** What the field labelled `label` holds, or null while none is shown. */
+  async value(label: string): Promise<string | null> {
+    const field = await this.driver.element(findInPage, 'field', label);
+    return field ? this.driver.run((input: HTMLInputElement) => input.value, field) : null;
   }
 
   async fill(label: string, text: string): Promise<void> {
     await this.driver.type(await this.find('field', label), text);
     await this.waitFor(`"${label}" holds what was typed`, async () =>
-      (await this.driver.run(fieldValue, label))?.includes(text),
+      (await this.value(label))?.includes(text),
     );
   }
 
@@ -122,7 +127,7 @@ export async function passengerJourney(driver: EngineDriver, { appUrl, service, 
   await passenger.fill('Contraseña', account.password);
   await passenger.tap('ENVIAR CÓDIGO AL CORREO');
   await passenger.waitFor('the code filled in by the service', async () =>
-    /^\d{6}$/.test((await driver.run(fieldValue, 'Código recibido por correo')) ?? ''),
+    /^\d{6}$/.test((await passenger.value('Código recibido por correo')) ?? ''),
   );
   await passenger.tap('CONTINUAR Y VERIFICAR');
   await passenger.see(`Hola, ${account.name}`);

@@ -1,5 +1,4 @@
 export function findInPage(kind: 'button' | 'field' | 'text' | 'item' | 'css', text: string): Element | null;
 export function stubLocation(latitude: number, longitude: number): void;
 export function pageProblems(): string[];
-export function fieldValue(label: string): string | null;
 export function textOfPage(): string;

@@ -111,31 +111,6 @@ export function pageProblems() {
   return window.__engineProblems ?? ['the problem probe was not installed'];
 }
 
-/** The value of the text field labelled `label`, or null when there is none. */
-export function fieldValue(label) {
-  const clean = (value) => (value ?? '').replace(/\s+/g, ' ').trim();
-  const fields = [];
-  const walk = (root) => {
-    for (const element of root.querySelectorAll('*')) {
-      if (element.matches('input, textarea') && !element.classList.contains('cloned-input'))
-        fields.push(element);
-      if (element.shadowRoot) walk(element.shadowRoot);
-    }
-  };
-  walk(document);
-  // Each function here is sent alone, so the label rule is repeated rather than shared.
-  const labelsOf = (element) => {
-    const host = element.getRootNode().host ?? element.closest('ion-input, ion-textarea');
-    return [
-      element.getAttribute('aria-label'),
-      ...[...(element.labels ?? [])].map((item) => item.innerText),
-      host?.label,
-      host?.getAttribute?.('aria-label'),
-    ].map(clean);
-  };
-  return fields.find((element) => labelsOf(element).includes(label))?.value ?? null;
-}
-
 /** Everything the page draws as text, snack bars and dialogs in shadow roots included. */
 export function textOfPage() {
   const parts = [document.body.innerText];
