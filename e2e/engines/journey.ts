@@ -152,7 +152,9 @@ export async function passengerJourney(driver: EngineDriver, { appUrl, service, 
   await passenger.fill('Calle, negocio o lugar', 'Bellas Artes');
   await passenger.tap('Palacio de Bellas Artes', 'item');
   await passenger.see(/\d+\.\d km · \d+ min · \$\d+ MXN/);
-  await passenger.tap('CONFIRMAR Y PEDIR TAXI');
+  // Tapped again if the page shows no trip after a while: a tap can miss the pinned bar while the
+  // page settles (a second press while the first is sent is ignored by the screen).
+  await passenger.tap('CONFIRMAR Y PEDIR TAXI', 'button', 'Buscando un taxi disponible');
   const tripUrl = await passenger.waitFor('the active trip opened', async () => {
     const url = await driver.url();
     return /\/viaje\/activo\/\d+$/.test(url) ? url : null;
