@@ -59,7 +59,13 @@ async function watchChatFieldOverlap(page: Page): Promise<() => Promise<{ drawn:
           const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
           if (!wrapper) return false;
           const drawn = wrapper.getBoundingClientRect();
-          return drawn.height > 0 && Number(getComputedStyle(wrapper).opacity) > 0 && overlaps(drawn, box);
+          const style = getComputedStyle(wrapper);
+          return (
+            drawn.height > 0 &&
+            style.visibility !== 'hidden' &&
+            Number(style.opacity) > 0 &&
+            overlaps(drawn, box)
+          );
         });
         if (covered) counts.covered += 1;
       }

@@ -7,19 +7,25 @@ const FARE = /^\d+\.\d km · \d+ min · \$[1-9]\d* MXN$/;
 /** The request panel's rounded top is drawn over the map's last 8 px. */
 const PANEL_OVERLAP = 8;
 
-/** Taps the centre of `target` with a touch, as a finger would, without scrolling anything first. */
+/**
+ * Taps the centre of `target` with a touch, as a finger would, without scrolling anything first,
+ * once nothing else is drawn over that centre (a snack bar still coming in may pass over it).
+ */
 async function tapCentre(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  // Nothing else is drawn over its centre: the finger reaches it.
-  const reached = await target.evaluate(
-    (element, [x, y]) => {
-      const hit = document.elementFromPoint(x!, y!);
-      return !!hit && (element === hit || element.contains(hit) || !!element.shadowRoot?.contains(hit));
-    },
-    [x, y],
-  );
-  expect(reached, 'the control’s centre is free to tap').toBe(true);
+  const centre = async () => {
+    const box = (await target.boundingBox())!;
+    return [box.x + box.width / 2, box.y + box.height / 2] as const;
+  };
+  const reached = async () =>
+    target.evaluate(
+      (element, [x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (element === hit || element.contains(hit) || !!element.shadowRoot?.contains(hit));
+      },
+      await centre(),
+    );
+  await expect.poll(reached, { message: 'the control’s centre is free to tap' }).toBe(true);
+  const [x, y] = await centre();
   await page.touchscreen.tap(x, y);
 }
 

@@ -12,18 +12,22 @@ interface FakeToast {
   /** The passenger taps its action: the handler runs, and the toast starts to leave a tick later, as Ionic's do. */
   useAction(): void;
   box: HTMLElement;
+  /** Every position it was seen at, in order. */
+  seenAt: ToastSpec['position'][];
 }
 
 /**
  * Toasts that record what is on screen; each is 58 px tall, stacked from the bottom (or top). As
  * with Ionic's, the first dismissal wins and tells its listeners who dismissed it.
  */
-function fakeToasts() {
+function fakeToasts({ drawMs = 0, presentMs = 0 } = {}) {
   const all: FakeToast[] = [];
   const draw = async (spec: ToastSpec): Promise<DrawnToast> => {
+    if (drawMs > 0) await new Promise((resolve) => setTimeout(resolve, drawMs));
     const listeners: ((byPassenger: boolean) => void)[] = [];
     const box = document.createElement('div');
     let leaving = false;
+    let hidden = false;
     const leave = (byPassenger: boolean) => {
       if (leaving) return;
       leaving = true;
@@ -35,6 +39,7 @@ function fakeToasts() {
       onScreen: false,
       instant: null,
       box,
+      seenAt: [],
       userDismiss: () => leave(true),
       useAction: () => {
         spec.action!.handler();
@@ -45,7 +50,16 @@ function fakeToasts() {
     box.getBoundingClientRect = () => ({ top: below - 58 }) as DOMRect;
     all.push(toast);
     return {
-      present: async () => void (toast.onScreen = !leaving),
+      // On screen from the start of its entrance, as Ionic's; the promise ends with the entrance.
+      present: async () => {
+        toast.onScreen = !leaving && !hidden;
+        if (toast.onScreen) toast.seenAt.push(spec.position);
+        if (presentMs > 0) await new Promise((resolve) => setTimeout(resolve, presentMs));
+      },
+      hide: () => {
+        hidden = true;
+        toast.onScreen = false;
+      },
       dismiss: async (instant) => {
         if (!leaving) toast.instant = instant;
         leave(false);
@@ -58,8 +72,8 @@ function fakeToasts() {
   return { draw, all, onScreen, texts: () => onScreen().map((t) => t.spec.message) };
 }
 
-function setup() {
-  const toasts = fakeToasts();
+function setup(timing?: Parameters<typeof fakeToasts>[0]) {
+  const toasts = fakeToasts(timing);
   const rooms: number[] = [];
   const bars = new SnackBars(
     toasts.draw,
@@ -173,6 +187,27 @@ describe('SnackBars', () => {
     await settle();
     expect(toasts.onScreen().map((t) => t.spec.position)).toEqual(['bottom', 'bottom']);
   });
+
+  // The sheet that keeps the bottom clear may come up before the service is done drawing.
+  it.each([
+    ['entering', { presentMs: 300 }],
+    ['being made', { drawMs: 300 }],
+  ])(
+    'takes a bottom snack bar off at once when the bottom is kept clear while it is %s',
+    async (_, timing) => {
+      const { bars, toasts, settle, announce } = setup(timing);
+      announce('Mensaje del chofer: a');
+      await vi.advanceTimersByTimeAsync(100);
+      bars.keepBottomClear();
+      expect(toasts.onScreen().filter((t) => t.spec.position === 'bottom')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      await settle();
+      expect(toasts.onScreen().map((t) => [t.spec.message, t.spec.position])).toEqual([
+        ['Mensaje del chofer: a', 'top'],
+      ]);
+      expect(toasts.all.flatMap((t) => t.seenAt)).toEqual('drawMs' in timing ? ['top'] : ['bottom', 'top']);
+    },
+  );
 
   it('tells the page how much room the snack bars at the bottom take, and none at the top', async () => {
     const { bars, rooms, settle, announce } = setup();

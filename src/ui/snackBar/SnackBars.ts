@@ -25,6 +25,8 @@ export interface DrawnToast {
    * passenger did (its action, its close button, a swipe), not the service.
    */
   onDismissed(listener: (byPassenger: boolean) => void): void;
+  /** Stops drawing the toast in this frame, whatever it is doing; only a dismissal follows. */
+  hide(): void;
   /** The toast's box on screen, or null before it is drawn. */
   box(): HTMLElement | null;
 }
@@ -104,6 +106,11 @@ export class SnackBars {
   /** Draws the snack bars at the top until the returned function is called. */
   keepBottomClear(): () => void {
     this.clearBottom += 1;
+    // Hidden now, not when the chain gets round to moving them: it may still be busy drawing, and
+    // the sheet that asked may come up first.
+    for (const drawn of [this.drawnAnnouncement, this.drawnPlain]) {
+      if (drawn?.position === 'bottom') drawn.toast.hide();
+    }
     this.update();
     let released = false;
     return () => {
@@ -127,8 +134,18 @@ export class SnackBars {
       });
   }
 
+  private position(): ToastSpec['position'] {
+    return this.clearBottom > 0 ? 'top' : 'bottom';
+  }
+
+  /** Presents a toast just drawn, unseen when the bottom was asked clear while it was being drawn. */
+  private async present({ toast, position }: Drawn<unknown>): Promise<void> {
+    if (position === 'bottom' && this.position() === 'top') toast.hide();
+    await toast.present();
+  }
+
   private async apply(): Promise<void> {
-    const position: ToastSpec['position'] = this.clearBottom > 0 ? 'top' : 'bottom';
+    const position = this.position();
     const wanted = this.announcement;
     const plain = this.plain;
 
@@ -155,7 +172,7 @@ export class SnackBars {
     if (wanted && !this.drawnAnnouncement) {
       const drawn = await this.drawAnnouncement(wanted, position);
       this.drawnAnnouncement = drawn;
-      await drawn.toast.present();
+      await this.present(drawn);
     }
 
     const anchor = this.drawnAnnouncement?.toast.box() ?? undefined;
@@ -169,7 +186,7 @@ export class SnackBars {
         if (this.plain === plain) this.plain = null;
         this.update();
       });
-      await toast.present();
+      await this.present(drawn);
     }
     this.onRoom(this.bottomRoom());
   }

@@ -28,18 +28,20 @@ export const ionicToasts: ToastFactory = async (spec) => {
     buttons,
     swipeGesture: 'vertical',
   });
+  const hide = () => toast.style.setProperty('visibility', 'hidden');
   const drawn: DrawnToast = {
     present: async () => void (await bounded(toast.present())),
     dismiss: async (instant) => {
       if (instant) {
         // Hidden in this frame, not when Ionic's dismissal gets round to it.
         toast.animated = false;
-        toast.style.setProperty('visibility', 'hidden');
+        hide();
       }
       await bounded(toast.dismiss(undefined, SERVICE_ROLE));
       toast.remove();
     },
     onDismissed: (listener) => void toast.onWillDismiss().then(({ role }) => listener(role !== SERVICE_ROLE)),
+    hide,
     box: () => toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? null,
   };
   return drawn;
