@@ -40,14 +40,21 @@ async function swipeDown(page: Page, from: Locator, distance: number): Promise<v
   await cdp.detach();
 }
 
+interface Overlap {
+  drawn: number;
+  covered: number;
+  /** The first frame in which one lay over it, described for the failure message. */
+  first: string;
+}
+
 /**
  * From now on, counts the frames in which the chat sheet's field row is on screen, and those in
  * which a snack bar lies over it; the returned function reads the counts.
  */
-async function watchChatFieldOverlap(page: Page): Promise<() => Promise<{ drawn: number; covered: number }>> {
+async function watchChatFieldOverlap(page: Page): Promise<() => Promise<Overlap>> {
   await page.evaluate(() => {
-    const counts = { drawn: 0, covered: 0 };
-    (window as unknown as { __chatOverlap: typeof counts }).__chatOverlap = counts;
+    const counts: Overlap = { drawn: 0, covered: 0, first: '' };
+    (window as unknown as { __chatOverlap: Overlap }).__chatOverlap = counts;
     const overlaps = (a: DOMRect, b: DOMRect) =>
       a.top < b.bottom && a.bottom > b.top && a.left < b.right && a.right > b.left;
     const frame = () => {
@@ -55,7 +62,7 @@ async function watchChatFieldOverlap(page: Page): Promise<() => Promise<{ drawn:
       const box = row?.getBoundingClientRect();
       if (box && box.height > 0 && box.top < window.innerHeight && box.bottom > 0) {
         counts.drawn += 1;
-        const covered = [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].some((toast) => {
+        const covering = [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].find((toast) => {
           const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
           if (!wrapper) return false;
           const drawn = wrapper.getBoundingClientRect();
@@ -67,7 +74,12 @@ async function watchChatFieldOverlap(page: Page): Promise<() => Promise<{ drawn:
             overlaps(drawn, box)
           );
         });
-        if (covered) counts.covered += 1;
+        if (covering) {
+          counts.covered += 1;
+          counts.first ||=
+            `frame ${counts.drawn}: "${covering.getAttribute('aria-label') ?? (covering as HTMLIonToastElement).message}"` +
+            ` (${(covering as HTMLIonToastElement).position}) over the field row at ${Math.round(box.top)} px`;
+        }
       }
       requestAnimationFrame(frame);
     };
@@ -75,7 +87,7 @@ async function watchChatFieldOverlap(page: Page): Promise<() => Promise<{ drawn:
   });
   return () =>
     page.evaluate(() => ({
-      ...(window as unknown as { __chatOverlap: { drawn: number; covered: number } }).__chatOverlap,
+      ...(window as unknown as { __chatOverlap: Overlap }).__chatOverlap,
     }));
 }
 
@@ -215,9 +227,9 @@ for (const phone of PHONES) {
       await page.waitForFunction(() => document.getAnimations().length === 0);
       // The fault lasted about a second after the sheet came to rest: watch well past that.
       await page.waitForTimeout(1500);
-      const { drawn, covered } = await report();
+      const { drawn, covered, first } = await report();
       expect(drawn).toBeGreaterThan(10);
-      expect(covered).toBe(0);
+      expect(covered, first).toBe(0);
       await expect(announcement).toBeVisible();
     });
 
