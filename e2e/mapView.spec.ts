@@ -29,6 +29,16 @@ async function tapCentre(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/** Whether `target` lies wholly inside the window with nothing drawn over its centre: it is seen. */
+async function seenWhole(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.height === 0 || box.top < 0 || box.bottom > window.innerHeight) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && element.contains(hit);
+  });
+}
+
 /** Scrolls the page until `target` is in the middle of the window, as a passenger would to look at it. */
 async function lookAt(target: Locator): Promise<void> {
   await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
@@ -80,8 +90,9 @@ for (const phone of PHONES) {
       await expect(screen.destinationLine).toHaveText(/^Destino: Av\. Capitán Carlos León/);
     });
 
-    test('once a fare shows, CONFIRMAR Y PEDIR TAXI takes a tap where it is, without scrolling', async ({
+    test('once a fare shows, CONFIRMAR Y PEDIR TAXI takes a tap where it is, without scrolling, beside the fare and any failure', async ({
       page,
+      service,
       signedIn,
       homePage,
       tripRequestPage: screen,
@@ -107,6 +118,22 @@ for (const phone of PHONES) {
         };
       });
       expect(order).toEqual({ summaryFirst: true, last: true });
+      // Whoever taps it has the figures in sight, however little of the panel shows.
+      expect(await seenWhole(screen.summary), 'the fare is seen beside the button').toBe(true);
+
+      // A refused request says why where it is seen too, and the button is there to try again.
+      await service.fault({
+        method: 'POST',
+        path: '/api/trips',
+        status: 503,
+        body: { message: 'Servicio no disponible por ahora.' },
+        times: 1,
+      });
+      await tapCentre(page, screen.requestButton);
+      const failure = screen.root.getByText('Servicio no disponible por ahora.');
+      await expect(failure).toBeVisible();
+      await expect.poll(() => seenWhole(failure), { message: 'the failure is seen' }).toBe(true);
+      expect(await seenWhole(screen.summary)).toBe(true);
       await tapCentre(page, screen.requestButton);
       await expect(page).toHaveURL(/\/viaje\/activo\/[^/]+$/);
     });

@@ -187,7 +187,6 @@ export function TripRequestPanel({
               </li>
             ))}
           </ol>
-          <Quote model={model} surcharge={surcharge} />
           <IonSegment
             value={String(model._dispatchPreference)}
             onIonChange={(event) => model.setDispatchPreference(Number(event.detail.value))}
@@ -213,14 +212,18 @@ export function TripRequestPanel({
         </>
       )}
 
-      {model._error !== undefined && (
-        <p className="request-error" role="alert">
-          {model._error}
-        </p>
-      )}
-
-      {/* Last in the panel and pinned to the bottom of the page while the panel scrolls under it. */}
+      {/*
+        Last in the panel and pinned to the bottom of the page while the panel scrolls under it. The
+        figures and any failure sit in it beside the button: on a small phone the panel's end lies
+        under the bar, and a fare or failure there would go unseen by whoever taps CONFIRMAR.
+      */}
       <div className="trip-request-bar">
+        {model._destination && <Quote model={model} surcharge={surcharge} />}
+        {model._error !== undefined && (
+          <p className="request-error" role="alert">
+            {model._error}
+          </p>
+        )}
         <IonButton
           className="trip-request-button"
           expand="block"
