@@ -230,6 +230,19 @@ describe('brakes on guessing', () => {
     );
   });
 
+  it('wrong current passwords in a password change count as wrong guesses of the account', async () => {
+    const { email, session } = await registered();
+    for (let i = 0; i < 5; i++) {
+      expect((await failure(service.api.changePassword(session, `Mala${i}2345`, 'Nueva1234'))).message).toBe(
+        'La contraseña actual no es correcta.',
+      );
+    }
+    expect((await failure(service.api.changePassword(session, PASSWORD, 'Nueva1234'))).message).toBe(
+      TOO_MANY,
+    );
+    expect((await failure(service.api.login(email, PASSWORD))).message).toBe(TOO_MANY);
+  });
+
   it('a fourth code for one e-mail address waits a minute; so does an eleventh from one address', async () => {
     for (let i = 0; i < 3; i++) await service.api.requestCode('una@example.com');
     expect((await failure(service.api.requestCode('UNA@example.com '))).message).toBe(

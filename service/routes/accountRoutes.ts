@@ -10,6 +10,8 @@ const BASE = '/api/passengers/auth';
 const wrongPassword = (failure: unknown) => failure instanceof ApiError && failure.status === 401;
 const wrongCode = (failure: unknown) =>
   failure instanceof ApiError && failure.body.message === MESSAGES.badCode;
+const wrongCurrentPassword = (failure: unknown) =>
+  failure instanceof ApiError && failure.body.message === MESSAGES.badCurrent;
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   /** One guess of the e-mail's password or code from the request's address, through the brakes. */
@@ -67,7 +69,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.put(`${BASE}/password`, async (request) => {
     const account = requireAccount(ctx.state, request);
     const b = bodyObject(request.body);
-    await ctx.state.accounts.changePassword(account, b.currentPassword, b.newPassword);
+    // A stolen session must not become a way to guess the password it was opened with.
+    const change = () => ctx.state.accounts.changePassword(account, b.currentPassword, b.newPassword);
+    await guess(request, account.email, change, wrongCurrentPassword);
     return { message: 'Contraseña actualizada.' };
   });
 
