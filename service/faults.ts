@@ -1,7 +1,7 @@
 /** Fault injection for tests: chosen requests get a given answer, a delay, a hang or a bad body. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind = 'malformed' | 'html' | 'latin1';
+type FaultKind = 'malformed' | 'html' | 'latin1';
 
 export interface FaultRule {
   method?: string;

@@ -5,7 +5,7 @@ import { SimClock } from './clock';
 import type { ServiceOptions } from './settings';
 import { Trips } from './trips/trips';
 
-export interface Share {
+interface Share {
   tripId: number;
   expiresAt: number;
 }

@@ -19,7 +19,7 @@ export interface SeedOptions {
   cancelledTrips?: number;
 }
 
-export interface SeededSession {
+interface SeededSession {
   passengerId: string;
   accessToken: string;
   refreshToken: string;
@@ -36,9 +36,9 @@ export interface Seeded {
 }
 
 /** A fault rule as the service reads it (service/faults.ts); a type-only import, erased from the build. */
-export type FaultOptions = FaultRule;
+type FaultOptions = FaultRule;
 
-export interface LastPhoto {
+interface LastPhoto {
   width?: number;
   height?: number;
   contentType?: string;

@@ -108,7 +108,7 @@ class Passenger {
   }
 }
 
-export interface JourneyOptions {
+interface JourneyOptions {
   appUrl: string;
   service: ServiceTestClient;
   log: (line: string) => void;

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Ionic clones a focused input for a moment while it scrolls it into view; only the real one counts. */
-export function realInput(page: Page, input: Locator): Locator {
+function realInput(page: Page, input: Locator): Locator {
   return input.and(page.locator(':not(.cloned-input)'));
 }
 
@@ -81,7 +81,7 @@ export class AccessPage {
 }
 
 /** "Recuperar contraseña". */
-export class RecoveryDialog {
+class RecoveryDialog {
   readonly root: Locator;
   readonly email: Locator;
   readonly code: Locator;

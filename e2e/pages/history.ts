@@ -25,7 +25,7 @@ export class HistoryPage {
   }
 }
 
-export class HistoryCardView {
+class HistoryCardView {
   readonly header: Locator;
   readonly subtitle: Locator;
 

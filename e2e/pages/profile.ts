@@ -63,7 +63,7 @@ export class ProfilePage {
   }
 }
 
-export class EditProfileDialog {
+class EditProfileDialog {
   readonly root: Locator;
   readonly name: Locator;
   readonly phone: Locator;
@@ -83,7 +83,7 @@ export class EditProfileDialog {
   }
 }
 
-export class PasswordDialog {
+class PasswordDialog {
   readonly root: Locator;
   readonly current: Locator;
   readonly next: Locator;

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A place-search dialog ("Buscar destino" or "Agregar parada intermedia"). */
-export class PlaceSearchDialogView {
+class PlaceSearchDialogView {
   readonly root: Locator;
   readonly query: Locator;
   readonly rows: Locator;

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /** Android's minimum touch target, in CSS pixels (dp). */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 // The scope a passenger is looking at: the open overlay on top, else the page shown last.
 const SCOPE_ATTRIBUTE = 'data-a11y-scope';
@@ -81,7 +81,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Serious or critical axe findings, once page transitions have ended, so the scan sees what the passenger sees. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+async function seriousViolations(page: Page): Promise<string[]> {
   await settled(page);
   const results = await (await axe(page)).analyze();
   // A snack bar's colours are fixed pairs (scripts/measure-contrast.mjs); axe misreads them while one
@@ -101,7 +101,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
  * open dialog) is scanned screen by screen as the passenger scrolls it, and must have had at least one
  * text measured; a failing pair found on the way is reported as well.
  */
-export async function contrastProblems(page: Page): Promise<string[]> {
+async function contrastProblems(page: Page): Promise<string[]> {
   await settled(page);
   await markScope(page);
   // Ionic's snack bar box spans the whole screen (taps pass through it), so axe takes every text as
@@ -163,7 +163,7 @@ export async function contrastProblems(page: Page): Promise<string[]> {
 }
 
 /** Controls in the accessibility tree without a name, e.g. `- button` instead of `- button "MI PERFIL"`. */
-export async function unnamedControls(page: Page): Promise<string[]> {
+async function unnamedControls(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot();
   return tree
     .split('\n')
@@ -177,7 +177,7 @@ export async function unnamedControls(page: Page): Promise<string[]> {
 const ENGLISH = /"[^"]*\b(back|close|dismiss|reset|clear|activate|menu|zoom in|zoom out|loading)\b[^"]*"/i;
 
 /** Controls named in English ("back" instead of "Volver"): every name the passenger hears is Spanish. */
-export async function englishNames(page: Page): Promise<string[]> {
+async function englishNames(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot();
   return tree
     .split('\n')
@@ -191,7 +191,7 @@ export async function englishNames(page: Page): Promise<string[]> {
  * their whole item. Map attribution links are the one exception: inline text, as WCAG's target-size
  * rule allows, and required by the tile licence in that form.
  */
-export async function smallTargets(page: Page): Promise<string[]> {
+async function smallTargets(page: Page): Promise<string[]> {
   await settled(page);
   await markScope(page);
   return page.evaluate(

@@ -33,11 +33,11 @@ import { HomePage } from '../pages/home';
 import { ProfilePage } from '../pages/profile';
 import { TripRequestPage } from '../pages/tripRequest';
 import type { Seeded, SeedOptions } from '../../service/testClient';
-import { newAccount, type AccountData } from './accounts';
+import { newAccount } from './accounts';
 import { E2eService } from './service';
 
 export { expect };
-export type { AccountData, Seeded, SeedOptions };
+export type { SeedOptions };
 
 /** A seeded, signed-in passenger. */
 export type SignedIn = Seeded & { name: string; phone: string };

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 /** Where a map's markers and route are drawn against its own box and its controls. */
-export interface MapPlacement {
+interface MapPlacement {
   /** The kind of every marker drawn ("pickup", "driver", …), in drawing order. */
   markers: string[];
   /** Each marker (by kind) or the route that is not wholly inside the map, or lies under a control. */

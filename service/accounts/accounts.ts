@@ -7,7 +7,7 @@ import { TokenStore, type IssuedSession } from './tokens';
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const MAX_CODE_ATTEMPTS = 5;
 
-export interface StoredPhoto {
+interface StoredPhoto {
   bytes: Buffer;
   contentType: string;
   width: number;
@@ -31,7 +31,7 @@ export interface Account {
   ratingCount: number;
 }
 
-export interface RegisterInput {
+interface RegisterInput {
   name: unknown;
   email: unknown;
   phone: unknown;

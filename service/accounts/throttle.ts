@@ -6,7 +6,7 @@
  */
 import { ApiError } from '../http/errors';
 
-export interface ThrottleRule {
+interface ThrottleRule {
   /** Tries that pass before the first wait. */
   free: number;
   /** The first wait; each later try doubles it. */
@@ -111,21 +111,21 @@ export const ACCOUNT_FAILURES: ThrottleRule = {
   forgetAfterMs: 15 * MINUTE,
 };
 /** Wrong passwords or codes from one address, whatever the accounts (a household or office shares one). */
-export const ADDRESS_FAILURES: ThrottleRule = {
+const ADDRESS_FAILURES: ThrottleRule = {
   free: 20,
   firstWaitMs: 30_000,
   maxWaitMs: 15 * MINUTE,
   forgetAfterMs: 15 * MINUTE,
 };
 /** Codes asked for one e-mail address: the app itself lets a minute pass between two. */
-export const EMAIL_CODE_REQUESTS: ThrottleRule = {
+const EMAIL_CODE_REQUESTS: ThrottleRule = {
   free: 3,
   firstWaitMs: MINUTE,
   maxWaitMs: 30 * MINUTE,
   forgetAfterMs: 30 * MINUTE,
 };
 /** Codes asked from one address, whatever the e-mail addresses. */
-export const ADDRESS_CODE_REQUESTS: ThrottleRule = {
+const ADDRESS_CODE_REQUESTS: ThrottleRule = {
   free: 10,
   firstWaitMs: MINUTE,
   maxWaitMs: 30 * MINUTE,
@@ -150,12 +150,12 @@ export class TooManyTries extends ApiError {
   }
 }
 
-export const tooManyFailures = (waitMs: number) =>
+const tooManyFailures = (waitMs: number) =>
   new TooManyTries(
     waitMs,
     `Demasiados intentos fallidos. Espera ${waitText(waitMs)} e inténtalo nuevamente.`,
   );
-export const tooManyCodes = (waitMs: number) =>
+const tooManyCodes = (waitMs: number) =>
   new TooManyTries(waitMs, `Ya pediste varios códigos. Espera ${waitText(waitMs)} antes de pedir otro.`);
 
 /** The brakes of the account routes. */

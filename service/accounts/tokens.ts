@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 export const ACCESS_LIFETIME_MS = 12 * 60 * 60 * 1000;
-export const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 interface Grant {
   accountId: number;

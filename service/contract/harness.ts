@@ -5,7 +5,7 @@ import { startService, type RunningService } from '../server';
 import type { ServiceOptions } from '../settings';
 import { ServiceTestClient } from '../testClient';
 
-export interface Harness {
+interface Harness {
   url: string;
   api: PassengerApi;
   control: ServiceTestClient;

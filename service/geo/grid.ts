@@ -13,10 +13,10 @@ const M_PER_DEG_LAT = 110_574;
 const M_PER_DEG_LNG = 111_320 * Math.cos((ORIGIN.latitude * Math.PI) / 180);
 
 export const STREET_SPEED_MPS = 25 / 3.6;
-export const AVENUE_SPEED_MPS = 45 / 3.6;
+const AVENUE_SPEED_MPS = 45 / 3.6;
 
 /** Degrees between two consecutive grid lines. */
-export const LAT_STEP = SPACING_M / M_PER_DEG_LAT;
+const LAT_STEP = SPACING_M / M_PER_DEG_LAT;
 export const LNG_STEP = SPACING_M / M_PER_DEG_LNG;
 
 /** Grid coordinates (in units of SPACING_M; integers are street lines) of a point. */

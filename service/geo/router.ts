@@ -12,7 +12,7 @@ export interface DrivingRoute {
 }
 
 /** Routes longer than this (straight line) are refused: the service covers one city. */
-export const MAX_ROUTE_SPAN_M = 80_000;
+const MAX_ROUTE_SPAN_M = 80_000;
 const TURN_PENALTY_S = 8;
 const DIRS = [
   [1, 0],

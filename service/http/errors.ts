@@ -11,13 +11,12 @@ export class ApiError extends Error {
 export const refuse = (status: number, message: string) => new ApiError(status, { message });
 
 /** 422 with one list of texts per field. */
-export function invalidFields(errors: Record<string, string[]>, status = 422): ApiError {
+function invalidFields(errors: Record<string, string[]>, status = 422): ApiError {
   return new ApiError(status, { message: '', errors });
 }
 
 export const BAD_REQUEST = 'La solicitud no es válida.';
 export const unauthorized = () => refuse(401, 'Tu sesión expiró. Inicia sesión nuevamente.');
-export const tripNotFound = () => refuse(404, 'No encontramos ese viaje.');
 
 /** Collects field errors and throws them all at once. */
 export class FieldErrors {

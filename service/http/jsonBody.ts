@@ -2,7 +2,7 @@
 import { ApiError, BAD_REQUEST } from './errors';
 
 /** Far deeper than any request of the app (a trip request nests three levels). */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 export const MAX_JSON_BYTES = 1024 * 1024;
 export const BODY_TOO_LARGE = 'La solicitud supera el tamaño máximo de 1 MB.';
 
@@ -11,7 +11,7 @@ export const BODY_TOO_LARGE = 'La solicitud supera el tamaño máximo de 1 MB.';
  * not count. Checked before parsing: a value nested thousands deep parses, but every later walk over it
  * (serialising, copying, comparing) recurses once per level and overflows the stack.
  */
-export function nestingBeyond(text: string, limit: number): boolean {
+function nestingBeyond(text: string, limit: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

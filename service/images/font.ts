@@ -47,7 +47,7 @@ const GLYPHS: Record<string, string> = {
   ' ': '00000 00000 00000 00000 00000 00000 00000',
 };
 
-export const GLYPH_WIDTH = 5;
+const GLYPH_WIDTH = 5;
 export const GLYPH_HEIGHT = 7;
 
 const BITS = new Map<string, boolean[][]>(
@@ -55,7 +55,7 @@ const BITS = new Map<string, boolean[][]>(
 );
 
 /** Upper-cases and strips accents (except Ñ) so every letter has a glyph. */
-export function fontText(text: string): string {
+function fontText(text: string): string {
   return [...text.toUpperCase()]
     .map((ch) => (ch === 'Ñ' ? ch : ch.normalize('NFD').replace(/[\u0300-\u036f]/g, '')))
     .join('');

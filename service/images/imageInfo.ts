@@ -1,5 +1,5 @@
 /** Recognises JPEG, PNG and WebP by their bytes and reads the pixel size from the header. */
-export interface ImageInfo {
+interface ImageInfo {
   contentType: 'image/jpeg' | 'image/png' | 'image/webp';
   width: number;
   height: number;

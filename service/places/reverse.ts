@@ -5,7 +5,7 @@ import { PLACES, type Place } from './gazetteer';
 
 const PLACE_RADIUS_M = 120;
 
-export function nearestPlace(p: LatLng): { place: Place; meters: number } {
+function nearestPlace(p: LatLng): { place: Place; meters: number } {
   let best = PLACES[0]!;
   let bestM = Infinity;
   for (const place of PLACES) {

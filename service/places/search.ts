@@ -1,7 +1,7 @@
 /** Accent- and case-insensitive place search, best matches first. */
 import { PLACES, type Place } from './gazetteer';
 
-export const MAX_RESULTS = 10;
+const MAX_RESULTS = 10;
 
 export function normalize(text: string): string {
   return text

@@ -11,7 +11,7 @@ import { drivingRoute } from '../geo/router';
 import type { Account } from '../accounts/accounts';
 import type { ServiceContext } from './context';
 
-export const SEED_PASSWORD = 'Velora2025';
+const SEED_PASSWORD = 'Velora2025';
 let seedCounter = 0;
 
 const int = (v: unknown, min: number, max: number, fallback: number) =>

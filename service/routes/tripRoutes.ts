@@ -11,7 +11,7 @@ import type { ServiceContext } from './context';
 
 type TripParams = { Params: { tripId: string } };
 const APP = '/api/passenger-app/trips';
-export const SHARE_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const SHARE_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const MAX_COMMENT = 300;
 
 export function tripRoutes(app: FastifyInstance, ctx: ServiceContext): void {

@@ -5,7 +5,7 @@
 import { PLACES } from '../places/gazetteer';
 import { Canvas, type Rgb } from '../images/canvas';
 import { drawText, GLYPH_HEIGHT, textWidth } from '../images/font';
-import { fromGrid, isAvenue, LAT_STEP, LNG_STEP, toGrid } from '../geo/grid';
+import { fromGrid, isAvenue, LNG_STEP, toGrid } from '../geo/grid';
 
 const SIZE = 256;
 const BACKGROUND: Rgb = [236, 232, 224];
@@ -116,5 +116,3 @@ export function tile(z: number, x: number, y: number): Buffer {
   cache.set(key, png);
   return png;
 }
-
-export const TILE_LAT_STEP = LAT_STEP;

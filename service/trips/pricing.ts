@@ -2,14 +2,14 @@
 import { distanceMeters, type LatLng } from '../geo/geo';
 import { ORIGIN } from '../geo/grid';
 
-export const BASE_FARE = 35;
-export const PER_KM = 8.5;
-export const PER_MINUTE = 2.2;
-export const MINIMUM_FARE = 50;
+const BASE_FARE = 35;
+const PER_KM = 8.5;
+const PER_MINUTE = 2.2;
+const MINIMUM_FARE = 50;
 /** Beyond this distance from the Zócalo a destination is out of town. */
-export const CITY_RADIUS_KM = 25;
-export const SURCHARGE_BASE = 60;
-export const SURCHARGE_PER_KM = 6;
+const CITY_RADIUS_KM = 25;
+const SURCHARGE_BASE = 60;
+const SURCHARGE_PER_KM = 6;
 
 interface FixedZone {
   ruleName: string;
@@ -18,7 +18,7 @@ interface FixedZone {
   fare: number;
 }
 
-export const FIXED_ZONES: readonly FixedZone[] = [
+const FIXED_ZONES: readonly FixedZone[] = [
   {
     ruleName: 'Aeropuerto AICM',
     center: { latitude: 19.4319, longitude: -99.0743 },
@@ -33,7 +33,7 @@ export const FIXED_ZONES: readonly FixedZone[] = [
   },
 ];
 
-export interface FareEstimate {
+interface FareEstimate {
   estimatedFare: number;
   baseFare: number;
   distanceFare: number;

@@ -63,7 +63,7 @@ export interface TripRequest {
   customerPhone: string;
 }
 
-export interface TripHooks {
+interface TripHooks {
   wallNow(): number;
   nextMessageId(): number;
   /** Fare the service charges at the end, from its own route. */

@@ -6,7 +6,7 @@ import { refuse } from '../http/errors';
 import type { SimClock } from '../clock';
 import { pickDriver } from './drivers';
 import { estimateFare } from './pricing';
-import { STATUS, Trip, type TripRequest } from './trip';
+import { Trip, type TripRequest } from './trip';
 import { timedPath } from './timedPath';
 
 export class Trips {
@@ -103,5 +103,3 @@ export class Trips {
     return this.clock.now();
   }
 }
-
-export { STATUS };

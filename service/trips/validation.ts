@@ -3,7 +3,7 @@ import { isCoordinate } from '../geo/geo';
 import { FieldErrors } from '../http/errors';
 import type { TripRequest } from './trip';
 
-export const MAX_STOPS = 8;
+const MAX_STOPS = 8;
 const MAX_TEXT = 300;
 
 const M = {

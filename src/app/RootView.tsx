@@ -9,7 +9,7 @@ import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { chooseRootView } from './rootChoice';
 import { useStore } from '../state/useStore';
 
-export { chooseRootView, type RootChoice } from './rootChoice';
+export { chooseRootView } from './rootChoice';
 
 /**
  * The screens shown at "/" render their own IonPage; inside the lasting root page they must not

@@ -14,7 +14,7 @@ import type { AppBackButton } from '../platform/backButton/types';
  * The pushed pages; "/" is the root view, which switches between loading, access and home. Any other
  * address (an old link, a typo) leads to the start instead of an empty outlet.
  */
-export function AppRoutes({ pages = registeredPages }: { pages?: AppPages }) {
+function AppRoutes({ pages = registeredPages }: { pages?: AppPages }) {
   return (
     <IonRouterOutlet>
       <Route path={routes.root} element={<RootView pages={pages} />} />

@@ -18,9 +18,7 @@ import { useStore } from '../state/useStore';
 import { preloadHomeArtwork } from '../ui/artwork';
 import { rememberStart } from './startHint';
 
-export type { AppPages } from './appPages';
-
-export interface VeloraPassengerAppProps {
+interface VeloraPassengerAppProps {
   platform: Platform;
   backButton?: AppBackButton;
   /** Tests hand in their own controller; the app normally creates the one of the process. */
@@ -129,5 +127,3 @@ export function VeloraPassengerApp({
     </AppProviders>
   );
 }
-
-export default VeloraPassengerApp;

@@ -54,7 +54,7 @@ function fetchFiles(rows: FileRows): Promise<void> {
 }
 
 /** Home must have been quiet this long before the pages' code runs: past a page-load measurement. */
-export const RUN_AFTER_QUIET_MS = 3000;
+const RUN_AFTER_QUIET_MS = 3000;
 
 /**
  * While home is up and the main thread idle, the code of the pages home opens arrives, the trip

@@ -7,7 +7,7 @@ export const PUSH_INIT_BOUND_MS = 10_000;
  * Starts the push initialisation and waits at most `boundMs` for it. True only when it completed
  * in time; a failure or the time-out gives false, and a late answer is ignored.
  */
-export function initializePushWithin(push: PushMessaging, boundMs = PUSH_INIT_BOUND_MS): Promise<boolean> {
+function initializePushWithin(push: PushMessaging, boundMs = PUSH_INIT_BOUND_MS): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => resolve(false), boundMs);
     let started: Promise<void>;
@@ -30,7 +30,7 @@ export function initializePushWithin(push: PushMessaging, boundMs = PUSH_INIT_BO
 }
 
 /** The handler for messages received in the background: it only makes sure push is initialised. */
-export function _firebaseBackgroundHandler(push: PushMessaging): (message: unknown) => Promise<void> {
+function _firebaseBackgroundHandler(push: PushMessaging): (message: unknown) => Promise<void> {
   return async () => {
     await initializePushWithin(push);
   };

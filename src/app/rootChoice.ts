@@ -1,7 +1,7 @@
 import type { PassengerController } from '../session/PassengerController';
 
 /** `unreachable`: a stored session was found, but the service could not be reached to check it. */
-export type RootChoice = 'loading' | 'unreachable' | 'access' | 'home';
+type RootChoice = 'loading' | 'unreachable' | 'access' | 'home';
 
 /** Which view the root shows for the controller's current state. */
 export function chooseRootView(

@@ -11,7 +11,7 @@ import type { MapMarker, MapMarkerKind } from './mapTypes';
 import { markerIcon } from './markerIcons';
 import { reduceRoute } from './reduceRoute';
 
-export type { MapMarker, MapMarkerKind } from './mapTypes';
+export type { MapMarker } from './mapTypes';
 
 /**
  * Our map: raster tiles from `mapTileUrlTemplate`, one route line under the markers, and a tap callback.
@@ -200,4 +200,3 @@ function VeloraMapView(props: VeloraMapProps) {
 
 /** See {@link VeloraMapProps}. */
 export const VeloraMap = memo(VeloraMapView);
-export default VeloraMap;

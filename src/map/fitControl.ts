@@ -5,7 +5,7 @@ import type { Position } from '../api/position';
 export const FIT_LABEL = 'Ver todo el recorrido';
 
 /** Never closer than this: a lone point (or two at one spot) keeps its streets around it. */
-export const FIT_MAX_ZOOM = 16;
+const FIT_MAX_ZOOM = 16;
 
 /*
  * Room kept free along each edge when fitting, in CSS pixels: half the largest marker box (52 px),
@@ -13,7 +13,7 @@ export const FIT_MAX_ZOOM = 16;
  * fit at the bottom: 10 px margin, 48 px button, 2 px border each side), so no marker sits under
  * either, and at the bottom the attribution line (bottom right, about 16 px).
  */
-export const FIT_PADDING = { topLeft: [88, 30], bottomRight: [30, 44] } as const;
+const FIT_PADDING = { topLeft: [88, 30], bottomRight: [30, 44] } as const;
 
 /**
  * Moves the camera so that every point of `groups` lies inside the padded box (nothing when there

@@ -11,7 +11,7 @@ import { reportUnexpected } from './reportUnexpected';
 
 export const BIOMETRIC_REASON = 'Confirma tu identidad para entrar a Velora';
 /** How long a sign-in's push registration waits for the last sign-out's token deletion. */
-export const TOKEN_DELETION_WAIT_MS = 10_000;
+const TOKEN_DELETION_WAIT_MS = 10_000;
 
 /** Waits for `work` to end, or `ms` at most; never fails. */
 function within(work: Promise<void>, ms: number): Promise<void> {
@@ -29,12 +29,12 @@ export const SESSION_EXPIRED_MESSAGE = 'Tu sesión expiró. Inicia sesión nueva
 export { SESSION_ENDED_MESSAGE };
 
 /** Platform services the controller needs besides the API and the store. */
-export interface ControllerServices {
+interface ControllerServices {
   readonly biometrics: Biometrics;
   readonly push: PushMessaging;
 }
 
-export interface InitializeHooks {
+interface InitializeHooks {
   readonly onStoredSession?: () => void;
 }
 

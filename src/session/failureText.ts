@@ -6,7 +6,7 @@ import { reportUnexpected } from './reportUnexpected';
 export { CONNECTION_FAILURE_MESSAGE };
 
 /** For a fault of the app itself: it names no cause the passenger could fix. */
-export const UNEXPECTED_FAILURE_MESSAGE = 'Ocurrió un error inesperado. Inténtalo nuevamente.';
+const UNEXPECTED_FAILURE_MESSAGE = 'Ocurrió un error inesperado. Inténtalo nuevamente.';
 
 /**
  * The text every screen shows for a failure. A `PassengerApiException` carries Spanish text meant

@@ -7,7 +7,7 @@
 import { PassengerApiException } from '../api/PassengerApiException';
 
 /** Takes the failure as thrown; it must never throw itself. */
-export type UnexpectedReporter = (failure: unknown) => void;
+type UnexpectedReporter = (failure: unknown) => void;
 
 // The app's one log, and only in development.
 // eslint-disable-next-line no-console
@@ -21,7 +21,7 @@ let reporter: UnexpectedReporter =
 const reported = new WeakSet<object>();
 
 /** True for what no passenger text was written for: a fault of ours, or an answer of the wrong form. */
-export function isUnexpected(failure: unknown): boolean {
+function isUnexpected(failure: unknown): boolean {
   return !(failure instanceof PassengerApiException);
 }
 

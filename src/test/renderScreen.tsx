@@ -7,7 +7,7 @@ import { AppProviders } from '../app/VeloraPassengerApp';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PassengerController } from '../session/PassengerController';
 
-export interface RenderScreenOptions {
+interface RenderScreenOptions {
   /** The controller the screen reads; e.g. a real PassengerController over a PassengerApi aimed at a test server. */
   controller: PassengerController;
   /** Defaults to a fresh `createFakePlatform()`; pass one to steer or inspect its fakes. */
@@ -21,7 +21,7 @@ export interface RenderScreenOptions {
   otherRoutes?: Record<string, ReactElement>;
 }
 
-export interface RenderedScreen extends RenderResult {
+interface RenderedScreen extends RenderResult {
   platform: FakePlatform;
   controller: PassengerController;
 }

@@ -15,7 +15,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { PassengerController } from '../session/PassengerController';
 import { PassengerSessionStore } from '../session/PassengerSessionStore';
 
-export interface LocalService {
+interface LocalService {
   server: TestServer;
   platform: FakePlatform;
   controller: PassengerController;
@@ -49,7 +49,7 @@ const SIGN_IN = JSON.stringify({
 /** Answers one kind of request; `query` is the request's own query. */
 export type Route = (request: RecordedRequest, query: URLSearchParams) => ScriptedResponse;
 
-export interface SignedInOptions {
+interface SignedInOptions {
   /** The screen's own answers, by key; they may replace the sign-in ones. */
   routes?: Iterable<readonly [string, Route]>;
   /** Keys are "METHOD /path?query" as sent; by default "METHOD /path" without the query. */

@@ -7,7 +7,7 @@ import type { FakePlatform } from '../platform/fake';
 import type { PassengerController } from '../session/PassengerController';
 import { startLocalService } from './signedInService';
 
-export const SESSION_JSON = JSON.stringify({
+const SESSION_JSON = JSON.stringify({
   passengerId: 'p-1',
   accessToken: 'access-1',
   refreshToken: 'refresh-1',
@@ -18,7 +18,7 @@ export const SESSION_JSON = JSON.stringify({
 export const refusal = (message: string, status = 400): ScriptedResponse =>
   json(JSON.stringify({ message }), status);
 
-export type Routes = Record<string, (request: RecordedRequest) => ScriptedResponse>;
+type Routes = Record<string, (request: RecordedRequest) => ScriptedResponse>;
 
 /** Sign-in, registration and profile succeed by default; each test overrides what it needs. */
 const defaultRoutes: Routes = {

@@ -3,4 +3,3 @@
  * "velora/passenger_alerts" is registered as this plugin name; the Android side uses the same.
  */
 export const PASSENGER_ALERTS_PLUGIN = 'VeloraPassengerAlerts';
-export const PLAY_CHAT_TONE_METHOD = 'playChatTone';

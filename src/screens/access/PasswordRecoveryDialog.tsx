@@ -17,7 +17,7 @@ const typed = (event: InputEvent) => event.detail.value ?? '';
  * "CANCELAR" close it; "CAMBIAR" sends the reset and the dialog stays open until it went through,
  * showing a failure under the fields with every text kept.
  */
-export function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | null }) {
+function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | null }) {
   // Keep drawing the last dialog while its closing animation runs.
   const [last, setLast] = useState(dialog);
   if (dialog && dialog !== last) setLast(dialog);

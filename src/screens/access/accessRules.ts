@@ -26,7 +26,7 @@ export function digitsOnly(text: string, max: number): string {
   return text.replace(/\D/g, '').slice(0, max);
 }
 
-export interface AccessFields {
+interface AccessFields {
   name: string;
   email: string;
   phone: string;

@@ -13,11 +13,11 @@ import { POLL_INTERVAL_MS, TripPoll } from './TripPoll';
 import type { ActiveTripDeps, TripScreen } from './tripScreenTypes';
 import { requireSession } from '../../session/requireSession';
 
-export { CHAT_TEXT_LIMIT, type ChatSheet } from './TripChat';
-export { POLL_INTERVAL_MS, ROUTE_MOVE_METRES } from './TripPoll';
-export { RATING_THANKS_TEXT, SHARE_TEXT, SHARE_TITLE, type TripAction } from './TripActions';
+export { CHAT_TEXT_LIMIT } from './TripChat';
+export { POLL_INTERVAL_MS } from './TripPoll';
+export { RATING_THANKS_TEXT, SHARE_TEXT, SHARE_TITLE } from './TripActions';
 export { CALL_FAILED_TEXT, SMS_FAILED_TEXT } from './TripEmergency';
-export { type ActiveTripApi, type ActiveTripDeps, type TripSnackBars } from './tripScreenTypes';
+export { type ActiveTripApi } from './tripScreenTypes';
 
 /**
  * The active trip screen's state, put together from its parts: the poll with its alerts

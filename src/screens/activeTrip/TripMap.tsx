@@ -6,7 +6,7 @@ import { VeloraMap, type MapMarker } from '../../map/VeloraMap';
 import { tripMapFit } from './tripMapFit';
 import { driverPosition, pickupPosition, tryPosition } from './tripRecord';
 
-export const TRIP_MAP_ZOOM = 15;
+const TRIP_MAP_ZOOM = 15;
 
 /**
  * Pickup and driver markers over the route; no destination marker. The camera never follows: the

@@ -12,13 +12,13 @@ import { destinationPosition, driverPosition, pickupPosition, readRoute } from '
 
 export const POLL_INTERVAL_MS = 8000;
 /** The driver must have moved further than this (whole metres) before the route is asked again. */
-export const ROUTE_MOVE_METRES = 35;
+const ROUTE_MOVE_METRES = 35;
 const DRIVER_MESSAGE_PREFIX = 'Mensaje del chofer: ';
 /** How often "actualizado hace N s" counts up while polls fail. */
-export const CONNECTION_TICK_MS = 1000;
+const CONNECTION_TICK_MS = 1000;
 
 /** What the poll's alerts start elsewhere on the screen. */
-export interface PollAlerts {
+interface PollAlerts {
   /** "ABRIR" of a driver-message announcement. */
   openChat(): void;
   /** The one-time rating prompt, run after the next frame. */

@@ -29,9 +29,9 @@ export function drawnStatus(record: Parameters<typeof tripStatus>[0]): number {
   }
 }
 
-export const LOADING_TITLE = 'Cargando viaje…';
+const LOADING_TITLE = 'Cargando viaje…';
 
-export const MISSING_TITLE = 'Viaje no encontrado';
+const MISSING_TITLE = 'Viaje no encontrado';
 
 export function drawnTitle(model: ActiveTripModel): string {
   if (model.loading) return LOADING_TITLE;

@@ -3,7 +3,7 @@ import { WrongFormError } from '../../api/WrongFormError';
 import { CONNECTION_FAILURE_MESSAGE, failureText } from '../../session/failureText';
 
 /** What the line says when the service answered, but not with anything we can read. */
-export const UNEXPECTED_ANSWER_TEXT = 'El servidor respondió de forma inesperada';
+const UNEXPECTED_ANSWER_TEXT = 'El servidor respondió de forma inesperada';
 
 /** The connection line at the top of the screen: `state` is announced once, `age` only shown. */
 export interface ConnectionLine {

@@ -20,7 +20,7 @@ export function driverLines(record: JsonObject): [string, string] {
   return [`${readText(record, 'assignedDriverName')} · ⭐ ${rating}`, `Taxi ${taxi} · ${plate}`];
 }
 
-export interface DriverCardText {
+interface DriverCardText {
   title: string;
   avatarLetter: string;
   rating: string;

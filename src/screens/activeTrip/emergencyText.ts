@@ -5,7 +5,7 @@ import { driverCardText } from './driverText';
 
 export const EMERGENCY_CALL_URL = 'tel:911';
 
-export interface EmergencyContact {
+interface EmergencyContact {
   readonly name: string;
   readonly phone: string;
 }

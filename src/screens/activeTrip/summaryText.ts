@@ -5,12 +5,12 @@ import { localDateTime } from '../../format/dateTime';
 import { pesos } from '../../format/money';
 import { driverCardText } from './driverText';
 
-export interface SummaryLine {
+interface SummaryLine {
   readonly label: string;
   readonly value: string;
 }
 
-export interface TripSummaryText {
+interface TripSummaryText {
   /**
    * The headline of a completed trip: "Tarifa final", or "Tarifa estimada" when the service has no
    * final fare, with the amount. Null for a cancelled trip, which charged nothing we know of.
@@ -21,7 +21,7 @@ export interface TripSummaryText {
   readonly lines: readonly SummaryLine[];
 }
 
-export const CANCELLED_HEADLINE = 'Este viaje fue cancelado.';
+const CANCELLED_HEADLINE = 'Este viaje fue cancelado.';
 
 /** Only a JSON number counts as an amount. */
 function amount(value: JsonValue | undefined): number | null {

@@ -31,7 +31,7 @@ export function readRoute(answer: JsonObject): { points: Position[]; minutes: nu
   return { points, minutes: Math.ceil(durationSeconds / 60) };
 }
 
-export const statusTitles: Record<number, string> = {
+const statusTitles: Record<number, string> = {
   [TripStatus.requested]: 'Buscando un taxi disponible',
   [TripStatus.searching]: 'Buscando un taxi disponible',
   [TripStatus.driverAssigned]: 'Tu conductor va por ti',

@@ -19,7 +19,7 @@ export type ActiveTripApi = Pick<
 >;
 
 /** The screen's snack bars. */
-export interface TripSnackBars {
+interface TripSnackBars {
   /** A plain snack bar, shown at once. */
   show(text: string): void;
   /** The announcement of a driver message; `open` is its "ABRIR". */

@@ -13,7 +13,7 @@ export interface TripHistoryState {
 }
 
 /** What the model needs from the controller: the service client and the current session. */
-export interface HistorySource {
+interface HistorySource {
   readonly api: Pick<PassengerApi, 'tripHistory'>;
   readonly session: PassengerSession | null | undefined;
 }

@@ -14,7 +14,7 @@ export interface HistoryLineData {
   value: string;
 }
 
-export interface HistoryCardData {
+interface HistoryCardData {
   completed: boolean;
   title: string;
   subtitle: string;

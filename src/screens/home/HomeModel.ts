@@ -5,7 +5,7 @@ import { reportUnexpected } from '../../session/reportUnexpected';
 import { ObservableModel } from '../../state/Store';
 
 /** What the home screen uses of the controller. */
-export type HomeAccount = Pick<
+type HomeAccount = Pick<
   PassengerController,
   | 'session'
   | 'profile'
@@ -17,7 +17,7 @@ export type HomeAccount = Pick<
   | 'takeActiveTripLookup'
 >;
 
-export interface HomeHooks {
+interface HomeHooks {
   isShown(): boolean;
   showMessage(text: string): void;
 }

@@ -21,7 +21,7 @@ export interface PasswordForm {
 export type ConfirmedAction = 'logoutAll' | 'deactivate';
 
 /** The photo was stored, but the profile that draws it could not be read afterwards. */
-export const PHOTO_SAVED_NOT_SHOWN =
+const PHOTO_SAVED_NOT_SHOWN =
   'Fotografía de perfil guardada. No se pudo cargar tu perfil; lo intentamos de nuevo.';
 
 /** What the screen asks the passenger; each answer is null (or false) when the dialog is dismissed. */
@@ -35,7 +35,7 @@ export interface ProfileDialogs {
   toast(message: string): void;
 }
 
-export type ProfileController = Pick<
+type ProfileController = Pick<
   PassengerController,
   | 'profile'
   | 'refreshProfile'

@@ -1,7 +1,7 @@
 /** What the profile screen shows, worked out from the controller's profile record alone. */
 import { readText, type JsonObject } from '../../api/json';
 
-export interface ProfileView {
+interface ProfileView {
   hasPhoto: boolean;
   name: string;
   ratingLine: string;

@@ -6,7 +6,7 @@ import { groupedPhone } from '../../format/phone';
 import { useStillShown } from '../../ui/useStillShown';
 import { snackBars } from '../../ui/snackBar';
 
-export interface HourlyServiceContactDialogProps {
+interface HourlyServiceContactDialogProps {
   isOpen: boolean;
   onClose(): void;
   /** The base's ten digits; the build setting unless a test gives another. */

@@ -36,7 +36,7 @@ function useBodyHeight(): number {
   return height;
 }
 
-export interface PassengerTripRequestPageProps {
+interface PassengerTripRequestPageProps {
   /** The map to draw; tests give a stand-in, since Leaflet has no size in jsdom. */
   mapComponent?: ComponentType<VeloraMapProps>;
 }

@@ -15,7 +15,7 @@ import { placeAddress, placeTitle } from './places';
 import { PlaceSearchModel } from './PlaceSearchModel';
 import { useStore } from '../../state/useStore';
 
-export type PlaceSearchKind = 'pickup' | 'destination' | 'stop';
+type PlaceSearchKind = 'pickup' | 'destination' | 'stop';
 
 const looks: Record<PlaceSearchKind, { title: string; fallback: string; icon: string; rowClass: string }> = {
   // Where the phone gave no position: searched like a destination.
@@ -102,7 +102,7 @@ function PlaceSearchBody({ kind, search, onChoose }: BodyProps) {
   );
 }
 
-export interface PlaceSearchDialogProps extends BodyProps {
+interface PlaceSearchDialogProps extends BodyProps {
   isOpen: boolean;
   /** Called however the dialog closes; choosing a place closes it too. */
   onClose(): void;

@@ -5,7 +5,7 @@ import { failureText } from '../../session/failureText';
 export const SEARCH_DEBOUNCE_MS = 450;
 
 /** A query is sent only when it has more than 2 characters after trimming. */
-export function isSearchable(query: string): boolean {
+function isSearchable(query: string): boolean {
   return query.trim().length > 2;
 }
 

@@ -35,9 +35,9 @@ export type TripRequestApi = Pick<
  * calculating while its update runs, ready once route and fare both came, failed when either failed.
  * Only a ready quote is drawn and can be sent.
  */
-export type QuoteState = 'none' | 'calculating' | 'ready' | 'failed';
+type QuoteState = 'none' | 'calculating' | 'ready' | 'failed';
 
-export interface TripRequestDeps {
+interface TripRequestDeps {
   readonly api: TripRequestApi;
   /** The controller's current session, read when the request is sent. */
   session(): PassengerSession | null;

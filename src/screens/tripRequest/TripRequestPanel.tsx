@@ -26,7 +26,7 @@ import { pesos } from '../../format/money';
 import type { TripRequestModel } from './TripRequestModel';
 import { DispatchPreference, PaymentMethod } from '../../api/tripCodes';
 
-export interface TripRequestPanelProps {
+interface TripRequestPanelProps {
   model: TripRequestModel;
   onSearchDestination(): void;
   onSearchStop(): void;

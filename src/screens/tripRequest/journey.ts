@@ -3,7 +3,7 @@ import { readNumber, readRoute, readText, requiredNumber } from '../../api/json'
 import type { Position } from '../../api/position';
 
 /** One driving leg as the route answer gives it. */
-export interface Leg {
+interface Leg {
   readonly points: Position[];
   readonly distanceMeters: number;
   readonly durationSeconds: number;

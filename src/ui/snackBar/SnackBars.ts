@@ -46,7 +46,7 @@ interface Drawn<T> {
 }
 
 /** Room the page keeps below its last control for the snack bars at the bottom, in px. */
-export type RoomListener = (px: number) => void;
+type RoomListener = (px: number) => void;
 
 /**
  * The app's one snack-bar service. Two places: a plain snack bar (a newer one replaces the one on

@@ -1,8 +1,6 @@
 import type { Announcement } from './announcement';
 import type { SnackBars } from './SnackBars';
 
-export { SNACK_BAR_MS, type Announcement } from './announcement';
-
 let service: Promise<SnackBars> | null = null;
 // The service and Ionic's toast load with the first snack bar, not with the first screen. Every
 // call goes through the same promise, so they keep their order.

@@ -7,7 +7,7 @@ import { TripRequestModel, type TripRequestApi } from '../TripRequestModel';
 
 export const PICKUP: Position = { latitude: 19.4326, longitude: -99.1332 };
 
-export function aSession(): PassengerSession {
+function aSession(): PassengerSession {
   return PassengerSession.fromJson({
     passengerId: '7',
     accessToken: 'access-token',
