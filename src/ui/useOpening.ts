@@ -25,13 +25,3 @@ export function useOpening(): number {
   });
   return opening;
 }
-
-/** A value made anew for each opening of the page (a screen model, say). */
-export function usePerOpening<T>(create: () => T): T {
-  const opening = useOpening();
-  const [made, setMade] = useState(() => ({ opening, value: create() }));
-  if (made.opening === opening) return made.value;
-  const fresh = { opening, value: create() };
-  setMade(fresh);
-  return fresh.value;
-}

@@ -39,6 +39,7 @@ export class ActiveTripModel extends ObservableModel {
   private readonly chatSheet: TripChat;
   private readonly emergency: TripEmergency;
   private readonly byAddress: boolean;
+  private readonly snackBars: ActiveTripDeps['snackBars'];
   private stopTimer: (() => void) | null = null;
   private shown = false;
 
@@ -49,6 +50,7 @@ export class ActiveTripModel extends ObservableModel {
   constructor(trip: JsonObject, deps: ActiveTripDeps, byAddress = false) {
     super();
     this.byAddress = byAddress;
+    this.snackBars = deps.snackBars;
     this.trip = trip;
     this.tripId = textForm(trip, 'id');
     this.scheduler = deps.scheduler ?? browserScheduler;
@@ -161,6 +163,8 @@ export class ActiveTripModel extends ObservableModel {
     this.poll.stop();
     this.dialogStack.closeAll();
     this.chatSheet.close();
+    // The announcement belongs to this screen; a plain snack bar may finish its 4 seconds.
+    this.snackBars.dismissAnnouncement();
   }
 
   refresh = (): Promise<void> => this.poll.refresh();

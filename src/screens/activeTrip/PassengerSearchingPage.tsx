@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { AppBarButton } from '../../ui/AppBar';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { PushedPageHeader } from '../../ui/PushedPageHeader';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { isJsonObject, type JsonObject, readText } from '../../api/json';
 import { usePassengerController, usePlatform } from '../../state/context';
@@ -17,6 +17,7 @@ import { drawnStatus, drawnTitle, TripStatusBody } from './TripStatusBody';
 import './activeTrip.css';
 import { useStore } from '../../state/useStore';
 import { snackBars } from '../../ui/snackBar';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { chatbubbleEllipses, shield } from 'ionicons/icons';
 import { TripStatus } from '../../api/tripCodes';
 import { failureText } from '../../session/failureText';
@@ -35,7 +36,7 @@ export function PassengerSearchingPage() {
   const platform = usePlatform();
   const location = useLocation();
   const params = useParams<{ tripId: string }>();
-  const [model] = useState(() => {
+  const model = useScreenModel(() => {
     const record = handedOver(location.state);
     // Opened without a record (a reload, a link): the id from the address is enough to poll.
     return new ActiveTripModel(
@@ -65,18 +66,9 @@ export function PassengerSearchingPage() {
       record === null,
     );
   });
-  useStore(model);
   // The emergency contact comes from the profile, which may change while the screen is shown.
   useStore(controller);
   const [editingContact, setEditingContact] = useState(false);
-  useEffect(() => {
-    model.start();
-    return () => {
-      model.dispose();
-      // The announcement belongs to this screen; a plain snack bar may finish its 4 seconds.
-      snackBars.dismissAnnouncement();
-    };
-  }, [model]);
 
   const load = useSessionPictures();
   const pictures: PictureSource = useMemo(

@@ -1,15 +1,13 @@
 import { cloudOfflineOutline, mapOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { usePassengerController } from '../../state/context';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { RefreshablePage } from '../../ui/RefreshablePage';
-import { usePerOpening } from '../../ui/useOpening';
-import { useStillShown } from '../../ui/useStillShown';
+import { useOpening } from '../../ui/useOpening';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { HistoryCard } from './HistoryCard';
 import { TripHistoryModel, type TripHistoryState } from './TripHistoryModel';
 import './history.css';
-import { useStore } from '../../state/useStore';
 
 function HistoryBody({ state }: { state: TripHistoryState }) {
   if (state._loading) {
@@ -50,18 +48,12 @@ function HistoryBody({ state }: { state: TripHistoryState }) {
 /** The passenger's finished trips, loaded on opening and again on pull-to-refresh. */
 export function PassengerTripHistoryPage() {
   const controller = usePassengerController();
-  const isShown = useStillShown();
   // Every opening is a new screen with a load of its own.
-  const model = usePerOpening(() => new TripHistoryModel(controller, isShown));
-  const state = useStore(model);
-
-  useEffect(() => {
-    void model._load();
-  }, [model]);
+  const model = useScreenModel((hooks) => new TripHistoryModel(controller, hooks.isShown), useOpening());
 
   return (
     <RefreshablePage className="history-page" title="Mis viajes" onRefresh={() => model._load()}>
-      <HistoryBody state={state} />
+      <HistoryBody state={model.getSnapshot()} />
     </RefreshablePage>
   );
 }

@@ -28,6 +28,11 @@ export class TripHistoryModel extends Store<TripHistoryState> {
 
   private running: Promise<void> | null = null;
 
+  /** The first load, once the screen is drawn. */
+  start(): void {
+    void this._load();
+  }
+
   /**
    * Loads the list again; the previous list stays when the load fails. A pull while a load runs joins
    * that load instead of sending a second request.

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { PushedPageHeader } from '../../ui/PushedPageHeader';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
@@ -12,6 +12,7 @@ import { VeloraMap, type VeloraMapProps } from '../../map/VeloraMap';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { useOpening } from '../../ui/useOpening';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { useStillShown } from '../../ui/useStillShown';
 import { HourlyServiceContactDialog } from './HourlyServiceContactDialog';
 import { journeyFit, journeyMarkers, mapHeight } from './journeyMarkers';
@@ -20,7 +21,6 @@ import { placeAddress, placePoint } from './places';
 import { TripRequestModel } from './TripRequestModel';
 import { TripRequestPanel } from './TripRequestPanel';
 import './tripRequest.css';
-import { useStore } from '../../state/useStore';
 
 type Dialog = 'pickup' | 'destination' | 'stop' | 'hourly' | null;
 
@@ -58,29 +58,20 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
   const { location } = usePlatform();
   const navigateTo = useNavigate();
   const isShown = useStillShown();
-  const [model] = useState(
-    () =>
+  const model = useScreenModel(
+    (hooks) =>
       new TripRequestModel({
         api: controller.api,
         session: () => controller.session,
         location,
-        isShown,
+        isShown: hooks.isShown,
         openActiveTrip: (trip: JsonObject) =>
           // In place: going back from the trip leads to the screen below this one.
           navigateTo(routes.activeTrip(textForm(trip, 'id')), { replace: true, state: { trip } }),
       }),
   );
-  useStore(model);
   const [dialog, setDialog] = useState<Dialog>(null);
   const bodyHeight = useBodyHeight();
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void model._locate();
-    void model._findRunningTrip();
-  }, [model]);
 
   const pickup = model._pickup;
   const destination = model._destination;

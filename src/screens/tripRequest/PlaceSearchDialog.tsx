@@ -9,11 +9,11 @@ import {
   IonProgressBar,
 } from '@ionic/react';
 import { addCircleOutline, location, search as searchIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { JsonObject } from '../../api/json';
 import { placeAddress, placeTitle } from './places';
 import { PlaceSearchModel } from './PlaceSearchModel';
-import { useStore } from '../../state/useStore';
+import { useScreenModel } from '../../ui/useScreenModel';
 
 type PlaceSearchKind = 'pickup' | 'destination' | 'stop';
 
@@ -47,9 +47,7 @@ interface BodyProps {
 
 /** The dialog's contents: mounted each time the dialog opens, so every opening starts empty. */
 function PlaceSearchBody({ kind, search, onChoose }: BodyProps) {
-  const [model] = useState(() => new PlaceSearchModel(search));
-  useStore(model);
-  useEffect(() => () => model.close(), [model]);
+  const model = useScreenModel(() => new PlaceSearchModel(search));
   const input = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
     const timer = setTimeout(() => void input.current?.setFocus?.(), 150);

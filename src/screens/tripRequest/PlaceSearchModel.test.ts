@@ -144,7 +144,7 @@ describe('place search', () => {
   it('starts nothing after closing', async () => {
     const { pending, type, model } = aSearch();
     type('zócalo');
-    model.close();
+    model.dispose();
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
     expect(pending).toEqual([]);
   });

@@ -58,8 +58,8 @@ export class PlaceSearchModel extends ObservableModel {
     if (isSearchable(this.query)) void this.run(this.query);
   }
 
-  /** Closing drops the timer and every answer still on its way. */
-  close(): void {
+  /** The dialog closed: the timer and every answer still on its way are dropped. */
+  dispose(): void {
     this.open = false;
     clearTimeout(this.timer);
     this.timer = undefined;

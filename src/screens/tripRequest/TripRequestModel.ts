@@ -139,6 +139,12 @@ export class TripRequestModel extends ObservableModel {
   }
 
   /** At opening: a trip still running (made on another device, or missed by home) is offered at once. */
+  /** Once the screen is drawn: the phone's position, and a trip of this passenger still running. */
+  start(): void {
+    void this._locate();
+    void this._findRunningTrip();
+  }
+
   async _findRunningTrip(): Promise<void> {
     const running = await this.lookUpActiveTrip();
     if (!running || !this.deps.isShown()) return;
