@@ -178,16 +178,21 @@ test('a link to a trip the service does not know says so, stops asking and offer
   await homePage.waitUntilShown(seeded.name);
 });
 
-/** A tap at the centre of `target` by touch, as a finger gives it, even when the control is disabled. */
+/**
+ * A tap at the centre of `target` by touch, as a finger gives it, even when the control is disabled.
+ * The control is first brought to the middle of the window, as a passenger scrolls it clear of a
+ * driver announcement at the bottom (the page keeps room for one below its last control).
+ */
 async function tapCentre(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   // No snack bar may lie over it (a disabled control lets the tap through to what is beneath).
-  const covered = await target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit === null || hit.closest('ion-toast') !== null;
-  });
-  expect(covered, 'a snack bar lies over the control').toBe(false);
+  const covered = () =>
+    target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit === null || hit.closest('ion-toast') !== null;
+    });
+  await expect.poll(covered, { message: 'a snack bar lies over the control' }).toBe(false);
   const box = (await target.boundingBox())!;
   await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -263,7 +268,8 @@ test('share shows that it waits for the service and takes no second press', asyn
   expect(await service.requestCount(sharePath)).toBe(1);
 });
 
-// Before the simulated driver reaches the pickup, while CANCELAR is still offered.
+// Before the simulated driver reaches the pickup, while CANCELAR is still offered: 6 km away, he
+// takes far longer than the slowed cancel, which the service would refuse once the trip started.
 test('cancel shows that it waits for the service and takes no second press', async ({
   page,
   service,
@@ -272,7 +278,7 @@ test('cancel shows that it waits for the service and takes no second press', asy
   activeTripPage: trip,
 }) => {
   await page.clock.install();
-  const seeded = await signedIn({ tripStatus: 2 });
+  const seeded = await signedIn({ tripStatus: 2, driverMeters: 6000 });
   const id = seeded.trip!.id;
   await homePage.resumeButton.click();
   await trip.waitForStatus('Tu conductor va por ti');
