@@ -14,7 +14,7 @@ export interface ScreenHooks {
 }
 
 /** A screen model as the hook drives it: a store to redraw from, a first step and an end. */
-export interface ScreenModel extends Pick<Store<unknown>, 'subscribe' | 'getSnapshot'> {
+interface ScreenModel extends Pick<Store<unknown>, 'subscribe' | 'getSnapshot'> {
   /** Runs once the screen is drawn: a first load, a poll's timer. */
   start?(): void;
   /** The screen is gone: timers stop, requests still out change nothing. */
