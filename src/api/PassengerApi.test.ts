@@ -1,27 +1,21 @@
 // @vitest-environment node
-import { aSession, ourHeaders, TOKEN } from '../test/apiTestKit';
+import { clientOnTestServer, ourHeaders } from '../test/apiTestKit';
+import { aSession, TOKEN } from '../test/session';
 import { TransportFailure } from './ConnectionFailure';
 import { jsonDouble, jsonInt, NumberFormError, textForm } from './json';
-import { PassengerApi } from './PassengerApi';
+import { MAX_PHOTO_BYTES, NO_CONNECTION_MESSAGE, PassengerApi, PHOTO_REFUSED_MESSAGE } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
-import { json, startTestServer, type TestServer } from '../test/testServer';
+import { json, startTestServer } from '../test/testServer';
 import { WrongFormError } from './WrongFormError';
 
 const SESSION_ANSWER =
   '{"passengerId":7,"accessToken":"a","refreshToken":"r",' +
   '"accessExpiresAtUtc":"2025-03-01T18:30:00.000123Z","refreshExpiresAtUtc":"2025-04-01T00:00:00Z"}';
 
-let server: TestServer;
-let api: PassengerApi;
+const { server, api } = await clientOnTestServer();
 const session = aSession();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  api = new PassengerApi(fetch, server.origin);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   server.fallback((r) => {
     if (r.method === 'GET' && /\/history|\/search|\/chat$/.test(r.url)) return json('[]');
     if (/\/login$|\/register$/.test(r.url)) return json(SESSION_ANSWER);
@@ -285,17 +279,6 @@ describe('what the operations give back', () => {
     expect(await api.requestCode('a@b.mx')).toBe(expected);
   });
 
-  it.each([
-    [5, 1],
-    [4, 1],
-    [3, 0],
-    [2, 10],
-    [1, 10],
-  ])('rateDriver with score %d sends reason %d', async (score, reason) => {
-    await api.rateDriver(session, '1', score, '');
-    expect(JSON.parse(server.requests[0]!.body.toString())).toEqual({ score, reason, comment: '' });
-  });
-
   it('the list reader gives the objects in order, keeping number forms', async () => {
     server.reply(json('[{"id":2,"estimatedFare":85.0},{"id":1}]'));
     const trips = await api.tripHistory(session);
@@ -485,5 +468,261 @@ describe('the HTTP client', () => {
     await expect(detached.profile(session)).resolves.toEqual({});
     await expect(detached.requestCode('a@b.mx')).resolves.toBeNull();
     await expect(detached.picture(session, `${server.origin}/p.png`)).resolves.toBeInstanceOf(Blob);
+  });
+});
+
+describe('a refused session (401) is reported to the listener', () => {
+  const refused = () => json('{"message":"Sesión no válida."}', 401);
+
+  it.each([
+    ['profile', (a: PassengerApi) => a.profile(session), [TOKEN]],
+    ['tripState', (a: PassengerApi) => a.tripState(session, '9'), [TOKEN]],
+    ['picture on the service', (a: PassengerApi) => a.picture(session, `${server.origin}/p.jpg`), [TOKEN]],
+    ['login (public: wrong password)', (a: PassengerApi) => a.login('a@b.mx', 'x'), []],
+    ['searchPlaces (public)', (a: PassengerApi) => a.searchPlaces('x'), []],
+  ] as const)('%s', async (_n, call, expected) => {
+    server.fallback(refused);
+    const api = new PassengerApi(fetch, server.origin);
+    const told: string[] = [];
+    api.onSessionRefused((token) => told.push(token));
+    // The caller still gets the service's message, as for any other refusal.
+    await expect(call(api)).rejects.toEqual(new PassengerApiException('Sesión no válida.'));
+    expect(told).toEqual(expected);
+  });
+
+  it('is not told of other refusals', async () => {
+    server.fallback(() => json('{"message":"Prohibido."}', 403));
+    const api = new PassengerApi(fetch, server.origin);
+    const told: string[] = [];
+    api.onSessionRefused((token) => told.push(token));
+    await expect(api.profile(session)).rejects.toThrow('Prohibido.');
+    expect(told).toEqual([]);
+  });
+});
+
+type Step = { status: number; body: string } | 'hang' | 'slow-body' | Error;
+
+/** A client that plays one step per call and notes when each call was made (on the fake clock). */
+function scripted(steps: Step[]) {
+  const calls: { at: number; body: string }[] = [];
+  const client = ((_url: string, init: RequestInit) => {
+    calls.push({ at: Date.now(), body: String(init.body) });
+    const step = steps.shift() ?? { status: 200, body: '{}' };
+    if (step instanceof Error) return Promise.reject(step);
+    if (step === 'hang' || step === 'slow-body') {
+      return new Promise((resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        if (step === 'slow-body') {
+          resolve({
+            status: 200,
+            headers: new Headers(),
+            arrayBuffer: () => new Promise(() => {}),
+          } as unknown as Response);
+        }
+      });
+    }
+    return Promise.resolve(new Response(step.body, { status: step.status }));
+  }) as typeof fetch;
+  return { calls, api: new PassengerApi(client, 'https://api.velora.mx') };
+}
+
+const failing = (message: string, status = 503) => ({ status, body: `{"message":"${message}"}` });
+
+describe('requestCode', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([500, 503, 599])('retries status %d once, 2 s later, with the same body', async (status) => {
+    const { calls, api } = scripted([
+      failing('ocupado', status),
+      { status: 200, body: '{"developmentCode":"111222"}' },
+    ]);
+    const result = api.requestCode('  ana@example.com ');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toHaveLength(2);
+    await expect(result).resolves.toBe('111222');
+    expect(calls[1]!.at - calls[0]!.at).toBe(2000);
+    expect(calls[1]!.body).toBe(calls[0]!.body);
+  });
+
+  it('takes the second answer as final, with no third attempt', async () => {
+    const { calls, api } = scripted([failing('uno'), failing('dos'), { status: 200, body: '{}' }]);
+    const result = api.requestCode('a@b.mx');
+    const settled = expect(result).rejects.toThrow(new PassengerApiException('dos'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settled;
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([400, 404, 499])('does not retry status %d', async (status) => {
+    const { calls, api } = scripted([{ status, body: '{"message":"no"}' }]);
+    const settled = expect(api.requestCode('a@b.mx')).rejects.toThrow(new PassengerApiException('no'));
+    await vi.advanceTimersByTimeAsync(5000);
+    await settled;
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', ['hang'] as Step[], 25_000, 1],
+    ['headers but no body', ['slow-body'] as Step[], 25_000, 1],
+    ['a retry without answer', [failing('x'), 'hang'] as Step[], 27_000, 2],
+  ])('gives up after 25 s of %s per attempt', async (_name, steps, total, attempts) => {
+    const { calls, api } = scripted(steps);
+    let error: unknown;
+    const result = api.requestCode('a@b.mx').catch((e: unknown) => (error = e));
+    await vi.advanceTimersByTimeAsync(total - 1);
+    expect(error).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await result;
+    expect(error).toEqual(
+      new PassengerApiException('El servidor tardó demasiado. Verifica Internet e intenta nuevamente.'),
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(attempts);
+  });
+
+  it('reports a transport failure with its own message', async () => {
+    const { api } = scripted([new TypeError('fetch failed')]);
+    await expect(api.requestCode('a@b.mx')).rejects.toThrow(
+      new PassengerApiException('No hay conexión con Velora. Revisa Internet e intenta nuevamente.'),
+    );
+  });
+
+  it('passes any other failure on unchanged', async () => {
+    const odd = new RangeError('odd');
+    const { api } = scripted([odd]);
+    await expect(api.requestCode('a@b.mx')).rejects.toBe(odd);
+  });
+});
+
+describe('requestCode against a real server', () => {
+  it('succeeds after a 503 about 2 s later', async () => {
+    const server = await startTestServer();
+    try {
+      server.reply(json('{"message":"iniciando"}', 503), json('{"developmentCode":123456}'));
+      const started = Date.now();
+      await expect(new PassengerApi(fetch, server.origin).requestCode('a@b.mx')).resolves.toBe('123456');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1990);
+      expect(server.requests.map((r) => r.body.toString())).toEqual([
+        '{"email":"a@b.mx"}',
+        '{"email":"a@b.mx"}',
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['a refused connection', async () => 'http://127.0.0.1:9'],
+    [
+      'a dropped connection',
+      async () => {
+        const server = await startTestServer();
+        server.fallback(() => ({ destroy: true }));
+        cleanup = () => server.close();
+        return server.origin;
+      },
+    ],
+  ])('reports %s as no connection', async (_name, originOf) => {
+    const api = new PassengerApi(fetch, await originOf());
+    await expect(api.requestCode('a@b.mx')).rejects.toThrow(new PassengerApiException(NO_CONNECTION_MESSAGE));
+  });
+
+  let cleanup: (() => Promise<void>) | undefined;
+  afterEach(async () => {
+    await cleanup?.();
+    cleanup = undefined;
+  });
+});
+
+function picked(name: string, size: number, content?: Uint8Array) {
+  const file = {
+    name,
+    size,
+    reads: 0,
+    bytes: async () => {
+      file.reads++;
+      return content ?? new Uint8Array(size).fill(7);
+    },
+  };
+  return file;
+}
+
+/** The parts of a multipart/form-data body: their header lines and bytes. */
+function partsOf(body: Buffer, contentType: string) {
+  const boundary = /boundary=(.+)$/.exec(contentType)![1]!;
+  const sections = body.toString('latin1').split(`--${boundary}`);
+  expect(sections.at(-1)).toBe('--\r\n');
+  return sections.slice(1, -1).map((section) => {
+    const [head, ...rest] = section.slice(2, -2).split('\r\n\r\n');
+    return { headers: head!.split('\r\n'), bytes: Buffer.from(rest.join('\r\n\r\n'), 'latin1') };
+  });
+}
+
+describe('uploadProfilePhoto', () => {
+  it('sends one "photo" part with the file name, type and bytes', async () => {
+    const content = new Uint8Array([0xff, 0xd8, 0x0d, 0x0a, 0x00, 0xe9]);
+    await api.uploadProfilePhoto(session, picked('DCIM/Camera/foto.JPG', content.length, content));
+    const [request] = server.requests;
+    expect(request!.method).toBe('POST');
+    expect(request!.url).toBe('/api/passengers/auth/photo');
+    const contentType = String(request!.headers['content-type']);
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(ourHeaders(request!)).toEqual([
+      ['Authorization', `Bearer ${TOKEN}`],
+      ['content-type', contentType],
+    ]);
+    const parts = partsOf(request!.body, contentType);
+    expect(parts).toHaveLength(1);
+    expect(parts[0]!.headers).toEqual([
+      'Content-Disposition: form-data; name="photo"; filename="foto.JPG"',
+      'Content-Type: image/jpeg',
+    ]);
+    expect(new Uint8Array(parts[0]!.bytes)).toEqual(content);
+  });
+
+  it.each([
+    ['a.jpg', 'image/jpeg'],
+    ['a.JPEG', 'image/jpeg'],
+    ['a.b.png', 'image/png'],
+    ['a.WebP', 'image/webp'],
+    ['png', 'image/png'],
+  ])('takes %s as %s', async (name, type) => {
+    await api.uploadProfilePhoto(session, picked(name, 3));
+    expect(server.requests[0]!.body.toString('latin1')).toContain(`Content-Type: ${type}\r\n`);
+  });
+
+  it.each([
+    ['a.gif', 10],
+    ['a.', 10],
+    ['a.jpg.exe', 10],
+    ['foto', 10],
+    ['a.constructor', 10],
+    ['a.png', 0],
+    ['a.png', MAX_PHOTO_BYTES + 1],
+    ['a.png', NaN],
+  ])('refuses %s of %d bytes before reading it', async (name, size) => {
+    const file = picked(name, 0);
+    const refused = api.uploadProfilePhoto(session, { ...file, size, bytes: file.bytes });
+    await expect(refused).rejects.toThrow(new PassengerApiException(PHOTO_REFUSED_MESSAGE));
+    expect(file.reads).toBe(0);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('takes a file of exactly 15 MB', async () => {
+    const file = picked('big.webp', MAX_PHOTO_BYTES);
+    await api.uploadProfilePhoto(session, file);
+    expect(server.requests[0]!.body.length).toBeGreaterThan(MAX_PHOTO_BYTES);
+  });
+
+  it('raises the service message when the upload is refused', async () => {
+    server.reply(json('{"errors":{"photo":["Formato no admitido"]}}', 422));
+    await expect(api.uploadProfilePhoto(session, picked('a.png', 3))).rejects.toThrow('Formato no admitido');
   });
 });

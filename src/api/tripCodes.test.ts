@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { parseJsonObject } from '../test/json';
-import { tripStatus } from './tripCodes';
+import { ratingReason, tripStatus } from './tripCodes';
 import { WrongFormError } from './WrongFormError';
 
 describe('tripStatus', () => {
@@ -16,5 +16,17 @@ describe('tripStatus', () => {
 
   it('refuses a status that is not a number', () => {
     expect(() => tripStatus(parseJsonObject('{"status":"2"}'))).toThrow(WrongFormError);
+  });
+});
+
+describe('ratingReason', () => {
+  it.each([
+    [5, 1],
+    [4, 1],
+    [3, 0],
+    [2, 10],
+    [1, 10],
+  ])('of score %d is %d', (score, reason) => {
+    expect(ratingReason(score)).toBe(reason);
   });
 });

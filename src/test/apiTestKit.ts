@@ -1,15 +1,25 @@
-/** Shared pieces of the client tests: a session and the transport headers fetch adds by itself. */
+/** Shared pieces of the client tests: a client on a loopback server, and the transport headers fetch adds by itself. */
+import { afterAll, beforeEach } from 'vitest';
 import { TransportFailure } from '../api/ConnectionFailure';
-import { IsoDateTime } from '../api/isoDateTime';
-import { CONNECTION_FAILURE_MESSAGE } from '../api/PassengerApi';
-import { PassengerSession } from '../api/PassengerSession';
-import type { RecordedRequest } from './testServer';
+import { CONNECTION_FAILURE_MESSAGE, PassengerApi, type PassengerApiOptions } from '../api/PassengerApi';
+import { json, startTestServer, type RecordedRequest, type TestServer } from './testServer';
 
-export const TOKEN = 'tok.en-123';
-
-export function aSession(): PassengerSession {
-  const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
-  return new PassengerSession('7', TOKEN, 'refresh-1', expiry, expiry);
+/**
+ * One loopback server for a test file and a client aimed at it, closed after the file; every test
+ * starts with no requests recorded and the server answering "{}". At the top of the file:
+ *
+ *   const { server, api } = await clientOnTestServer();
+ */
+export async function clientOnTestServer(
+  options?: PassengerApiOptions,
+): Promise<{ server: TestServer; api: PassengerApi }> {
+  const server = await startTestServer();
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    server.fallback(() => json('{}'));
+  });
+  return { server, api: new PassengerApi(fetch, server.origin, options) };
 }
 
 /** What a request gives when the network fails: fetch's TypeError, wrapped by the client's exchange. */

@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { JsonObject } from '../api/json';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -39,9 +40,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A JSON answer (UTF-8, "application/json"). */
-export function json(body: string, status = 200): ScriptedResponse {
-  return { status, headers: { 'Content-Type': 'application/json' }, body };
+/** A JSON answer (UTF-8, "application/json"): the text as given, or a record written by JSON.stringify. */
+export function json(body: string | JsonObject, status = 200): ScriptedResponse {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return { status, headers: { 'Content-Type': 'application/json' }, body: text };
 }
 
 const DEFAULT = json('{}');

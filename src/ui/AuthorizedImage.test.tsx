@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { PassengerApi } from '../api/PassengerApi';
-import { aSession, TOKEN } from '../test/apiTestKit';
+import { aSession, TOKEN } from '../test/session';
 import type { PassengerController } from '../session/PassengerController';
 import { ControllerProvider } from '../state/context';
 import { AuthorizedImage, useSessionPictures, type PictureLoader } from './AuthorizedImage';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { aSession, TOKEN } from '../../test/apiTestKit';
+import { aSession, TOKEN } from '../../test/session';
 import { CONNECTION_FAILURE_MESSAGE, NO_CONNECTION_MESSAGE, PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { TransportFailure } from '../../api/ConnectionFailure';

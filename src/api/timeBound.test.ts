@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { aSession, TOKEN } from '../test/apiTestKit';
+import { clientOnTestServer } from '../test/apiTestKit';
+import { aSession, sessionAnswer } from '../test/session';
 import { ConnectionFailure, TransportFailure } from './ConnectionFailure';
 import { CONNECTION_FAILURE_MESSAGE, PassengerApi, REQUEST_TIMEOUT_MS } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
-import { json, startTestServer, type TestServer } from '../test/testServer';
+import { json } from '../test/testServer';
 
 const session = aSession();
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.fallback(() => json('{}'));
-});
+const { server } = await clientOnTestServer();
 
 type Call = (api: PassengerApi) => Promise<unknown>;
 const calls: [string, Call][] = [
@@ -49,11 +42,8 @@ describe('every request is bounded in time', () => {
   );
 
   it.each(calls)('%s answered within the bound is read as usual', async (_n, call) => {
-    const SESSION =
-      '{"passengerId":7,"accessToken":"a","refreshToken":"r",' +
-      '"accessExpiresAtUtc":"2030-01-01T00:00:00Z","refreshExpiresAtUtc":"2030-01-01T00:00:00Z"}';
     server.fallback((r) => ({
-      ...json(/search/.test(r.url) ? '[]' : /login|register/.test(r.url) ? SESSION : '{}'),
+      ...json(/search/.test(r.url) ? '[]' : /login|register/.test(r.url) ? sessionAnswer() : '{}'),
       delayMs: 50,
     }));
     const api = new PassengerApi(fetch, server.origin, { timeoutMs: 1000 });
@@ -116,34 +106,5 @@ describe('every request is bounded in time', () => {
     const fault = new RangeError('ours');
     const api = new PassengerApi((() => Promise.reject(fault)) as typeof fetch, 'https://api.velora.mx');
     await expect(api.profile(session)).rejects.toBe(fault);
-  });
-});
-
-describe('a refused session (401) is reported to the listener', () => {
-  const refused = () => json('{"message":"Sesión no válida."}', 401);
-
-  it.each([
-    ['profile', (a: PassengerApi) => a.profile(session), [TOKEN]],
-    ['tripState', (a: PassengerApi) => a.tripState(session, '9'), [TOKEN]],
-    ['picture on the service', (a: PassengerApi) => a.picture(session, `${server.origin}/p.jpg`), [TOKEN]],
-    ['login (public: wrong password)', (a: PassengerApi) => a.login('a@b.mx', 'x'), []],
-    ['searchPlaces (public)', (a: PassengerApi) => a.searchPlaces('x'), []],
-  ] as const)('%s', async (_n, call, expected) => {
-    server.fallback(refused);
-    const api = new PassengerApi(fetch, server.origin);
-    const told: string[] = [];
-    api.onSessionRefused((token) => told.push(token));
-    // The caller still gets the service's message, as for any other refusal.
-    await expect(call(api)).rejects.toEqual(new PassengerApiException('Sesión no válida.'));
-    expect(told).toEqual(expected);
-  });
-
-  it('is not told of other refusals', async () => {
-    server.fallback(() => json('{"message":"Prohibido."}', 403));
-    const api = new PassengerApi(fetch, server.origin);
-    const told: string[] = [];
-    api.onSessionRefused((token) => told.push(token));
-    await expect(api.profile(session)).rejects.toThrow('Prohibido.');
-    expect(told).toEqual([]);
   });
 });
