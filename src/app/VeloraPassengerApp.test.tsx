@@ -24,14 +24,16 @@ import { routes } from '../navigation/routes';
 import { AppShell } from './RouterShell';
 import { START_HINT_KEY } from './startHint';
 import { AppProviders, VeloraPassengerApp } from './VeloraPassengerApp';
+import { aProfile } from '../test/records';
+import { sessionAnswer, storedEntries } from '../test/session';
 
-const STORED = {
-  passenger_id: 'p-9',
-  passenger_access: 'stored-token',
-  passenger_refresh: 'stored-refresh',
-  passenger_access_expires: '2030-01-01T00:00:00.000Z',
-  passenger_refresh_expires: '2030-02-01T00:00:00.000Z',
-};
+/** A stored session with no biometric choice among its entries. */
+const STORED = storedEntries({
+  passengerId: 'p-9',
+  accessToken: 'stored-token',
+  refreshToken: 'stored-refresh',
+  biometric: null,
+});
 
 function AccessStandIn() {
   return (
@@ -89,14 +91,6 @@ function ProfileStandIn() {
   );
 }
 
-const SESSION_ANSWER = JSON.stringify({
-  passengerId: 'p-1',
-  accessToken: 'tok-1',
-  refreshToken: 'ref-1',
-  accessExpiresAtUtc: '2030-01-01T00:00:00.000Z',
-  refreshExpiresAtUtc: '2030-02-01T00:00:00.000Z',
-});
-
 let server: TestServer;
 let platform: FakePlatform;
 
@@ -104,7 +98,7 @@ beforeEach(async () => {
   window.history.replaceState(null, '', '/');
   server = await startTestServer();
   server.fallback((req) =>
-    req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 },
+    req.url.startsWith('/api/passengers/auth/me') ? json(aProfile()) : { status: 204 },
   );
   platform = createFakePlatform();
   homeEntries = 0;
@@ -173,8 +167,8 @@ function pressHardwareBack() {
 /** A service that signs in and answers the profile. */
 const signInRoutes = () =>
   server.fallback((req) => {
-    if (req.url.startsWith('/api/passengers/auth/login')) return json(SESSION_ANSWER);
-    return req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 };
+    if (req.url.startsWith('/api/passengers/auth/login')) return json(sessionAnswer());
+    return req.url.startsWith('/api/passengers/auth/me') ? json(aProfile()) : { status: 204 };
   });
 
 /** The whole app over a real client and controller, with stand-in screens; `stored` seeds the store. */
@@ -267,7 +261,7 @@ describe('VeloraPassengerApp root view', () => {
       let reachable = false;
       server.fallback((req) => {
         if (!reachable) return { destroy: true };
-        return req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 };
+        return req.url.startsWith('/api/passengers/auth/me') ? json(aProfile()) : { status: 204 };
       });
       renderApp(STORED);
       expect(await screen.findByRole('heading', { name: 'Sin conexión' })).toBeInTheDocument();
@@ -284,7 +278,7 @@ describe('VeloraPassengerApp root view', () => {
     let reachable = false;
     server.fallback((req) => {
       if (!reachable) return { destroy: true };
-      return req.url.startsWith('/api/passengers/auth/me') ? json('{"name":"Ana"}') : { status: 204 };
+      return req.url.startsWith('/api/passengers/auth/me') ? json(aProfile()) : { status: 204 };
     });
     renderApp(STORED, new FakeBackButton(), routes.profile);
     expect(await screen.findByRole('heading', { name: 'Sin conexión' })).toBeInTheDocument();
@@ -383,7 +377,7 @@ describe('VeloraPassengerApp start hint and head start', () => {
   it('with a stored session, mounts the router behind the loading view while the profile is on its way', async () => {
     server.fallback((req) =>
       req.url.startsWith('/api/passengers/auth/me')
-        ? { ...json('{"name":"Ana"}'), delayMs: 1500 }
+        ? { ...json(aProfile()), delayMs: 1500 }
         : { status: 204 },
     );
     localStorage.setItem(START_HINT_KEY, '1');

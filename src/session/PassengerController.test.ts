@@ -15,25 +15,20 @@ import {
 } from './PassengerController';
 import { PassengerSessionStore } from './PassengerSessionStore';
 import { setUnexpectedReporter } from './reportUnexpected';
+import { aProfile } from '../test/records';
+import { sessionAnswer, storedEntries, TOKEN, type StoredOverrides } from '../test/session';
 
 const ME = '/api/passengers/auth/me';
 const ACTIVE = '/api/passenger-app/trips/active';
-const SESSION_ANSWER = JSON.stringify({
-  passengerId: 'p-1',
-  accessToken: 'tok-1',
-  refreshToken: 'ref-1',
-  accessExpiresAtUtc: '2030-01-01T00:00:00.000Z',
-  refreshExpiresAtUtc: '2030-02-01T00:00:00.000Z',
-});
-/** A session as sign-in stores it: the biometric choice "false" is written with it. */
-const STORED = {
-  passenger_id: 'p-9',
-  passenger_access: 'stored-token',
-  passenger_refresh: 'stored-refresh',
-  passenger_access_expires: '2030-01-01T00:00:00.000Z',
-  passenger_refresh_expires: '2030-02-01T00:00:00.000Z',
-  passenger_biometric: 'false',
-};
+/** A session as sign-in stores it (the biometric choice "false" is written with it), told from a new sign-in's. */
+const stored = (overrides: StoredOverrides = {}) =>
+  storedEntries({
+    passengerId: 'p-9',
+    accessToken: 'stored-token',
+    refreshToken: 'stored-refresh',
+    ...overrides,
+  });
+const STORED = stored();
 const refused = (message: string, status = 401) => json(JSON.stringify({ message }), status);
 const unreachable: ScriptedResponse = { destroy: true };
 
@@ -61,9 +56,9 @@ async function setup(
   const server = await startTestServer();
   servers.push(server);
   const routes: Record<string, ScriptedResponse> = {
-    [`GET ${ME}`]: json('{"name":"Ana","email":"ana@example.com"}'),
-    'POST /api/passengers/auth/login': json(SESSION_ANSWER),
-    'POST /api/passengers/auth/register': json(SESSION_ANSWER),
+    [`GET ${ME}`]: json(aProfile({ email: 'ana@example.com' })),
+    'POST /api/passengers/auth/login': json(sessionAnswer()),
+    'POST /api/passengers/auth/register': json(sessionAnswer()),
   };
   server.fallback((req) => routes[`${req.method} ${req.url.split('?')[0]}`] ?? { status: 204 });
   const platform = createFakePlatform();
@@ -193,7 +188,7 @@ describe('PassengerController.initialize', () => {
     ['the token is refused', refused('No autorizado')],
     ['the service is starting', { status: 503 }],
   ])('deletes the stored session when %s', async (_what, answer) => {
-    const { controller, routes, seen, platform } = await setup({ ...STORED, passenger_biometric: 'x' });
+    const { controller, routes, seen, platform } = await setup(stored({ biometric: 'x' }));
     routes[`GET ${ME}`] = answer;
     await controller.initialize();
     expect(controller.session).toBeNull();
@@ -203,7 +198,7 @@ describe('PassengerController.initialize', () => {
   });
 
   it('with biometric unlock on, keeps the loading state while the prompt is open', async () => {
-    const { controller, seen, platform, sent } = await setup({ ...STORED, passenger_biometric: 'true' });
+    const { controller, seen, platform, sent } = await setup(stored({ biometric: 'true' }));
     let answer!: (passed: boolean) => void;
     platform.biometrics.answer = () => new Promise((resolve) => (answer = resolve));
     const running = controller.initialize();
@@ -224,7 +219,7 @@ describe('PassengerController.initialize', () => {
   ])(
     'signs out and clears the store when the prompt is %s, without asking the service',
     async (_w, answer) => {
-      const { controller, seen, platform, sent } = await setup({ ...STORED, passenger_biometric: 'true' });
+      const { controller, seen, platform, sent } = await setup(stored({ biometric: 'true' }));
       platform.biometrics.answer = answer;
       await controller.initialize();
       expect(controller.session).toBeNull();
@@ -236,7 +231,7 @@ describe('PassengerController.initialize', () => {
   );
 
   it('drops the session without a prompt when the device cannot check biometrics at all', async () => {
-    const { controller, platform } = await setup({ ...STORED, passenger_biometric: 'true' });
+    const { controller, platform } = await setup(stored({ biometric: 'true' }));
     platform.biometrics.canCheck = false;
     platform.biometrics.deviceSupported = false;
     await controller.initialize();
@@ -262,7 +257,7 @@ describe('PassengerController.initialize', () => {
   );
 
   it('goes on when the ability query fails, and still keeps the biometric lock of a stored session', async () => {
-    const { controller, platform } = await setup({ ...STORED, passenger_biometric: 'true' });
+    const { controller, platform } = await setup(stored({ biometric: 'true' }));
     platform.biometrics.canCheck = new Error('no sensor service');
     await controller.initialize();
     expect(controller.initializing).toBe(false);
@@ -288,11 +283,9 @@ describe('PassengerController.initialize', () => {
 });
 
 describe('PassengerController.initialize: a stored session without a readable biometric choice', () => {
-  const { passenger_biometric: _choice, ...withoutChoice } = STORED;
-
   it.each([
-    ['missing', withoutChoice, undefined],
-    ['an unknown text', { ...STORED, passenger_biometric: 'False' }, undefined],
+    ['missing', stored({ biometric: null }), undefined],
+    ['an unknown text', stored({ biometric: 'False' }), undefined],
     ['unreadable', STORED, 'passenger_biometric'],
   ])(
     'whose choice is %s asks for the check, and offers the sign-in when it is refused',
@@ -309,7 +302,7 @@ describe('PassengerController.initialize: a stored session without a readable bi
   );
 
   it('lets the session in once the check passes, with the unlock still off in memory', async () => {
-    const { controller, platform } = await setup(withoutChoice);
+    const { controller, platform } = await setup(stored({ biometric: null }));
     await controller.initialize();
     expect(platform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
     expect(controller.session?.accessToken).toBe('stored-token');
@@ -317,7 +310,7 @@ describe('PassengerController.initialize: a stored session without a readable bi
   });
 
   it('on a device that cannot check, offers the sign-in without a prompt', async () => {
-    const { controller, platform } = await setup(withoutChoice);
+    const { controller, platform } = await setup(stored({ biometric: null }));
     platform.biometrics.canCheck = false;
     platform.biometrics.deviceSupported = false;
     await controller.initialize();
@@ -332,7 +325,7 @@ describe('PassengerController.initialize: a stored session without a readable bi
     const next = await setup(Object.fromEntries(first.platform.secureStorage.entries));
     await next.controller.initialize();
     expect(next.platform.biometrics.prompts).toEqual([]);
-    expect(next.controller.session?.accessToken).toBe('tok-1');
+    expect(next.controller.session?.accessToken).toBe(TOKEN);
   });
 });
 
@@ -349,7 +342,7 @@ describe('PassengerController.retryStart, after a start that could not reach the
 
   it('signs in with the kept session once the service answers, the trip lookup beside the profile', async () => {
     const { controller, routes, seen, sent } = await unreachableStart();
-    routes[`GET ${ME}`] = json('{"name":"Ana"}');
+    routes[`GET ${ME}`] = json(aProfile());
     const running = controller.retryStart();
     expect(controller.reconnecting).toBe(true);
     await running;
@@ -386,7 +379,7 @@ describe('PassengerController.retryStart, after a start that could not reach the
 
   it('runs one attempt at a time, and none without a kept session', async () => {
     const { controller, routes, sent } = await unreachableStart();
-    routes[`GET ${ME}`] = { ...json('{"name":"Ana"}'), delayMs: 50 };
+    routes[`GET ${ME}`] = { ...json(aProfile()), delayMs: 50 };
     await Promise.all([controller.retryStart(), controller.retryStart()]);
     expect(sent().filter((r) => r === `GET ${ME}`)).toHaveLength(1);
     await controller.retryStart();
@@ -394,12 +387,9 @@ describe('PassengerController.retryStart, after a start that could not reach the
   });
 
   it('does not ask for the fingerprint again: the start already did', async () => {
-    const { controller, routes, platform } = await unreachableStart({
-      ...STORED,
-      passenger_biometric: 'true',
-    });
+    const { controller, routes, platform } = await unreachableStart(stored({ biometric: 'true' }));
     expect(platform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
-    routes[`GET ${ME}`] = json('{"name":"Ana"}');
+    routes[`GET ${ME}`] = json(aProfile());
     await controller.retryStart();
     expect(controller.session).not.toBeNull();
     expect(platform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
@@ -407,7 +397,7 @@ describe('PassengerController.retryStart, after a start that could not reach the
 });
 
 describe('PassengerController.initialize: hearing of a stored session', () => {
-  const profileAnswer = json('{"name":"Ana","email":"ana@example.com"}');
+  const profileAnswer = json(aProfile({ email: 'ana@example.com' }));
 
   it('hears of it while the profile request is still unanswered', async () => {
     const { controller, routes, server } = await setup(STORED);
@@ -425,7 +415,7 @@ describe('PassengerController.initialize: hearing of a stored session', () => {
   });
 
   it('hears of it while the biometric prompt is still open', async () => {
-    const { controller, platform, sent } = await setup({ ...STORED, passenger_biometric: 'true' });
+    const { controller, platform, sent } = await setup(stored({ biometric: 'true' }));
     let answer!: (passed: boolean) => void;
     platform.biometrics.answer = () => new Promise((resolve) => (answer = resolve));
     let heard = 0;
@@ -470,7 +460,7 @@ describe("PassengerController.initialize: home's first active-trip lookup", () =
 
   it('is sent beside the profile request, and handed out once, to the restored session only', async () => {
     const { controller, routes, sent } = await setup(STORED);
-    routes[`GET ${ME}`] = { ...json('{"name":"Ana"}'), delayMs: 300 };
+    routes[`GET ${ME}`] = { ...json(aProfile()), delayMs: 300 };
     routes[`GET ${ACTIVE}`] = TRIP;
     const running = controller.initialize();
     // Both are out while the profile is still unanswered: the lookup does not wait for it.
@@ -526,17 +516,17 @@ describe('PassengerController sign-in and registration', () => {
       `GET ${ME}`,
       'POST /api/passengers/auth/fcm-token',
     ]);
-    expect(server.requests[1]!.headers.authorization).toBe('Bearer tok-1');
+    expect(server.requests[1]!.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(JSON.parse(server.requests[2]!.body.toString())).toEqual({ token: 'fake-push-token' });
     expect(platform.push.permissionRequests).toBe(1);
-    expect(platform.secureStorage.entries.get('passenger_access')).toBe('tok-1');
+    expect(platform.secureStorage.entries.get('passenger_access')).toBe(TOKEN);
     expect(controller.profile).toEqual({ name: 'Ana', email: 'ana@example.com' });
   });
 
   it('a sign-out while the profile is on its way keeps neither session nor profile', async () => {
     const { controller, routes, sent } = await setup();
     await controller.initialize();
-    routes[`GET ${ME}`] = { ...json('{"name":"Ana"}'), delayMs: 1000 };
+    routes[`GET ${ME}`] = { ...json(aProfile()), delayMs: 1000 };
     const signingIn = controller.login('ana@example.com', 'secreto');
     // Signed in, the profile still on its way (however slow the machine is to get this far).
     await vi.waitFor(() => expect(sent()).toContain(`GET ${ME}`), { timeout: 900, interval: 5 });
@@ -575,9 +565,7 @@ describe('PassengerController sign-in and registration', () => {
 
   it('a session answer with a bad expiry gives the connection message and no session', async () => {
     const { controller, routes } = await setup();
-    routes['POST /api/passengers/auth/login'] = json(
-      JSON.stringify({ ...JSON.parse(SESSION_ANSWER), accessExpiresAtUtc: 'pronto' }),
-    );
+    routes['POST /api/passengers/auth/login'] = json(sessionAnswer({ accessExpiresAtUtc: 'pronto' }));
     await expect(controller.login('a@b.mx', 'x')).rejects.toThrow();
     expect(controller.errorMessage).toBe(CONNECTION_FAILURE_MESSAGE);
     expect(controller.session).toBeNull();
@@ -591,7 +579,7 @@ describe('PassengerController sign-in and registration', () => {
     if (fault === 'profile') routes[`GET ${ME}`] = refused('Servicio no disponible', 500);
     else platform.secureStorage.failingWrites.add('passenger_refresh_expires');
     await expect(controller.login('a@b.mx', 'x')).rejects.toThrow();
-    expect(controller.session?.accessToken).toBe('tok-1');
+    expect(controller.session?.accessToken).toBe(TOKEN);
     expect(controller.profile).toBeNull();
     expect(controller.errorMessage).toBe(message);
     expect(seen.at(-1)).toMatchObject({ busy: false, signedIn: true });
@@ -601,7 +589,7 @@ describe('PassengerController sign-in and registration', () => {
     const { controller, routes, seen } = await setup();
     routes['POST /api/passengers/auth/login'] = refused('No');
     await controller.login('a@b.mx', 'x').catch(() => {});
-    routes['POST /api/passengers/auth/login'] = json(SESSION_ANSWER);
+    routes['POST /api/passengers/auth/login'] = json(sessionAnswer());
     await controller.login('a@b.mx', 'y');
     expect(seen.map((s) => s.errorMessage)).toEqual([null, 'No', null, null]);
   });
@@ -750,7 +738,7 @@ describe('PassengerController: the push token at every sign-out', () => {
     expect(controller.session).toBeNull();
     expect(platform.push.deleteTokenCalls).toBe(1);
 
-    routes[`GET ${ME}`] = json('{"name":"Luis"}');
+    routes[`GET ${ME}`] = json(aProfile({ name: 'Luis' }));
     server.requests.length = 0;
     await controller.login('luis@example.com', 'secreto');
     expect(sent()).toContain('POST /api/passengers/auth/fcm-token');
@@ -807,7 +795,7 @@ describe('PassengerController profile operations', () => {
     expect(idle.sent()).toEqual([]);
 
     const { controller, routes, seen } = await signedIn();
-    routes[`GET ${ME}`] = json('{"name":"Ana María"}');
+    routes[`GET ${ME}`] = json(aProfile({ name: 'Ana María' }));
     await controller.refreshProfile();
     expect(controller.profile).toEqual({ name: 'Ana María' });
     expect(seen).toHaveLength(1);
@@ -820,7 +808,7 @@ describe('PassengerController profile operations', () => {
 
   it('updateProfile keeps the answer as the profile; a refusal leaves the old one', async () => {
     const { controller, routes, seen } = await signedIn();
-    routes[`PUT ${ME}`] = json('{"name":"Ana Ruiz","phone":"5512345678"}');
+    routes[`PUT ${ME}`] = json(aProfile({ name: 'Ana Ruiz', phone: '5512345678' }));
     await controller.updateProfile(' Ana Ruiz ', '5512345678', '', '');
     expect(controller.profile).toEqual({ name: 'Ana Ruiz', phone: '5512345678' });
     expect(seen).toHaveLength(1);
@@ -836,7 +824,7 @@ describe('PassengerController profile operations', () => {
     ['updateProfile', 'PUT', (c: PassengerController) => c.updateProfile('Ana', '5512345678', '', '')],
   ] as const)('%s answered after a sign-out leaves no profile behind', async (_name, method, run) => {
     const { controller, routes, seen } = await signedIn();
-    routes[`${method} ${ME}`] = { ...json('{"name":"Ana"}'), delayMs: 150 };
+    routes[`${method} ${ME}`] = { ...json(aProfile()), delayMs: 150 };
     const pending = run(controller);
     await controller.logout();
     await pending;
@@ -848,7 +836,7 @@ describe('PassengerController profile operations', () => {
   it('uploadProfilePhoto sends the picture, then reads the profile again', async () => {
     const { controller, routes, sent, seen } = await signedIn();
     routes['POST /api/passengers/auth/photo'] = json('{}');
-    routes[`GET ${ME}`] = json('{"name":"Ana","hasProfilePhoto":true}');
+    routes[`GET ${ME}`] = json(aProfile({ hasProfilePhoto: true }));
     await expect(controller.uploadProfilePhoto(photo)).resolves.toBe(true);
     expect(sent()).toEqual(['POST /api/passengers/auth/photo', `GET ${ME}`]);
     expect(controller.profile).toEqual({ name: 'Ana', hasProfilePhoto: true });
@@ -895,7 +883,7 @@ describe('PassengerController when the service refuses the session (401)', () =>
     const { controller, routes, seen } = await signedIn();
     const old = controller.session!;
     await controller.logout();
-    routes['POST /api/passengers/auth/login'] = json(SESSION_ANSWER.replace('tok-1', 'tok-2'));
+    routes['POST /api/passengers/auth/login'] = json(sessionAnswer({ accessToken: 'tok-2' }));
     await controller.login('ana@example.com', 'secreto');
     seen.length = 0;
     routes[`GET ${ME}`] = refused('Token expirado');
@@ -914,7 +902,7 @@ describe('PassengerController when the service refuses the session (401)', () =>
     const { controller, routes, seen } = await signedIn();
     routes['POST /api/passengers/auth/logout'] = answer;
     await controller.logout();
-    routes['POST /api/passengers/auth/login'] = json(SESSION_ANSWER.replace('tok-1', 'tok-2'));
+    routes['POST /api/passengers/auth/login'] = json(sessionAnswer({ accessToken: 'tok-2' }));
     await controller.login('ana@example.com', 'secreto');
     expect(controller.session?.accessToken).toBe('tok-2');
     seen.length = 0;

@@ -1,18 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
-import { IsoDateTime } from '../api/isoDateTime';
-import { PassengerSession } from '../api/PassengerSession';
+import { aSession, storedEntries } from '../test/session';
 import { PassengerSessionStore } from './PassengerSessionStore';
 
-const identity = { passenger_id: 'p-7', passenger_access: 'acc', passenger_refresh: 'ref' };
-
-function aSession(
-  access = '2025-03-01T18:30:00.123456Z',
-  refresh = '2025-04-01T08:00:00.000001',
-): PassengerSession {
-  return new PassengerSession('p-7', 'acc', 'ref', IsoDateTime.parse(access), IsoDateTime.parse(refresh));
-}
+/** The identity and tokens alone: no expiries, no biometric choice. */
+const identity = storedEntries({ accessExpiresAtUtc: null, refreshExpiresAtUtc: null, biometric: null });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -20,9 +13,9 @@ afterEach(() => {
 
 describe('PassengerSessionStore.read', () => {
   it.each([
-    ['the refresh token', { passenger_id: 'p', passenger_access: 'a' }],
-    ['the access token', { passenger_id: 'p', passenger_refresh: 'r' }],
-    ['the passenger id', { passenger_access: 'a', passenger_refresh: 'r' }],
+    ['the refresh token', storedEntries({ refreshToken: null })],
+    ['the access token', storedEntries({ accessToken: null })],
+    ['the passenger id', storedEntries({ passengerId: null })],
   ])('gives no session when %s is missing', async (_what, entries) => {
     const store = new PassengerSessionStore(new FakeSecureStorage(entries));
     expect(await store.read()).toBeNull();
@@ -30,7 +23,7 @@ describe('PassengerSessionStore.read', () => {
 
   it('counts empty texts as present', async () => {
     const store = new PassengerSessionStore(
-      new FakeSecureStorage({ passenger_id: '', passenger_access: '', passenger_refresh: '' }),
+      new FakeSecureStorage(storedEntries({ passengerId: '', accessToken: '', refreshToken: '' })),
     );
     const session = await store.read();
     expect(session).not.toBeNull();
@@ -74,12 +67,16 @@ describe('PassengerSessionStore.save', () => {
   ])('round-trips an expiry %s to the microsecond with its zone kind', async (_what, text, written) => {
     const storage = new FakeSecureStorage();
     const store = new PassengerSessionStore(storage);
-    const session = aSession(text, text);
+    const session = aSession({ accessExpiresAtUtc: text, refreshExpiresAtUtc: text });
     await store.save(session);
     expect(storage.entries.get('passenger_access_expires')).toBe(written);
 
     const read = (await store.read())!;
-    expect([read.passengerId, read.accessToken, read.refreshToken]).toEqual(['p-7', 'acc', 'ref']);
+    expect([read.passengerId, read.accessToken, read.refreshToken]).toEqual([
+      session.passengerId,
+      session.accessToken,
+      session.refreshToken,
+    ]);
     expect(read.accessExpiresAtUtc.equals(session.accessExpiresAtUtc)).toBe(true);
     expect(read.refreshExpiresAtUtc.isUtc).toBe(session.refreshExpiresAtUtc.isUtc);
     expect(read.refreshExpiresAtUtc.microsecond).toBe(session.refreshExpiresAtUtc.microsecond);

@@ -2,7 +2,10 @@
  * For screen and model tests: a real PassengerController over a real PassengerApi, aimed at a
  * scripted HTTP server on 127.0.0.1 (node:http), with the platform fakes.
  */
+import type { JsonObject } from '../api/json';
 import { PassengerApi } from '../api/PassengerApi';
+import { aProfile } from './records';
+import { sessionAnswer } from './session';
 import {
   json,
   startTestServer,
@@ -36,16 +39,6 @@ export async function startLocalService(
   return { server, platform, controller };
 }
 
-export const ACCESS_TOKEN = 'access-token-1';
-
-const SIGN_IN = JSON.stringify({
-  passengerId: 'p-1',
-  accessToken: ACCESS_TOKEN,
-  refreshToken: 'refresh-token-1',
-  accessExpiresAtUtc: '2030-01-01T00:00:00Z',
-  refreshExpiresAtUtc: '2030-02-01T00:00:00Z',
-});
-
 /** Answers one kind of request; `query` is the request's own query. */
 export type Route = (request: RecordedRequest, query: URLSearchParams) => ScriptedResponse;
 
@@ -56,8 +49,8 @@ interface SignedInOptions {
   keyWithQuery?: boolean;
   /** The answer to a request no route knows (default: 200 with "{}"). */
   unrouted?: ScriptedResponse;
-  /** The profile the service hands out at sign-in (JSON text). */
-  profile?: string;
+  /** The profile the service hands out at sign-in (a record, or JSON text for a written form). */
+  profile?: string | JsonObject;
   platform?: FakePlatform;
 }
 
@@ -73,8 +66,8 @@ export interface SignedInService extends LocalService {
 /** Starts the server and signs in through the real login path. */
 export async function signedInService(options: SignedInOptions = {}): Promise<SignedInService> {
   const routes = new Map<string, Route>([
-    ['POST /api/passengers/auth/login', () => json(SIGN_IN)],
-    ['GET /api/passengers/auth/me', () => json(options.profile ?? '{"name":"Ana"}')],
+    ['POST /api/passengers/auth/login', () => json(sessionAnswer())],
+    ['GET /api/passengers/auth/me', () => json(options.profile ?? aProfile())],
     ...(options.routes ?? []),
   ]);
   const unrouted = options.unrouted ?? json('{}');
@@ -98,10 +91,10 @@ export async function signedInService(options: SignedInOptions = {}): Promise<Si
 
 /**
  * Signed in with answers keyed by path and query (the history and profile screens' requests differ
- * only in their query); the profile handed out at sign-in is `profile` (JSON text).
+ * only in their query); the profile handed out at sign-in is `profile`.
  */
 export function signedInByQuery(
-  profile = '{"name":"Ana"}',
+  profile: string | JsonObject = aProfile(),
   platform: FakePlatform = createFakePlatform(),
 ): Promise<SignedInService> {
   return signedInService({ profile, platform, keyWithQuery: true });

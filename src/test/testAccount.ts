@@ -5,8 +5,11 @@
 import { json, type RecordedRequest, type ScriptedResponse, type TestServer } from './testServer';
 import type { FakePlatform } from '../platform/fake';
 import type { PassengerController } from '../session/PassengerController';
+import { aProfile } from './records';
+import { sessionAnswer } from './session';
 import { startLocalService } from './signedInService';
 
+<<<<<<< HEAD
 const SESSION_JSON = JSON.stringify({
   passengerId: 'p-1',
   accessToken: 'access-1',
@@ -15,6 +18,8 @@ const SESSION_JSON = JSON.stringify({
   refreshExpiresAtUtc: '2030-02-01T00:00:00.000Z',
 });
 
+=======
+>>>>>>> 1fe2341 (Tests: every session from the kit's one builder (aSession, sessionAnswer, storedEntries over one set of fields) and profiles from aProfile; the service fakes sign in with them)
 export const refusal = (message: string, status = 400): ScriptedResponse =>
   json(JSON.stringify({ message }), status);
 
@@ -22,9 +27,9 @@ type Routes = Record<string, (request: RecordedRequest) => ScriptedResponse>;
 
 /** Sign-in, registration and profile succeed by default; each test overrides what it needs. */
 const defaultRoutes: Routes = {
-  'POST /api/passengers/auth/login': () => json(SESSION_JSON),
-  'POST /api/passengers/auth/register': () => json(SESSION_JSON),
-  'GET /api/passengers/auth/me': () => json('{"name":"Ana"}'),
+  'POST /api/passengers/auth/login': () => json(sessionAnswer()),
+  'POST /api/passengers/auth/register': () => json(sessionAnswer()),
+  'GET /api/passengers/auth/me': () => json(aProfile()),
   'POST /api/passengers/auth/fcm-token': () => ({ status: 204 }),
   'POST /api/passengers/auth/logout': () => ({ status: 204 }),
   'POST /api/passengers/auth/request-code': () => json('{}'),

@@ -6,7 +6,8 @@ import { parseJsonObject } from '../../test/json';
 import { routes } from '../../navigation/routes';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerSearchingPage } from './PassengerSearchingPage';
-import { ACCESS_TOKEN, TRIP, tripJson, tripService, type TripService } from './testing/tripService';
+import { TRIP, tripJson, tripService, type TripService } from './testing/tripService';
+import { TOKEN } from '../../test/session';
 import { wholeText } from '../../test/wholeText';
 
 let service: TripService;
@@ -182,7 +183,7 @@ describe('driver', () => {
       'src',
       'blob:driver',
     );
-    expect(service.requests('/photos/d1.png')[0]!.headers.authorization).toBe(`Bearer ${ACCESS_TOKEN}`);
+    expect(service.requests('/photos/d1.png')[0]!.headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
   it('draws no driver block for an empty name, even with a profile', async () => {

@@ -9,16 +9,15 @@ import { FakeClipboard } from '../../platform/clipboard/fake';
 import { FakeShareSheet } from '../../platform/share/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { FakeHaptics } from '../../platform/haptics/fake';
-import { PassengerSession } from '../../api/PassengerSession';
-import { IsoDateTime } from '../../api/isoDateTime';
+import type { PassengerSession } from '../../api/PassengerSession';
+import { aSession } from '../../test/session';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { setUnexpectedReporter } from '../../session/reportUnexpected';
 import { ActiveTripModel, POLL_INTERVAL_MS } from './ActiveTripModel';
 import { aRoute, aTrip, deferred, FakeTripApi, FakeTripSnackBars } from './testing/fakeTripApi';
 import { tripStatus } from '../../api/tripCodes';
 
-const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
-const session = new PassengerSession('7', 'access-token', 'refresh-token', expiry, expiry);
+const session = aSession();
 
 const start: Position = { latitude: 19.42, longitude: -99.14 };
 const metresPerDegree =

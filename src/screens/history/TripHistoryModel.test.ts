@@ -1,6 +1,7 @@
 import { json } from '../../test/testServer';
 import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';
+import { TOKEN } from '../../test/session';
 import { TripHistoryModel } from './TripHistoryModel';
 
 const HISTORY = 'GET /api/passenger-app/trips/history?limit=50';
@@ -28,7 +29,7 @@ describe('trip history loading', () => {
     expect(history.getSnapshot()).toMatchObject({ _loading: false, _error: null });
     expect(history.getSnapshot()._trips.map((t) => t['id'])).toEqual([1, 2]);
     expect(seen).toEqual([true, false]);
-    expect(service.requestsAfterSignIn()[0]?.headers.authorization).toBe('Bearer access-token-1');
+    expect(service.requestsAfterSignIn()[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
   it('keeps the previous list and shows the service message when a reload fails', async () => {

@@ -7,6 +7,7 @@ import { json } from '../../test/testServer';
 import { PassengerController } from '../../session/PassengerController';
 import { PassengerSessionStore } from '../../session/PassengerSessionStore';
 import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
+import { TOKEN } from '../../test/session';
 import { greeting, HomeModel } from './HomeModel';
 
 const ACTIVE = 'GET /api/passenger-app/trips/active';
@@ -58,7 +59,7 @@ describe('_recoverActiveTrip', () => {
     expect(model.currentTrip).toMatchObject({ id: 41, status: 2 });
     expect(model.loadingActiveTrip).toBe(false);
     expect(account.sent('GET', '/api/passenger-app/trips/active')[0]!.headers.authorization).toBe(
-      'Bearer access-1',
+      `Bearer ${TOKEN}`,
     );
   });
 

@@ -5,6 +5,7 @@ import { createFakePlatform } from '../../platform/fake';
 import type { PickedImage } from '../../platform/types';
 import { renderScreen } from '../../test/renderScreen';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';
+import { TOKEN } from '../../test/session';
 import { PassengerProfilePage } from './PassengerProfilePage';
 import { wholeText } from '../../test/wholeText';
 
@@ -103,8 +104,8 @@ describe('PassengerProfilePage content', () => {
     expect(first!.url).toMatch(/^\/api\/passengers\/auth\/photo\?updated=\d+$/);
     expect(second!.url).not.toBe(first!.url);
     expect(photoRequests().map((r) => r.headers.authorization)).toEqual([
-      'Bearer access-token-1',
-      'Bearer access-token-1',
+      `Bearer ${TOKEN}`,
+      `Bearer ${TOKEN}`,
     ]);
   });
 

@@ -4,14 +4,12 @@ import { FakeShareSheet } from '../../../platform/share/fake';
 import { FakeUrlLauncher } from '../../../platform/urlLauncher/fake';
 import type { JsonObject } from '../../../api/json';
 import { FakeHaptics } from '../../../platform/haptics/fake';
-import { PassengerSession } from '../../../api/PassengerSession';
-import { IsoDateTime } from '../../../api/isoDateTime';
+import { aSession } from '../../../test/session';
 import { ActiveTripModel, type ActiveTripApi } from '../ActiveTripModel';
 import type { TripDialogState } from '../dialogs';
 import { aTrip, FakeTripApi, FakeTripSnackBars } from './fakeTripApi';
 
-const expiry = IsoDateTime.parse('2030-01-01T00:00:00Z');
-const session = new PassengerSession('7', 'access-token', 'refresh-token', expiry, expiry);
+const session = aSession();
 
 /** A started screen at status 2 over `api`, with drivers for its dialogs and snack bars. */
 export function startedTrip(

@@ -2,8 +2,6 @@
 import { json, type RecordedRequest } from '../../../test/testServer';
 import { signedInService, type SignedInService } from '../../../test/signedInService';
 
-export { ACCESS_TOKEN } from '../../../test/signedInService';
-
 export interface TripService extends Omit<SignedInService, 'requests'> {
   /** Sets the trip record (JSON text) that the state request answers. */
   state(record: string): void;

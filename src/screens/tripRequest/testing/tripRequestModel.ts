@@ -1,21 +1,12 @@
 import type { JsonObject } from '../../../api/json';
 import type { Position } from '../../../api/position';
 import { FakeLocation } from '../../../platform/location/fake';
-import { PassengerSession } from '../../../api/PassengerSession';
+import type { PassengerSession } from '../../../api/PassengerSession';
+import { aSession } from '../../../test/session';
 import { FakeTripRequestApi } from './fakeTripRequestApi';
 import { TripRequestModel, type TripRequestApi } from '../TripRequestModel';
 
 export const PICKUP: Position = { latitude: 19.4326, longitude: -99.1332 };
-
-function aSession(): PassengerSession {
-  return PassengerSession.fromJson({
-    passengerId: '7',
-    accessToken: 'access-token',
-    refreshToken: 'refresh-token',
-    accessExpiresAtUtc: '2030-01-01T00:00:00Z',
-    refreshExpiresAtUtc: '2030-02-01T00:00:00Z',
-  });
-}
 
 /** A model over scripted fakes, with the hooks a test needs to steer the screen around it. */
 export function aModel(options: { api?: TripRequestApi; session?: PassengerSession | null } = {}) {
