@@ -15,7 +15,7 @@ import {
 } from './PassengerController';
 import { PassengerSessionStore } from './PassengerSessionStore';
 import { setUnexpectedReporter } from './reportUnexpected';
-import { aProfile } from '../test/records';
+import { aProfile, aTrip } from '../test/records';
 import { sessionAnswer, storedEntries, TOKEN, type StoredOverrides } from '../test/session';
 
 const ME = '/api/passengers/auth/me';
@@ -456,7 +456,7 @@ describe('PassengerController.initialize: hearing of a stored session', () => {
 });
 
 describe("PassengerController.initialize: home's first active-trip lookup", () => {
-  const TRIP = json('{"trip":{"id":41,"status":2}}');
+  const TRIP = json({ trip: aTrip({ id: 41, status: 2 }) });
 
   it('is sent beside the profile request, and handed out once, to the restored session only', async () => {
     const { controller, routes, sent } = await setup(STORED);

@@ -3,14 +3,14 @@ import { PassengerSession } from '../api/PassengerSession';
 import { IsoDateTime } from '../api/isoDateTime';
 
 /** Secure-storage keys, in the order the session's writes start. */
-const SESSION_KEYS = {
+export const SESSION_KEYS = {
   passengerId: 'passenger_id',
   accessToken: 'passenger_access',
   refreshToken: 'passenger_refresh',
   accessExpiresAtUtc: 'passenger_access_expires',
   refreshExpiresAtUtc: 'passenger_refresh_expires',
 } as const;
-const BIOMETRIC_KEY = 'passenger_biometric';
+export const BIOMETRIC_KEY = 'passenger_biometric';
 
 /**
  * The stored biometric choice. It is written with the session ("false" at sign-in, "true" once the

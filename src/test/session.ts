@@ -12,7 +12,7 @@ import { BIOMETRIC_KEY, SESSION_KEYS } from '../session/PassengerSessionStore';
 /** The default access token; a dot and a dash, so a header check sees it unaltered. */
 export const TOKEN = 'tok.en-123';
 
-export interface SessionFields {
+interface SessionFields {
   passengerId: string;
   accessToken: string;
   refreshToken: string;
@@ -29,7 +29,7 @@ const DEFAULTS: SessionFields = {
 };
 
 /** The session fields with `overrides` applied. */
-export function sessionFields(overrides: Partial<SessionFields> = {}): SessionFields {
+function sessionFields(overrides: Partial<SessionFields> = {}): SessionFields {
   return { ...DEFAULTS, ...overrides };
 }
 

@@ -9,17 +9,6 @@ import { aProfile } from './records';
 import { sessionAnswer } from './session';
 import { startLocalService } from './signedInService';
 
-<<<<<<< HEAD
-const SESSION_JSON = JSON.stringify({
-  passengerId: 'p-1',
-  accessToken: 'access-1',
-  refreshToken: 'refresh-1',
-  accessExpiresAtUtc: '2030-01-01T00:00:00.000Z',
-  refreshExpiresAtUtc: '2030-02-01T00:00:00.000Z',
-});
-
-=======
->>>>>>> 1fe2341 (Tests: every session from the kit's one builder (aSession, sessionAnswer, storedEntries over one set of fields) and profiles from aProfile; the service fakes sign in with them)
 export const refusal = (message: string, status = 400): ScriptedResponse =>
   json(JSON.stringify({ message }), status);
 

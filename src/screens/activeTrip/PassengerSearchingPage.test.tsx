@@ -2,11 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../test/testServer';
-import { parseJsonObject } from '../../test/json';
 import { routes } from '../../navigation/routes';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerSearchingPage } from './PassengerSearchingPage';
-import { TRIP, tripJson, tripService, type TripService } from './testing/tripService';
+import { TRIP, tripService, type TripService } from './testing/tripService';
+import { aTrip } from '../../test/records';
+import type { JsonObject } from '../../api/json';
 import { TOKEN } from '../../test/session';
 import { wholeText } from '../../test/wholeText';
 
@@ -18,13 +19,13 @@ afterEach(async () => {
   await service.server.close();
 });
 
-function open(opening = tripJson()) {
+function open(opening = aTrip()) {
   return renderScreen(<PassengerSearchingPage />, {
     controller: service.controller,
     platform: service.platform,
     path: routes.activeTrip('15'),
     pattern: routes.activeTripPattern,
-    state: { trip: parseJsonObject(opening) },
+    state: { trip: opening },
   });
 }
 
@@ -80,7 +81,7 @@ describe('drawing by status', () => {
     { status: 6, title: 'Viaje cancelado', buttons: [], hint: false },
     { status: 9, title: 'Actualizando viaje', buttons: [], hint: false },
   ])('status $status: "$title"', async ({ status, title, buttons, hint }) => {
-    service.state(tripJson(`"status":${status}`));
+    service.state(JSON.stringify(aTrip({ status })));
     open();
     expect(await heading(title)).toBeInTheDocument();
     expect(document.querySelector('.app-bar-title')).toHaveTextContent(title);
@@ -93,7 +94,7 @@ describe('drawing by status', () => {
     { status: 3, shown: true },
     { status: 4, shown: false },
   ])('shows the arrival estimate at status $status: $shown', async ({ status, shown }) => {
-    service.state(tripJson(`"status":${status},"driverLocation":{"latitude":19.43,"longitude":-99.13}`));
+    service.state(JSON.stringify(aTrip({ status, driverLocation: { latitude: 19.43, longitude: -99.13 } })));
     service.routes.set('GET /api/routes/driving', () => json('{"points":[],"durationSeconds":220}'));
     open();
     await heading(status === 3 ? 'Tu conductor llegó al punto' : 'Viaje en curso');
@@ -102,14 +103,14 @@ describe('drawing by status', () => {
     else expect(screen.queryByText(/Llegada estimada/)).toBeNull();
   });
 
-  it.each([
+  it.each<{ extra: JsonObject; markers: string[] }>([
     {
-      extra: '"status":2,"driverLocation":{"latitude":19.43,"longitude":-99.13}',
+      extra: { status: 2, driverLocation: { latitude: 19.43, longitude: -99.13 } },
       markers: ['passenger', 'driver'],
     },
-    { extra: '"status":2', markers: ['passenger'] },
+    { extra: { status: 2 }, markers: ['passenger'] },
   ])('marks the pickup and the driver, never the destination: $markers', async ({ extra, markers }) => {
-    service.state(tripJson(extra));
+    service.state(JSON.stringify(aTrip(extra)));
     open();
     await heading('Tu conductor va por ti');
     const map = screen.getByRole('region', { name: 'Mapa del viaje' });
@@ -122,7 +123,7 @@ describe('drawing by status', () => {
   });
 
   it('draws the boarding code on the line below its heading', async () => {
-    service.state(tripJson('"status":3,"pickupCode":4821'));
+    service.state(JSON.stringify(aTrip({ status: 3, pickupCode: 4821 })));
     open();
     const box = await screen.findByRole('group', { name: 'Código de abordaje' });
     expect(box.textContent).toBe('CÓDIGO DE ABORDAJE\n4821');
@@ -132,7 +133,7 @@ describe('drawing by status', () => {
   it('shows a failed poll in the announced line at the top, once, and keeps the opening record', async () => {
     service.state('x');
     service.routes.set(`GET ${TRIP}/state`, () => json('{"message":"Viaje no disponible"}', 503));
-    open(tripJson('"status":2'));
+    open(aTrip({ status: 2 }));
     const state = await screen.findByText('Viaje no disponible');
     expect(state).toHaveAttribute('role', 'status');
     expect(state.closest('.trip-connection')).toHaveTextContent(
@@ -144,11 +145,16 @@ describe('drawing by status', () => {
 });
 
 describe('driver', () => {
-  const assigned =
-    '"status":2,"assignedDriverName":"Rogelio","assignedDriverRatingSnapshot":4.8,"assignedTaxiNumber":112,"assignedVehiclePlate":"ABC-123"';
+  const assigned = aTrip({
+    status: 2,
+    assignedDriverName: 'Rogelio',
+    assignedDriverRatingSnapshot: 4.8,
+    assignedTaxiNumber: 112,
+    assignedVehiclePlate: 'ABC-123',
+  });
 
   it('draws two lines until the profile is loaded', async () => {
-    service.state(tripJson(assigned));
+    service.state(JSON.stringify(assigned));
     open();
     const line = await screen.findByText(wholeText('Rogelio · ⭐ 4.8'));
     // The star is drawn as an icon, not left to an emoji font.
@@ -157,7 +163,7 @@ describe('driver', () => {
   });
 
   it('draws the card with the record as fallback, and the photo with the token', async () => {
-    service.state(tripJson(assigned));
+    service.state(JSON.stringify(assigned));
     service.routes.set(`GET ${TRIP}/driver-profile`, () =>
       json(
         '{"name":"Rogelio Pérez","photoUrl":"/photos/d1.png","vehicle":{"color":"Blanco","make":"Nissan","model":"Versa"}}',
@@ -187,7 +193,7 @@ describe('driver', () => {
   });
 
   it('draws no driver block for an empty name, even with a profile', async () => {
-    service.state(tripJson('"status":2,"assignedDriverName":""'));
+    service.state(JSON.stringify(aTrip({ status: 2, assignedDriverName: '' })));
     service.routes.set(`GET ${TRIP}/driver-profile`, () => json('{"name":"Rogelio"}'));
     open();
     await heading('Tu conductor va por ti');
@@ -199,7 +205,7 @@ describe('driver', () => {
 
 describe('alerts', () => {
   it('hides the arrival banner with "ENTENDIDO"', async () => {
-    service.state(tripJson('"status":3'));
+    service.state(JSON.stringify(aTrip({ status: 3 })));
     const user = userEvent.setup();
     open();
     expect(await screen.findByText('¡Tu taxi ya llegó al punto de recogida!')).toBeInTheDocument();
@@ -209,7 +215,11 @@ describe('alerts', () => {
   });
 
   it('announces a driver message and opens the chat from "ABRIR"', async () => {
-    service.state(tripJson('"status":2,"latestChatMessage":{"id":17,"senderType":1,"text":"Ya casi llego"}'));
+    service.state(
+      JSON.stringify(
+        aTrip({ status: 2, latestChatMessage: { id: 17, senderType: 1, text: 'Ya casi llego' } }),
+      ),
+    );
     service.routes.set('GET /api/trips/15/chat', () =>
       json(
         '[{"id":17,"senderType":1,"senderName":"Rogelio","text":"Ya casi llego"},{"id":18,"senderName":"Base","text":"Hola"}]',
@@ -235,7 +245,7 @@ describe('alerts', () => {
 
 describe('chat sheet', () => {
   it('sends with the button, not with the keyboard send key', async () => {
-    service.state(tripJson('"status":2'));
+    service.state(JSON.stringify(aTrip({ status: 2 })));
     service.routes.set('GET /api/trips/15/chat', () => json('[]'));
     service.routes.set('POST /api/trips/15/chat', (request) =>
       json(
@@ -260,7 +270,7 @@ describe('chat sheet', () => {
 
 describe('rating dialog', () => {
   it('follows the score: stars, label and the send button', async () => {
-    service.state(tripJson('"status":5'));
+    service.state(JSON.stringify(aTrip({ status: 5 })));
     const user = userEvent.setup();
     open();
     const heading = await screen.findByRole('heading', { name: '¿Cómo estuvo tu viaje?' });
@@ -295,7 +305,7 @@ describe('dialogs answered', () => {
     (await screen.findByRole('heading', { name })).closest<HTMLElement>('.trip-dialog-body')!;
 
   it('after "DESPUÉS", "CALIFICAR AL CONDUCTOR" opens the rating prompt again', async () => {
-    service.state(tripJson('"status":5'));
+    service.state(JSON.stringify(aTrip({ status: 5 })));
     const user = userEvent.setup();
     open();
     await user.click(button('DESPUÉS', await dialogTitled('¿Cómo estuvo tu viaje?'))!);
@@ -307,7 +317,7 @@ describe('dialogs answered', () => {
   });
 
   it('the first cancel dialog opens empty, and "VOLVER" takes it off the screen at once', async () => {
-    service.state(tripJson('"status":2'));
+    service.state(JSON.stringify(aTrip({ status: 2 })));
     const user = userEvent.setup();
     open();
     await heading('Tu conductor va por ti');

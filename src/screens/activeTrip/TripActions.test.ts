@@ -4,7 +4,9 @@ import { PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { RATING_THANKS_TEXT } from './TripActions';
 import { canSendRating, ratingCommentLabel } from './dialogs';
-import { aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
+import { FakeTripApi } from './testing/fakeTripApi';
+import { aTrip } from '../../test/records';
+import { deferred } from '../../test/deferred';
 import { startedTrip as setup } from './testing/startedTrip';
 
 beforeEach(() => {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { CHAT_TEXT_LIMIT } from './TripChat';
-import { aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
+import { FakeTripApi } from './testing/fakeTripApi';
+import { aTrip } from '../../test/records';
+import { deferred } from '../../test/deferred';
 import { startedTrip as setup } from './testing/startedTrip';
 
 beforeEach(() => {

@@ -7,7 +7,9 @@ import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { POLL_INTERVAL_MS } from './ActiveTripModel';
 import { connectionText } from './connectionLine';
 import type { JsonObject } from '../../api/json';
-import { aTrip, deferred, FakeTripApi } from './testing/fakeTripApi';
+import { FakeTripApi } from './testing/fakeTripApi';
+import { aTrip } from '../../test/records';
+import { deferred } from '../../test/deferred';
 import { startedTrip } from './testing/startedTrip';
 
 beforeEach(() => {

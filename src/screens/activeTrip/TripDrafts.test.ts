@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { RATING_THANKS_TEXT } from './ActiveTripModel';
-import { aTrip, FakeTripApi } from './testing/fakeTripApi';
+import { FakeTripApi } from './testing/fakeTripApi';
+import { aTrip } from '../../test/records';
 import { startedTrip } from './testing/startedTrip';
 import { showsSummary, summaryDate, tripSummary } from './summaryText';
 

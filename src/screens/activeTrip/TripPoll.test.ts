@@ -14,7 +14,9 @@ import { aSession } from '../../test/session';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { setUnexpectedReporter } from '../../session/reportUnexpected';
 import { ActiveTripModel, POLL_INTERVAL_MS } from './ActiveTripModel';
-import { aRoute, aTrip, deferred, FakeTripApi, FakeTripSnackBars } from './testing/fakeTripApi';
+import { aRoute, FakeTripApi, FakeTripSnackBars } from './testing/fakeTripApi';
+import { aTrip } from '../../test/records';
+import { deferred } from '../../test/deferred';
 import { tripStatus } from '../../api/tripCodes';
 
 const session = aSession();

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { CALL_FAILED_TEXT, SHARE_TEXT, SHARE_TITLE, SMS_FAILED_TEXT } from './ActiveTripModel';
 import { emergencyContact, emergencyMessage, smsAddress } from './emergencyText';
-import { aTrip, FakeTripApi } from './testing/fakeTripApi';
+import { FakeTripApi } from './testing/fakeTripApi';
+import { aTrip } from '../../test/records';
 import { startedTrip } from './testing/startedTrip';
 
 beforeEach(() => {

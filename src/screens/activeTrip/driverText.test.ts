@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { driverCardText } from './driverText';
-import { aTrip } from './testing/fakeTripApi';
+import { aTrip } from '../../test/records';
 
 describe('the driver card', () => {
   it.each([

@@ -2,10 +2,11 @@ import { json } from '../../test/testServer';
 import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';
 import { TOKEN } from '../../test/session';
+import { aTrip } from '../../test/records';
 import { TripHistoryModel } from './TripHistoryModel';
 
 const HISTORY = 'GET /api/passenger-app/trips/history?limit=50';
-const TRIPS = '[{"id":1,"status":5,"finalFare":120},{"id":2,"status":6}]';
+const TRIPS = JSON.stringify([aTrip({ id: 1, status: 5, finalFare: 120 }), aTrip({ id: 2, status: 6 })]);
 
 let service: SignedInService;
 beforeEach(async () => {

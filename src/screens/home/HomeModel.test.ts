@@ -8,6 +8,7 @@ import { PassengerController } from '../../session/PassengerController';
 import { PassengerSessionStore } from '../../session/PassengerSessionStore';
 import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
 import { TOKEN } from '../../test/session';
+import { aTrip } from '../../test/records';
 import { greeting, HomeModel } from './HomeModel';
 
 const ACTIVE = 'GET /api/passenger-app/trips/active';
@@ -51,7 +52,7 @@ describe('greeting', () => {
 
 describe('_recoverActiveTrip', () => {
   it('keeps the trip in progress and ends the first lookup', async () => {
-    account.routes[ACTIVE] = () => json('{"trip":{"id":41,"status":2}}');
+    account.routes[ACTIVE] = () => json({ trip: aTrip({ id: 41, status: 2 }) });
     await signedIn();
     const model = newModel();
     expect(model.loadingActiveTrip).toBe(true);
@@ -96,7 +97,7 @@ describe('_recoverActiveTrip', () => {
   });
 
   it('takes the lookup the restore sent for its first lookup, and asks itself after that', async () => {
-    account.routes[ACTIVE] = () => json('{"trip":{"id":41,"status":2}}');
+    account.routes[ACTIVE] = () => json({ trip: aTrip({ id: 41, status: 2 }) });
     await signedIn();
     // A fresh controller over the same store: the next start of the app.
     const restored = new PassengerController(

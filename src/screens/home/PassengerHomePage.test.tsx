@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../test/testServer';
+import { aTrip } from '../../test/records';
 import { routes } from '../../navigation/routes';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestAccount, type TestAccount } from '../../test/testAccount';
@@ -64,7 +65,7 @@ describe('PassengerHomePage', () => {
     renderScreen(<PassengerHomePage />, { controller: account.controller, otherRoutes: others });
     await user.click(await screen.findByText('SOLICITAR UN VIAJE'));
     expect(await screen.findByText('solicitud')).toBeInTheDocument();
-    account.routes[ACTIVE] = () => json('{"trip":{"id":78,"status":0}}');
+    account.routes[ACTIVE] = () => json({ trip: aTrip({ id: 78 }) });
     await user.click(screen.getByText('volver'));
     await user.click(await screen.findByText('CONTINUAR VIAJE ACTIVO'));
     expect(await screen.findByText('activo viaje 78')).toBeInTheDocument();
@@ -72,7 +73,7 @@ describe('PassengerHomePage', () => {
 
   it('resumes the trip in progress and looks again when that screen closes', async () => {
     const user = userEvent.setup();
-    account.routes[ACTIVE] = () => json('{"trip":{"id":77,"status":3}}');
+    account.routes[ACTIVE] = () => json({ trip: aTrip({ id: 77, status: 3 }) });
     renderScreen(<PassengerHomePage />, { controller: account.controller, otherRoutes: others });
     await user.click(await screen.findByText('CONTINUAR VIAJE ACTIVO'));
     expect(await screen.findByText('activo viaje 77')).toBeInTheDocument();

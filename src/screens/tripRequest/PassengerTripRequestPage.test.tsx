@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation, useParams } from 'react-router-dom';
 import { json } from '../../test/testServer';
+import { aTrip } from '../../test/records';
 import { defaultMapCenter } from '../../config';
 import { renderScreen } from '../../test/renderScreen';
 import { createFakeMap } from './testing/fakeMap';
@@ -96,7 +97,7 @@ describe('PassengerTripRequestPage', () => {
     await waitFor(() => expect(isEnabled('CONFIRMAR Y PEDIR TAXI')).toBe(true));
 
     await user.click(requestButton());
-    expect(await screen.findByText('Viaje 77: {"id":77,"status":0}')).toBeInTheDocument();
+    expect(await screen.findByText(`Viaje 77: ${JSON.stringify(aTrip({ id: 77 }))}`)).toBeInTheDocument();
     const [sent] = service.requests('POST /api/trips');
     expect(JSON.parse(sent!.body.toString()).destinationAddress).toBe('Zócalo, Centro');
   });

@@ -1,6 +1,7 @@
 import { PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { json, startTestServer, type TestServer } from '../../test/testServer';
+import { aTrip } from '../../test/records';
 import { FakeTripRequestApi } from './testing/fakeTripRequestApi';
 import { aModel } from './testing/tripRequestModel';
 import { TRIP_UNKNOWN } from './TripRequestModel';
@@ -23,7 +24,7 @@ describe('sending the request to the service', () => {
     api.createTrip = (session, body) => real.createTrip(session, body);
     // Three legs of 1000 m and 120 s each: totals of 3 km and 6 min, whole values sent as 3.0 and 6.0.
     api.estimateAnswer = { estimatedFare: 187, outOfTownSurcharge: 0 };
-    server.reply(json('{"id":41,"status":0,"pickupLatitude":19.4326}'));
+    server.reply(json(aTrip({ id: 41 })));
 
     const { model, opened } = aModel({ api });
     await model._locate();
@@ -49,7 +50,7 @@ describe('sending the request to the service', () => {
         '{"latitude":19.5,"longitude":-99.25,"address":"Insurgentes 200","placeId":"","notes":""}],' +
         '"customerName":"","customerPhone":""}',
     );
-    expect(opened).toEqual([{ id: 41, status: 0, pickupLatitude: 19.4326 }]);
+    expect(opened).toEqual([aTrip({ id: 41 })]);
   });
 });
 
@@ -141,7 +142,7 @@ describe('a request whose fate is unknown', () => {
     api.calls.length = 0;
     return { ...setup, api };
   }
-  const RUNNING = { id: 58, status: 0 };
+  const RUNNING = aTrip({ id: 58 });
   const lostAnswer = () => new ConnectionFailure('No fue posible conectar con el servidor.');
   const refusedAsSecond = () => new PassengerApiException('Ya tienes un viaje en curso.');
 
@@ -172,10 +173,10 @@ describe('a request whose fate is unknown', () => {
     expect(model._error).toBe(TRIP_UNKNOWN);
 
     api.activeAnswer = null;
-    api.createAnswer = { id: 59, status: 0 };
+    api.createAnswer = aTrip({ id: 59 });
     await model._requestTrip();
     expect(api.calls).toEqual(['create', 'active', 'active', 'active', 'create']);
-    expect(opened).toEqual([{ id: 59, status: 0 }]);
+    expect(opened).toEqual([aTrip({ id: 59 })]);
   });
 
   it('a plain refusal shows its text and the next press sends again at once', async () => {

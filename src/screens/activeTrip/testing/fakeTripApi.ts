@@ -1,22 +1,11 @@
 import type { JsonObject } from '../../../api/json';
 import type { PassengerSession } from '../../../api/PassengerSession';
 import type { ActiveTripApi } from '../tripScreenTypes';
+import { deferred } from '../../../test/deferred';
+import { aTrip } from '../../../test/records';
 
 type PlainOp = 'cancelTrip' | 'confirmComplete' | 'rateDriver' | 'sendChat';
 type Answer<T> = T | Error | (() => T | Error | Promise<T>);
-
-/** A trip record for tests: a trip with a pickup and a destination in Mexico City. */
-export function aTrip(overrides: JsonObject = {}): JsonObject {
-  return {
-    id: 15,
-    status: 0,
-    pickupLatitude: 19.4326,
-    pickupLongitude: -99.1332,
-    destinationLatitude: 19.4361,
-    destinationLongitude: -99.1415,
-    ...overrides,
-  };
-}
 
 export function aRoute(durationSeconds = 240, points = [{ latitude: 19.43, longitude: -99.13 }]): JsonObject {
   return { points, distanceMeters: 1200, durationSeconds };
@@ -114,13 +103,6 @@ export class FakeTripApi implements ActiveTripApi {
     this.record('rateDriver', tripId, score, comment);
     return this.plain('rateDriver', {});
   }
-}
-
-/** A promise whose answer the test releases. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 /** Records the screen's snack bars: every plain one shown, and the announcement now on screen. */

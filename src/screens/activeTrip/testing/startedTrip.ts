@@ -7,7 +7,8 @@ import { FakeHaptics } from '../../../platform/haptics/fake';
 import { aSession } from '../../../test/session';
 import { ActiveTripModel, type ActiveTripApi } from '../ActiveTripModel';
 import type { TripDialogState } from '../dialogs';
-import { aTrip, FakeTripApi, FakeTripSnackBars } from './fakeTripApi';
+import { aTrip } from '../../../test/records';
+import { FakeTripApi, FakeTripSnackBars } from './fakeTripApi';
 
 const session = aSession();
 

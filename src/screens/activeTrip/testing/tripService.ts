@@ -21,8 +21,3 @@ export async function tripService(): Promise<TripService> {
     requests: (path) => service.server.requests.filter((r) => r.url.split('?')[0] === path),
   };
 }
-
-/** A trip record as JSON text, with pickup and destination, merged with `extra` members. */
-export function tripJson(extra: string = '"status":0'): string {
-  return `{"id":15,"pickupLatitude":19.4326,"pickupLongitude":-99.1332,"destinationLatitude":19.4361,"destinationLongitude":-99.1415,${extra}}`;
-}

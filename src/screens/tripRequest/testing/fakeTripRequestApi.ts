@@ -3,6 +3,7 @@ import { writeJson } from '../../../api/json';
 import type { Position } from '../../../api/position';
 import type { PassengerSession } from '../../../api/PassengerSession';
 import type { TripRequestApi } from '../TripRequestModel';
+import { aTrip } from '../../../test/records';
 
 type Kind = 'reverse' | 'search' | 'route' | 'estimate' | 'create' | 'active';
 type Answer<T> = T | Error | ((...args: never[]) => T | Error);
@@ -35,7 +36,7 @@ export class FakeTripRequestApi implements TripRequestApi {
     isFixedZone: false,
     destinationRuleName: null,
   };
-  createAnswer: Answer<JsonObject> = { id: 41, status: 0 };
+  createAnswer: Answer<JsonObject> = aTrip({ id: 41 });
   /** The passenger's running trip: none unless a test says so. */
   activeAnswer: Answer<JsonObject | null> = null;
 

@@ -3,6 +3,7 @@
  * test scripts one kind of request at a time; unknown paths get a 404.
  */
 import { json } from '../../../test/testServer';
+import { aTrip } from '../../../test/records';
 import { signedInService, type Route, type SignedInService } from '../../../test/signedInService';
 
 /** A straight leg between the query's two points: 1000 m, 120 s. */
@@ -27,7 +28,7 @@ export function tripRequestService(): Promise<TripRequestService> {
       ['GET /api/routes/driving', straightLeg],
       ['POST /api/pricing/estimate', () => json('{"estimatedFare":95.5,"outOfTownSurcharge":0}')],
       ['GET /api/places/search', () => json('[]')],
-      ['POST /api/trips', () => json('{"id":77,"status":0}')],
+      ['POST /api/trips', () => json(aTrip({ id: 77 }))],
     ],
     unrouted: json('{"message":"No encontrado"}', 404),
   });
