@@ -15,3 +15,6 @@ export function exportUsers(
 ): ExportUse[];
 
 export function unusedExports(entries: ExportUse[]): { unused: ExportUse[]; testOnly: ExportUse[] };
+
+/** The scan over the tracked files of the checkout at `root`. */
+export function projectExports(root: string): { unused: ExportUse[]; testOnly: ExportUse[] };

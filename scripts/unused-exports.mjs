@@ -145,16 +145,21 @@ export function unusedExports(entries) {
   };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const root = process.cwd();
+/** The scan over the tracked files of the checkout at `root`. */
+export function projectExports(root) {
   const tracked = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
     encoding: 'utf8',
   }).split('\n');
   const files = tracked.filter((file) => /\.(tsx?|mts)$/.test(file));
   const scriptUses = tracked
     .filter((file) => /\.m?js$/.test(file))
     .flatMap((file) => scriptImports(file, readFileSync(path.join(root, file), 'utf8')));
-  const { unused, testOnly } = unusedExports(exportUsers(root, files, scriptUses));
+  return unusedExports(exportUsers(root, files, scriptUses));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { unused, testOnly } = projectExports(process.cwd());
   if (process.argv.includes('--tests')) {
     console.log('Exports only tests use (keep a test seam; test anything else through its users):');
     for (const entry of testOnly)

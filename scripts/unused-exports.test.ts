@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { exportUsers, scriptImports, unusedExports, type ExportUse } from './unused-exports.mjs';
+import {
+  exportUsers,
+  projectExports,
+  scriptImports,
+  unusedExports,
+  type ExportUse,
+} from './unused-exports.mjs';
 
 // A small project with one export per way of being used, and the exports nobody else uses.
 const project: Record<string, string> = {
@@ -97,4 +103,10 @@ describe('exports no other file uses', () => {
   it('sets apart the exports only tests use', () => {
     expect(names(unusedExports(entries).testOnly)).toEqual(['src/a.ts onlyTested']);
   });
+});
+
+// The unit suite, which every change runs before it lands, holds the project to it too.
+it('no export of the project is left that no other file uses', { timeout: 120_000 }, () => {
+  const { unused } = projectExports(path.resolve(import.meta.dirname, '..'));
+  expect(unused.map((entry) => `${entry.file}:${entry.line} ${entry.name}`)).toEqual([]);
 });
