@@ -81,15 +81,27 @@ export function exportUsers(root, files, scriptUses = []) {
     return checker.getExportsOfModule(moduleSymbol).find((symbol) => symbol.escapedName === name);
   };
 
+  // A reference to an export spells its name, or is a default import under a name of its own: only
+  // those identifiers are resolved (resolving every one takes the checker several times as long).
+  const exportedNames = new Set(['default']);
+  for (const sourceFile of own) {
+    const moduleSymbol = checker.getSymbolAtLocation(sourceFile);
+    for (const symbol of moduleSymbol ? checker.getExportsOfModule(moduleSymbol) : []) {
+      exportedNames.add(String(symbol.escapedName));
+    }
+  }
+  const mayReferToExport = (node) => exportedNames.has(node.text) || ts.isImportClause(node.parent);
+
   for (const sourceFile of own) {
     const file = relative(sourceFile.fileName);
     const visit = (node) => {
       if (ts.isIdentifier(node)) {
+        if (!mayReferToExport(node)) return;
         const symbol = checker.getSymbolAtLocation(node);
         if (symbol) markUsed(symbol, file);
       } else if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent)) {
         const key = node.propertyName ?? node.name;
-        if (ts.isIdentifier(key)) {
+        if (ts.isIdentifier(key) && exportedNames.has(key.text)) {
           const property = checker.getTypeAtLocation(node.parent).getProperty(key.text);
           if (property) markUsed(property, file);
         }

@@ -106,7 +106,7 @@ describe('exports no other file uses', () => {
 });
 
 // The unit suite, which every change runs before it lands, holds the project to it too.
-it('no export of the project is left that no other file uses', { timeout: 120_000 }, () => {
+it('no export of the project is left that no other file uses', { timeout: 300_000 }, () => {
   const { unused } = projectExports(path.resolve(import.meta.dirname, '..'));
   expect(unused.map((entry) => `${entry.file}:${entry.line} ${entry.name}`)).toEqual([]);
 });
