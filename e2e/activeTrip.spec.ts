@@ -268,8 +268,7 @@ test('share shows that it waits for the service and takes no second press', asyn
   expect(await service.requestCount(sharePath)).toBe(1);
 });
 
-// Before the simulated driver reaches the pickup, while CANCELAR is still offered: 6 km away, he
-// takes far longer than the slowed cancel, which the service would refuse once the trip started.
+// Before the simulated driver reaches the pickup, while CANCELAR is still offered.
 test('cancel shows that it waits for the service and takes no second press', async ({
   page,
   service,
@@ -278,7 +277,7 @@ test('cancel shows that it waits for the service and takes no second press', asy
   activeTripPage: trip,
 }) => {
   await page.clock.install();
-  const seeded = await signedIn({ tripStatus: 2, driverMeters: 6000 });
+  const seeded = await signedIn({ tripStatus: 2 });
   const id = seeded.trip!.id;
   await homePage.resumeButton.click();
   await trip.waitForStatus('Tu conductor va por ti');

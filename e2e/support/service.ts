@@ -2,7 +2,7 @@
  * The local service as the browser tests steer and inspect it: the test controls
  * (service/testClient.ts) plus the few passenger calls a test makes to check what the app did.
  */
-import { ServiceTestClient } from '../../service/testClient';
+import { ServiceTestClient, type Seeded, type SeedOptions } from '../../service/testClient';
 import { newAccount, type AccountData } from './accounts';
 
 type JsonRecord = Record<string, unknown>;
@@ -13,7 +13,18 @@ interface CallOptions {
   status?: number;
 }
 
+/**
+ * How far a seeded trip's driver starts from the pickup. At the tests' service speed the service's
+ * own 1.2 km takes him there in 5 to 11 s, which races any test that works at "Tu conductor va por
+ * ti" for longer; from 6 km he needs about half a minute, and tests move the trip on with `advance`.
+ */
+const SEEDED_DRIVER_METERS = 6000;
+
 export class E2eService extends ServiceTestClient {
+  override seed(options: SeedOptions = {}): Promise<Seeded> {
+    return super.seed({ driverMeters: SEEDED_DRIVER_METERS, ...options });
+  }
+
   private async passenger(
     method: string,
     path: string,
