@@ -2,15 +2,15 @@ import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react
 import { send } from 'ionicons/icons';
 import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { useCloseOnBack } from '../../ui/useCloseOnBack';
-import { CHAT_TEXT_LIMIT, type ActiveTripModel } from './ActiveTripModel';
+import { CHAT_TEXT_LIMIT, type TripChat } from './TripChat';
 import { chatLine, isOwnMessage } from './chatText';
 import { useKeyboardInset } from './useKeyboardInset';
 
 const SWIPE_CLOSE_PX = 60;
 
 /** The chat with the driver: history as loaded at opening plus what the passenger sends from it. */
-export function ChatSheet({ model }: { model: ActiveTripModel }) {
-  const sheet = model.chat;
+export function ChatSheet({ chat }: { chat: TripChat }) {
+  const sheet = chat.sheet;
   const inset = useKeyboardInset(sheet !== null);
   const swipeStart = useRef<number | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
@@ -18,7 +18,7 @@ export function ChatSheet({ model }: { model: ActiveTripModel }) {
   useCloseOnBack(
     () => modal.current,
     sheet !== null,
-    () => model.closeChat(),
+    () => chat.close(),
   );
 
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
@@ -35,7 +35,7 @@ export function ChatSheet({ model }: { model: ActiveTripModel }) {
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerUp = (event: PointerEvent<HTMLElement>) => {
-    if (swipeStart.current !== null && event.clientY - swipeStart.current > SWIPE_CLOSE_PX) model.closeChat();
+    if (swipeStart.current !== null && event.clientY - swipeStart.current > SWIPE_CLOSE_PX) chat.close();
     swipeStart.current = null;
   };
   const onPointerCancel = () => (swipeStart.current = null);
@@ -46,7 +46,7 @@ export function ChatSheet({ model }: { model: ActiveTripModel }) {
       className="trip-chat-sheet"
       aria-label="Chat con tu conductor"
       isOpen={sheet !== null}
-      onDidDismiss={() => model.closeChat()}
+      onDidDismiss={() => chat.close()}
       style={{ '--keyboard-inset': `${inset}px` } as CSSProperties}
     >
       {sheet && (
@@ -75,14 +75,14 @@ export function ChatSheet({ model }: { model: ActiveTripModel }) {
               maxlength={CHAT_TEXT_LIMIT}
               enterkeyhint="send"
               value={sheet.draft}
-              onIonInput={(event) => model.setChatDraft(event.detail.value ?? '')}
+              onIonInput={(event) => chat.setDraft(event.detail.value ?? '')}
               onKeyDown={onKeyDown}
             />
             <IonButton
               shape="round"
               aria-label="Enviar mensaje"
               disabled={sheet.sending}
-              onClick={() => void model.sendChat()}
+              onClick={() => void chat.send()}
             >
               {sheet.sending ? (
                 <IonSpinner slot="icon-only" name="crescent" aria-hidden="true" />

@@ -84,16 +84,16 @@ export function PassengerSearchingPage() {
     <IonPage>
       <PushedPageHeader title={title}>
         {live && (
-          <AppBarButton label="Emergencia" onClick={() => void model.openEmergency()}>
+          <AppBarButton label="Emergencia" onClick={() => void model.emergency.open()}>
             <InlineIcon icon={shield} className="trip-emergency-icon" />
           </AppBarButton>
         )}
       </PushedPageHeader>
       <IonContent>
-        <ConnectionStatus line={model.connection} />
-        {model.arrivalBanner && <ArrivalBanner onDismiss={() => model.dismissArrivalBanner()} />}
+        <ConnectionStatus line={model.poll.connection} />
+        {model.poll.arrivalBanner && <ArrivalBanner onDismiss={() => model.poll.dismissArrivalBanner()} />}
         <TripStatusBody model={model} pictures={pictures} />
-        <ChatSheet model={model} />
+        <ChatSheet chat={model.chat} />
         <TripDialogs model={model} onAddContact={() => setEditingContact(true)} />
         {editingContact && (
           <EditProfileDialog

@@ -22,11 +22,11 @@ describe('cancelTrip', () => {
     const { model, dialog } = setup(api);
     await vi.waitFor(() => expect(api.count('tripState')).toBe(1));
     api.states = [aTrip({ status: 3 })];
-    const run = model.cancelTrip();
+    const run = model.actions.cancelTrip();
     await dialog('cancel');
     expect(api.count('tripState')).toBe(2);
     expect(model.record.status).toBe(3);
-    model.answerDialog(model.dialogs[0]!.id, false);
+    model.dialogStack.answer(model.dialogStack.dialogs[0]!.id, false);
     await run;
   });
 
@@ -36,11 +36,11 @@ describe('cancelTrip', () => {
   ])('sends the reason "$reason" and refreshes after', async ({ reason, sent }) => {
     const api = new FakeTripApi();
     const { model, dialog } = setup(api);
-    const run = model.cancelTrip();
+    const run = model.actions.cancelTrip();
     const d = await dialog('cancel');
-    model.setCancelReason(d.id, reason);
+    model.dialogStack.setCancelReason(d.id, reason);
     api.states = [aTrip({ status: 6 })];
-    model.answerDialog(d.id, true);
+    model.dialogStack.answer(d.id, true);
     await run;
     expect(api.argsOf('cancelTrip')).toEqual([['15', sent]]);
     expect(model.record.status).toBe(6);
@@ -49,8 +49,8 @@ describe('cancelTrip', () => {
   it('"VOLVER" sends nothing', async () => {
     const api = new FakeTripApi();
     const { model, dialog } = setup(api);
-    const run = model.cancelTrip();
-    model.answerDialog((await dialog('cancel')).id, false);
+    const run = model.actions.cancelTrip();
+    model.dialogStack.answer((await dialog('cancel')).id, false);
     await run;
     expect(api.count('cancelTrip')).toBe(0);
   });
@@ -59,8 +59,8 @@ describe('cancelTrip', () => {
     const api = new FakeTripApi();
     api.failures.cancelTrip = new PassengerApiException('El viaje ya inició.');
     const { model, dialog, plainSnacks } = setup(api);
-    const run = model.cancelTrip();
-    model.answerDialog((await dialog('cancel')).id, true);
+    const run = model.actions.cancelTrip();
+    model.dialogStack.answer((await dialog('cancel')).id, true);
     await run;
     expect(plainSnacks()).toEqual(['El viaje ya inició.']);
   });
@@ -73,23 +73,23 @@ describe('an action waiting for the service', () => {
     await vi.waitFor(() => expect(api.count('tripState')).toBe(1));
     const refreshed = deferred<JsonObject>();
     api.states = [() => refreshed.promise, aTrip({ status: 6 })];
-    const run = model.cancelTrip();
-    expect(model.isWaiting('cancel')).toBe(true);
-    expect(model.cancelSent).toBe(false);
-    void model.cancelTrip();
+    const run = model.actions.cancelTrip();
+    expect(model.actions.isWaiting('cancel')).toBe(true);
+    expect(model.actions.cancelSent).toBe(false);
+    void model.actions.cancelTrip();
     refreshed.resolve(aTrip({ status: 2 }));
     const d = await dialog('cancel');
     // The dialog asks: nothing is waited for.
-    expect(model.isWaiting('cancel')).toBe(false);
+    expect(model.actions.isWaiting('cancel')).toBe(false);
     const release = api.hold('cancelTrip');
-    model.answerDialog(d.id, true);
-    await vi.waitFor(() => expect(model.cancelSent).toBe(true));
-    expect(model.isWaiting('cancel')).toBe(true);
-    void model.cancelTrip();
+    model.dialogStack.answer(d.id, true);
+    await vi.waitFor(() => expect(model.actions.cancelSent).toBe(true));
+    expect(model.actions.isWaiting('cancel')).toBe(true);
+    void model.actions.cancelTrip();
     release();
     await run;
-    expect(model.isWaiting('cancel')).toBe(false);
-    expect(model.cancelSent).toBe(false);
+    expect(model.actions.isWaiting('cancel')).toBe(false);
+    expect(model.actions.cancelSent).toBe(false);
     expect(api.count('cancelTrip')).toBe(1);
     expect(kinds()).toEqual([]);
   });
@@ -98,11 +98,11 @@ describe('an action waiting for the service', () => {
     const api = new FakeTripApi();
     api.failures.cancelTrip = new PassengerApiException('El viaje ya inició.');
     const { model, dialog } = setup(api);
-    const run = model.cancelTrip();
+    const run = model.actions.cancelTrip();
     const d = await dialog('cancel');
     const drawn: string[] = [];
-    model.subscribe(() => drawn.push(`${model.isWaiting('cancel')} ${model.cancelSent}`));
-    model.answerDialog(d.id, true);
+    model.subscribe(() => drawn.push(`${model.actions.isWaiting('cancel')} ${model.actions.cancelSent}`));
+    model.dialogStack.answer(d.id, true);
     await run;
     expect(drawn.at(-1)).toBe('false false');
   });
@@ -110,15 +110,15 @@ describe('an action waiting for the service', () => {
   it('complete: shows it from the confirmation to the refresh after, and takes no second press', async () => {
     const api = new FakeTripApi();
     const { model, dialog, kinds } = setup(api, aTrip({ status: 4 }));
-    const run = model.completeTrip();
+    const run = model.actions.completeTrip();
     const release = api.hold('confirmComplete');
-    model.answerDialog((await dialog('complete')).id, true);
-    await vi.waitFor(() => expect(model.isWaiting('complete')).toBe(true));
-    void model.completeTrip();
+    model.dialogStack.answer((await dialog('complete')).id, true);
+    await vi.waitFor(() => expect(model.actions.isWaiting('complete')).toBe(true));
+    void model.actions.completeTrip();
     expect(kinds()).toEqual([]);
     release();
     await run;
-    expect(model.isWaiting('complete')).toBe(false);
+    expect(model.actions.isWaiting('complete')).toBe(false);
     expect(api.count('confirmComplete')).toBe(1);
   });
 
@@ -127,14 +127,14 @@ describe('an action waiting for the service', () => {
     const link = deferred<JsonObject>();
     api.share = [() => link.promise];
     const { model, dialog } = setup(api);
-    const run = model.shareTrip();
-    expect(model.isWaiting('share')).toBe(true);
-    void model.shareTrip();
+    const run = model.actions.shareTrip();
+    expect(model.actions.isWaiting('share')).toBe(true);
+    void model.actions.shareTrip();
     link.resolve({ url: 'https://velora.test/s/abc' });
     const d = await dialog('share');
-    expect(model.isWaiting('share')).toBe(false);
+    expect(model.actions.isWaiting('share')).toBe(false);
     expect(api.count('shareTrip')).toBe(1);
-    model.answerDialog(d.id, true);
+    model.dialogStack.answer(d.id, true);
     await run;
   });
 });
@@ -147,20 +147,20 @@ describe('shareTrip', () => {
     const api = new FakeTripApi();
     api.share = [answer];
     const { model, clipboard, dialog } = setup(api);
-    const run = model.shareTrip();
+    const run = model.actions.shareTrip();
     const d = await dialog('share');
     expect(clipboard.writes).toEqual([url]);
     expect(d.state).toEqual({ kind: 'share', url, systemSheet: true, copied: true });
-    model.answerDialog(d.id, true);
+    model.dialogStack.answer(d.id, true);
     await run;
-    expect(model.dialogs).toEqual([]);
+    expect(model.dialogStack.dialogs).toEqual([]);
   });
 
   it('copies nothing when the request fails', async () => {
     const api = new FakeTripApi();
     api.share = [new PassengerApiException('No se pudo compartir.')];
     const { model, clipboard, kinds, plainSnacks } = setup(api);
-    await model.shareTrip();
+    await model.actions.shareTrip();
     expect(clipboard.writes).toEqual([]);
     expect(kinds()).toEqual([]);
     expect(plainSnacks()).toEqual(['No se pudo compartir.']);
@@ -170,28 +170,28 @@ describe('shareTrip', () => {
     const { model, clipboard, dialog, plainSnacks } = setup();
     // As WebKit does after an awaited request: no longer the tap's gesture.
     clipboard.failNext();
-    const run = model.shareTrip();
+    const run = model.actions.shareTrip();
     const d = await dialog('share');
     expect(d.state).toMatchObject({ url: 'https://velora.test/s/abc', copied: false });
     expect(plainSnacks()).toEqual([]);
     clipboard.failNext();
-    await model.copyLink(d.id, 'https://velora.test/s/abc');
+    await model.actions.copyLink(d.id, 'https://velora.test/s/abc');
     expect(plainSnacks()).toEqual(['No se pudo copiar al portapapeles.']);
-    expect(model.dialogs.at(-1)!.state).toMatchObject({ copied: false });
-    await model.copyLink(d.id, 'https://velora.test/s/abc');
+    expect(model.dialogStack.dialogs.at(-1)!.state).toMatchObject({ copied: false });
+    await model.actions.copyLink(d.id, 'https://velora.test/s/abc');
     expect(clipboard.writes).toEqual(['https://velora.test/s/abc']);
-    expect(model.dialogs.at(-1)!.state).toMatchObject({ copied: true });
-    model.answerDialog(d.id, true);
+    expect(model.dialogStack.dialogs.at(-1)!.state).toMatchObject({ copied: true });
+    model.dialogStack.answer(d.id, true);
     await run;
   });
 
   it('two shares in a row both reach the share sheet', async () => {
     const { model, dialog, shareSheet } = setup();
     for (let i = 0; i < 2; i++) {
-      const run = model.shareTrip();
+      const run = model.actions.shareTrip();
       const d = await dialog('share');
-      await model.shareBySystem(d.state.kind === 'share' ? d.state.url : '');
-      model.answerDialog(d.id, true);
+      await model.actions.shareBySystem(d.state.kind === 'share' ? d.state.url : '');
+      model.dialogStack.answer(d.id, true);
       await run;
     }
     expect(shareSheet.shared.map((s) => s.url)).toEqual([
@@ -205,9 +205,9 @@ describe('completeTrip', () => {
   it('confirms, refreshes, and the refresh that sees status 5 offers the rating', async () => {
     const api = new FakeTripApi();
     const { model, dialog } = setup(api);
-    const run = model.completeTrip();
+    const run = model.actions.completeTrip();
     api.states = [aTrip({ status: 5 })];
-    model.answerDialog((await dialog('complete')).id, true);
+    model.dialogStack.answer((await dialog('complete')).id, true);
     await run;
     expect(api.count('confirmComplete')).toBe(1);
     expect(model.record.status).toBe(5);
@@ -217,15 +217,15 @@ describe('completeTrip', () => {
   it('"VOLVER" sends nothing; a failure is shown and no refresh follows', async () => {
     const api = new FakeTripApi();
     const { model, dialog, plainSnacks } = setup(api);
-    let run = model.completeTrip();
-    model.answerDialog((await dialog('complete')).id, false);
+    let run = model.actions.completeTrip();
+    model.dialogStack.answer((await dialog('complete')).id, false);
     await run;
     expect(api.count('confirmComplete')).toBe(0);
 
     api.failures.confirmComplete = new PassengerApiException('Aún no llegas al destino.');
     const polls = api.count('tripState');
-    run = model.completeTrip();
-    model.answerDialog((await dialog('complete')).id, true);
+    run = model.actions.completeTrip();
+    model.dialogStack.answer((await dialog('complete')).id, true);
     await run;
     expect(plainSnacks()).toEqual(['Aún no llegas al destino.']);
     expect(api.count('tripState')).toBe(polls);
@@ -247,39 +247,39 @@ describe('rating dialog', () => {
   it('sends score and comment, then thanks; "DESPUÉS" sends nothing', async () => {
     const api = new FakeTripApi();
     const { model, dialog, plainSnacks } = setup(api);
-    const run = model.rateDriver();
+    const run = model.actions.rateDriver();
     const d = await dialog('rate');
-    model.setRatingScore(d.id, 4);
-    model.setRatingComment(d.id, 'x'.repeat(400));
-    expect(model.dialogs[0]!.state).toEqual({ kind: 'rate', score: 4, comment: 'x'.repeat(300) });
-    model.answerDialog(d.id, true);
+    model.dialogStack.setRatingScore(d.id, 4);
+    model.dialogStack.setRatingComment(d.id, 'x'.repeat(400));
+    expect(model.dialogStack.dialogs[0]!.state).toEqual({ kind: 'rate', score: 4, comment: 'x'.repeat(300) });
+    model.dialogStack.answer(d.id, true);
     await run;
     expect(api.argsOf('rateDriver')).toEqual([['15', 4, 'x'.repeat(300)]]);
     expect(plainSnacks()).toEqual([RATING_THANKS_TEXT]);
-    expect(model.rated).toBe(true);
+    expect(model.actions.rated).toBe(true);
 
     // Rated once: no second prompt.
-    await model.rateDriver();
-    expect(model.dialogs).toEqual([]);
+    await model.actions.rateDriver();
+    expect(model.dialogStack.dialogs).toEqual([]);
     expect(api.count('rateDriver')).toBe(1);
   });
 
   it('"DESPUÉS" sends nothing', async () => {
     const api = new FakeTripApi();
     const { model, dialog } = setup(api);
-    const run = model.rateDriver();
-    model.answerDialog((await dialog('rate')).id, false);
+    const run = model.actions.rateDriver();
+    model.dialogStack.answer((await dialog('rate')).id, false);
     await run;
     expect(api.count('rateDriver')).toBe(0);
-    expect(model.rated).toBe(false);
+    expect(model.actions.rated).toBe(false);
   });
 
   it('shows a failed rating in a snack bar', async () => {
     const api = new FakeTripApi();
     api.failures.rateDriver = new PassengerApiException('Ya calificaste este viaje.');
     const { model, dialog, plainSnacks } = setup(api);
-    const run = model.rateDriver();
-    model.answerDialog((await dialog('rate')).id, true);
+    const run = model.actions.rateDriver();
+    model.dialogStack.answer((await dialog('rate')).id, true);
     await run;
     expect(plainSnacks()).toEqual(['Ya calificaste este viaje.']);
   });
@@ -297,11 +297,11 @@ describe('rating dialog', () => {
       return new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } });
     }) as typeof fetch;
     const { model, dialog } = setup(new PassengerApi(client, 'https://api.velora.test'));
-    const run = model.rateDriver();
+    const run = model.actions.rateDriver();
     const d = await dialog('rate');
-    model.setRatingScore(d.id, score);
-    model.setRatingComment(d.id, '  Bien  ');
-    model.answerDialog(d.id, true);
+    model.dialogStack.setRatingScore(d.id, score);
+    model.dialogStack.setRatingComment(d.id, '  Bien  ');
+    model.dialogStack.answer(d.id, true);
     await run;
     expect(JSON.parse(bodies[0]!)).toEqual({ score, reason, comment: 'Bien' });
   });
@@ -311,7 +311,7 @@ describe('closing the screen', () => {
   it('answers open dialogs with no, so nothing is sent afterwards', async () => {
     const api = new FakeTripApi();
     const { model, dialog } = setup(api);
-    const run = model.cancelTrip();
+    const run = model.actions.cancelTrip();
     await dialog('cancel');
     model.dispose();
     await run;

@@ -10,7 +10,7 @@ export const SHARE_TITLE = 'Mi viaje en Velora';
 export const SHARE_TEXT = 'Sigue mi viaje en tiempo real:';
 
 /** The screen's buttons whose action waits for the service. */
-export type TripAction = 'cancel' | 'share' | 'complete';
+type TripAction = 'cancel' | 'share' | 'complete';
 
 interface RatingDraft {
   readonly score: number;

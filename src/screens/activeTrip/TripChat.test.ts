@@ -17,8 +17,8 @@ afterEach(() => {
 describe('chat sheet', () => {
   async function openSheet(api: FakeTripApi) {
     const env = setup(api);
-    const closed = env.model.openChat();
-    await vi.waitFor(() => expect(env.model.chat).not.toBeNull());
+    const closed = env.model.chat.open();
+    await vi.waitFor(() => expect(env.model.chat.sheet).not.toBeNull());
     return { ...env, closed };
   }
 
@@ -27,45 +27,45 @@ describe('chat sheet', () => {
     const history: JsonObject[] = [{ id: 1, senderType: 1, senderName: 'Rogelio', text: 'Hola' }];
     api.history = [history, new Error('sin red')];
     const { model, closed } = await openSheet(api);
-    expect(model.chat!.messages).toEqual(history);
-    model.closeChat();
+    expect(model.chat.sheet!.messages).toEqual(history);
+    model.chat.close();
     await closed;
-    expect(model.chat).toBeNull();
-    const again = model.openChat();
-    await vi.waitFor(() => expect(model.chat).not.toBeNull());
-    expect(model.chat!.messages).toEqual([]);
-    model.closeChat();
+    expect(model.chat.sheet).toBeNull();
+    const again = model.chat.open();
+    await vi.waitFor(() => expect(model.chat.sheet).not.toBeNull());
+    expect(model.chat.sheet!.messages).toEqual([]);
+    model.chat.close();
     await again;
   });
 
   it('sends nothing for blanks; sends the text and appends the answer', async () => {
     const api = new FakeTripApi();
     const { model } = await openSheet(api);
-    model.setChatDraft('   ');
-    await model.sendChat();
+    model.chat.setDraft('   ');
+    await model.chat.send();
     expect(api.count('sendChat')).toBe(0);
-    model.setChatDraft('  Estoy en la esquina ');
-    await model.sendChat();
+    model.chat.setDraft('  Estoy en la esquina ');
+    await model.chat.send();
     expect(api.argsOf('sendChat')).toEqual([['15', '  Estoy en la esquina ']]);
-    expect(model.chat!.draft).toBe('');
-    expect(model.chat!.messages.map((m) => m.text)).toEqual(['Estoy en la esquina']);
+    expect(model.chat.sheet!.draft).toBe('');
+    expect(model.chat.sheet!.messages.map((m) => m.text)).toEqual(['Estoy en la esquina']);
   });
 
   it('keeps the text and the list when sending fails', async () => {
     const api = new FakeTripApi();
     api.failures.sendChat = new PassengerApiException('No se pudo enviar.');
     const { model, plainSnacks } = await openSheet(api);
-    model.setChatDraft('Hola');
-    await model.sendChat();
-    expect(model.chat!.draft).toBe('Hola');
-    expect(model.chat!.messages).toEqual([]);
+    model.chat.setDraft('Hola');
+    await model.chat.send();
+    expect(model.chat.sheet!.draft).toBe('Hola');
+    expect(model.chat.sheet!.messages).toEqual([]);
     expect(plainSnacks()).toEqual(['No se pudo enviar.']);
   });
 
   it('holds at most 500 characters', async () => {
     const { model } = await openSheet(new FakeTripApi());
-    model.setChatDraft('a'.repeat(CHAT_TEXT_LIMIT + 20));
-    expect(model.chat!.draft).toHaveLength(CHAT_TEXT_LIMIT);
+    model.chat.setDraft('a'.repeat(CHAT_TEXT_LIMIT + 20));
+    expect(model.chat.sheet!.draft).toHaveLength(CHAT_TEXT_LIMIT);
   });
 
   it('does not open when the screen closed while the history loaded', async () => {
@@ -73,11 +73,11 @@ describe('chat sheet', () => {
     const late = deferred<JsonObject[]>();
     api.history = [() => late.promise];
     const { model, snackBars } = setup(api);
-    const run = model.openChat();
+    const run = model.chat.open();
     model.dispose();
     late.resolve([]);
     await run;
-    expect(model.chat).toBeNull();
+    expect(model.chat.sheet).toBeNull();
     expect(snackBars.bottomKeptClear).toBe(0);
   });
 
@@ -86,12 +86,12 @@ describe('chat sheet', () => {
     const late = deferred<JsonObject[]>();
     api.history = [() => late.promise];
     const { model, snackBars } = setup(api);
-    const closed = model.openChat();
+    const closed = model.chat.open();
     expect(snackBars.bottomKeptClear).toBe(1);
     late.resolve([]);
-    await vi.waitFor(() => expect(model.chat).not.toBeNull());
+    await vi.waitFor(() => expect(model.chat.sheet).not.toBeNull());
     expect(snackBars.bottomKeptClear).toBe(1);
-    model.closeChat();
+    model.chat.close();
     await closed;
     expect(snackBars.bottomKeptClear).toBe(0);
   });
@@ -101,30 +101,30 @@ describe('a message on its way', () => {
   async function sending(api = new FakeTripApi()) {
     const release = api.hold('sendChat');
     const env = setup(api);
-    const closed = env.model.openChat();
-    await vi.waitFor(() => expect(env.model.chat).not.toBeNull());
-    env.model.setChatDraft('Ya voy');
-    const sent = env.model.sendChat();
+    const closed = env.model.chat.open();
+    await vi.waitFor(() => expect(env.model.chat.sheet).not.toBeNull());
+    env.model.chat.setDraft('Ya voy');
+    const sent = env.model.chat.send();
     return { ...env, api, release, sent, closed };
   }
 
   it('shows the send waiting and takes no second press', async () => {
     const { model, api, release, sent } = await sending();
-    expect(model.chat!.sending).toBe(true);
-    await model.sendChat();
+    expect(model.chat.sheet!.sending).toBe(true);
+    await model.chat.send();
     expect(api.count('sendChat')).toBe(1);
     release();
     await sent;
-    expect(model.chat!.sending).toBe(false);
-    expect(model.chat!.messages.map((m) => m.text)).toEqual(['Ya voy']);
+    expect(model.chat.sheet!.sending).toBe(false);
+    expect(model.chat.sheet!.messages.map((m) => m.text)).toEqual(['Ya voy']);
   });
 
   it('keeps what was typed meanwhile; clears the field only if it still holds the text sent', async () => {
     const { model, release, sent } = await sending();
-    model.setChatDraft('Estoy en la esquina');
+    model.chat.setDraft('Estoy en la esquina');
     release();
     await sent;
-    expect(model.chat!.draft).toBe('Estoy en la esquina');
+    expect(model.chat.sheet!.draft).toBe('Estoy en la esquina');
   });
 
   it.each([
@@ -135,18 +135,18 @@ describe('a message on its way', () => {
     async (_case, inHistory, texts) => {
       const api = new FakeTripApi();
       const { model, release, sent, closed, plainSnacks } = await sending(api);
-      model.closeChat();
+      model.chat.close();
       await closed;
       api.history = [inHistory ? [{ id: 'm1', senderType: 2, senderName: 'Ana', text: 'Ya voy' }] : []];
-      const again = model.openChat();
-      await vi.waitFor(() => expect(model.chat).not.toBeNull());
-      expect(model.chat!.sending).toBe(true);
+      const again = model.chat.open();
+      await vi.waitFor(() => expect(model.chat.sheet).not.toBeNull());
+      expect(model.chat.sheet!.sending).toBe(true);
       release();
       await sent;
       expect(plainSnacks()).toEqual([]);
-      expect(model.chat!.messages.map((m) => m.text)).toEqual(texts);
-      expect(model.chat!.draft).toBe('');
-      model.closeChat();
+      expect(model.chat.sheet!.messages.map((m) => m.text)).toEqual(texts);
+      expect(model.chat.sheet!.draft).toBe('');
+      model.chat.close();
       await again;
     },
   );
@@ -155,15 +155,15 @@ describe('a message on its way', () => {
     const api = new FakeTripApi();
     api.failures.sendChat = new PassengerApiException('No se pudo enviar.');
     const { model, release, sent, closed, plainSnacks } = await sending(api);
-    model.closeChat();
+    model.chat.close();
     await closed;
-    const again = model.openChat();
-    await vi.waitFor(() => expect(model.chat).not.toBeNull());
+    const again = model.chat.open();
+    await vi.waitFor(() => expect(model.chat.sheet).not.toBeNull());
     release();
     await sent;
     expect(plainSnacks()).toEqual(['No se pudo enviar.']);
-    expect(model.chat!.draft).toBe('Ya voy');
-    model.closeChat();
+    expect(model.chat.sheet!.draft).toBe('Ya voy');
+    model.chat.close();
     await again;
   });
 });
@@ -179,15 +179,15 @@ describe('the announcement\'s "ABRIR" while the sheet is open', () => {
     api.history = [first, later];
     api.states = [aTrip({ status: 2, latestChatMessage: { id: 2, senderType: 1, text: 'Ya llegué' } })];
     const { model, snackBars } = setup(api);
-    const closed = model.openChat();
-    await vi.waitFor(() => expect(model.chat?.messages).toEqual(first));
-    model.setChatDraft('Voy');
+    const closed = model.chat.open();
+    await vi.waitFor(() => expect(model.chat.sheet?.messages).toEqual(first));
+    model.chat.setDraft('Voy');
     await vi.waitFor(() => expect(snackBars.announcement?.text).toBe('Mensaje del chofer: Ya llegué'));
     snackBars.announcement!.open();
-    await vi.waitFor(() => expect(model.chat?.messages).toEqual(later));
-    expect(model.chat!.draft).toBe('Voy');
+    await vi.waitFor(() => expect(model.chat.sheet?.messages).toEqual(later));
+    expect(model.chat.sheet!.draft).toBe('Voy');
     expect(api.count('chatHistory')).toBe(2);
-    model.closeChat();
+    model.chat.close();
     await closed;
   });
 });

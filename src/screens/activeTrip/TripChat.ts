@@ -4,7 +4,7 @@ import type { TripScreen } from './tripScreenTypes';
 
 export const CHAT_TEXT_LIMIT = 500;
 
-export interface ChatSheet {
+interface ChatSheet {
   readonly id: number;
   readonly messages: readonly JsonObject[];
   readonly draft: string;

@@ -4,7 +4,7 @@ import { ConnectionFailure } from '../../api/ConnectionFailure';
 import { PassengerApiException } from '../../api/PassengerApiException';
 import { WrongFormError } from '../../api/WrongFormError';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
-import { POLL_INTERVAL_MS } from './ActiveTripModel';
+import { POLL_INTERVAL_MS } from './TripPoll';
 import { connectionText } from './connectionLine';
 import type { JsonObject } from '../../api/json';
 import { FakeTripApi } from './testing/fakeTripApi';
@@ -19,8 +19,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const line = (model: { connection: Parameters<typeof connectionText>[0] | null }) =>
-  model.connection && connectionText(model.connection);
+const line = (model: { poll: { connection: Parameters<typeof connectionText>[0] | null } }) =>
+  model.poll.connection && connectionText(model.poll.connection);
 
 describe('the connection line', () => {
   it('counts the seconds since the last good poll while polls fail, keeps the trip, and clears on the next good one', async () => {
@@ -28,11 +28,11 @@ describe('the connection line', () => {
     api.states = [aTrip({ status: 3 }), offline(), offline(), aTrip({ status: 4 })];
     const { model } = startedTrip(api);
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.connection).toBeNull();
+    expect(model.poll.connection).toBeNull();
 
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(line(model)).toBe('Sin conexión · actualizado hace 8 s');
-    expect(model.connection?.state).toBe('Sin conexión');
+    expect(model.poll.connection?.state).toBe('Sin conexión');
     expect(model.record.status).toBe(3);
     // It ticks between polls.
     await vi.advanceTimersByTimeAsync(3000);
@@ -44,7 +44,7 @@ describe('the connection line', () => {
     expect(line(model)).toBe('Sin conexión · actualizado hace 16 s');
 
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(model.connection).toBeNull();
+    expect(model.poll.connection).toBeNull();
     expect(model.record.status).toBe(4);
     // Cleared: no ticking redraws any more.
     let redraws = 0;
@@ -93,13 +93,13 @@ describe('the connection line', () => {
     api.states = [() => slow.promise, offline(), aTrip({ status: 4 })];
     const { model } = startedTrip(api);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(model.connection?.state).toBe('Sin conexión');
+    expect(model.poll.connection?.state).toBe('Sin conexión');
     slow.resolve(aTrip({ status: 3 }));
     await vi.advanceTimersByTimeAsync(0);
     expect(model.record.status).toBe(3);
     expect(line(model)).toBe('Sin conexión · actualizado hace 0 s');
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(model.connection).toBeNull();
+    expect(model.poll.connection).toBeNull();
     expect(model.record.status).toBe(4);
     model.dispose();
   });

@@ -57,7 +57,7 @@ const TITLES: Record<TripDialogState['kind'], string> = {
  * Every way of closing a dialog other than its buttons is a no.
  */
 export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; onAddContact: () => void }) {
-  const top = model.dialogs.at(-1);
+  const top = model.dialogStack.dialogs.at(-1);
   // The emergency sheet sits at the bottom, where snack bars are: they move up while it is open.
   const sheetOpen = top?.state.kind === 'emergency';
   useEffect(() => (sheetOpen ? snackBars.keepBottomClear() : undefined), [sheetOpen]);
@@ -66,7 +66,7 @@ export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; o
   useCloseOnBack(
     () => (top ? modals.current.get(top.state.kind) : undefined),
     top !== undefined,
-    () => top && model.answerDialog(top.id, false),
+    () => top && model.dialogStack.answer(top.id, false),
   );
   return (
     <>
@@ -87,8 +87,8 @@ export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; o
             onDidDismiss={() => {
               // Closed by the passenger (back, tap outside) only when it was on top; a dialog that
               // another one covered stays pending and comes back afterwards.
-              const top = model.dialogs.at(-1);
-              if (top?.state.kind === kind) model.answerDialog(top.id, false);
+              const top = model.dialogStack.dialogs.at(-1);
+              if (top?.state.kind === kind) model.dialogStack.answer(top.id, false);
             }}
           >
             {shown && <DialogBody model={model} dialog={shown} onAddContact={onAddContact} />}
@@ -109,8 +109,8 @@ function DialogBody({
   onAddContact: () => void;
 }) {
   const { id, state } = dialog;
-  const no = () => model.answerDialog(id, false);
-  const yes = () => model.answerDialog(id, true);
+  const no = () => model.dialogStack.answer(id, false);
+  const yes = () => model.dialogStack.answer(id, true);
 
   switch (state.kind) {
     case 'cancel':
@@ -135,7 +135,7 @@ function DialogBody({
             labelPlacement="floating"
             fill="outline"
             value={state.reason}
-            onIonInput={(event: Input) => model.setCancelReason(id, event.detail.value ?? '')}
+            onIonInput={(event: Input) => model.dialogStack.setCancelReason(id, event.detail.value ?? '')}
           />
         </DialogContent>
       );
@@ -146,7 +146,7 @@ function DialogBody({
           actions={
             <>
               {state.systemSheet && (
-                <IonButton fill="clear" onClick={() => void model.shareBySystem(state.url)}>
+                <IonButton fill="clear" onClick={() => void model.actions.shareBySystem(state.url)}>
                   <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
                   COMPARTIR
                 </IonButton>
@@ -162,7 +162,11 @@ function DialogBody({
           </p>
           <p className="trip-share-url">{state.url}</p>
           {!state.copied && (
-            <IonButton expand="block" fill="outline" onClick={() => void model.copyLink(id, state.url)}>
+            <IonButton
+              expand="block"
+              fill="outline"
+              onClick={() => void model.actions.copyLink(id, state.url)}
+            >
               <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
               COPIAR ENLACE
             </IonButton>
@@ -186,7 +190,7 @@ function DialogBody({
         </DialogContent>
       );
     case 'emergency': {
-      const contact = model.emergencyContact;
+      const contact = model.emergency.contact;
       return (
         <DialogContent
           title={TITLES.emergency}
@@ -201,7 +205,7 @@ function DialogBody({
             <IonButton
               className="trip-emergency-call"
               expand="block"
-              onClick={() => void model.callEmergency()}
+              onClick={() => void model.emergency.call()}
             >
               <IonIcon slot="start" icon={call} aria-hidden="true" />
               Llamar al 911
@@ -210,11 +214,13 @@ function DialogBody({
               <IonButton
                 expand="block"
                 fill="outline"
-                disabled={model.messagingContact}
-                onClick={() => void model.messageEmergencyContact()}
+                disabled={model.emergency.messaging}
+                onClick={() => void model.emergency.messageContact()}
               >
                 <IonIcon slot="start" icon={chatboxEllipsesOutline} aria-hidden="true" />
-                {model.messagingContact ? 'Preparando mensaje…' : 'Compartir con mi contacto de emergencia'}
+                {model.emergency.messaging
+                  ? 'Preparando mensaje…'
+                  : 'Compartir con mi contacto de emergencia'}
               </IonButton>
             ) : (
               <IonButton
@@ -278,7 +284,7 @@ function DialogBody({
                 aria-pressed={i <= state.score}
                 data-star={i}
                 data-filled={String(i <= state.score)}
-                onClick={() => model.setRatingScore(id, i)}
+                onClick={() => model.dialogStack.setRatingScore(id, i)}
               >
                 <IonIcon icon={i <= state.score ? star : starOutline} aria-hidden="true" />
               </button>
@@ -291,7 +297,7 @@ function DialogBody({
             maxlength={RATING_COMMENT_LIMIT}
             counter
             value={state.comment}
-            onIonInput={(event: Input) => model.setRatingComment(id, event.detail.value ?? '')}
+            onIonInput={(event: Input) => model.dialogStack.setRatingComment(id, event.detail.value ?? '')}
           />
         </DialogContent>
       );

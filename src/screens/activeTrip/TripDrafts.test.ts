@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassengerApiException } from '../../api/PassengerApiException';
-import { RATING_THANKS_TEXT } from './ActiveTripModel';
+import { RATING_THANKS_TEXT } from './TripActions';
 import { FakeTripApi } from './testing/fakeTripApi';
 import { aTrip } from '../../test/records';
 import { startedTrip } from './testing/startedTrip';
@@ -20,25 +20,25 @@ describe('nothing the passenger gave is lost to a failure', () => {
     const api = new FakeTripApi();
     api.failures.cancelTrip = offline;
     const { model, dialog, plainSnacks } = startedTrip(api);
-    let run = model.cancelTrip();
+    let run = model.actions.cancelTrip();
     let d = await dialog('cancel');
-    model.setCancelReason(d.id, 'El chofer no avanza');
-    model.answerDialog(d.id, true);
+    model.dialogStack.setCancelReason(d.id, 'El chofer no avanza');
+    model.dialogStack.answer(d.id, true);
     await run;
     expect(plainSnacks()).toEqual([offline.message]);
 
     delete api.failures.cancelTrip;
-    run = model.cancelTrip();
+    run = model.actions.cancelTrip();
     d = await dialog('cancel');
     expect(d.state).toEqual({ kind: 'cancel', reason: 'El chofer no avanza' });
-    model.answerDialog(d.id, false);
+    model.dialogStack.answer(d.id, false);
     await run;
 
-    run = model.cancelTrip();
+    run = model.actions.cancelTrip();
     d = await dialog('cancel');
     expect(d.state).toEqual({ kind: 'cancel', reason: '' });
-    model.setCancelReason(d.id, 'Otra vez');
-    model.answerDialog(d.id, true);
+    model.dialogStack.setCancelReason(d.id, 'Otra vez');
+    model.dialogStack.answer(d.id, true);
     await run;
     expect(api.argsOf('cancelTrip')).toEqual([
       ['15', 'El chofer no avanza'],
@@ -50,29 +50,29 @@ describe('nothing the passenger gave is lost to a failure', () => {
     const api = new FakeTripApi();
     api.failures.rateDriver = offline;
     const { model, dialog, plainSnacks } = startedTrip(api);
-    let run = model.rateDriver();
+    let run = model.actions.rateDriver();
     let d = await dialog('rate');
-    model.setRatingScore(d.id, 2);
-    model.setRatingComment(d.id, 'Manejó muy rápido');
-    model.answerDialog(d.id, true);
+    model.dialogStack.setRatingScore(d.id, 2);
+    model.dialogStack.setRatingComment(d.id, 'Manejó muy rápido');
+    model.dialogStack.answer(d.id, true);
     // A second prompt cannot open while the rating is on its way.
-    await model.rateDriver();
+    await model.actions.rateDriver();
     await run;
     expect(plainSnacks()).toEqual([offline.message]);
-    expect(model.rated).toBe(false);
+    expect(model.actions.rated).toBe(false);
 
     delete api.failures.rateDriver;
-    run = model.rateDriver();
+    run = model.actions.rateDriver();
     d = await dialog('rate');
     expect(d.state).toEqual({ kind: 'rate', score: 2, comment: 'Manejó muy rápido' });
-    model.answerDialog(d.id, true);
+    model.dialogStack.answer(d.id, true);
     await run;
     expect(api.argsOf('rateDriver')).toEqual([
       ['15', 2, 'Manejó muy rápido'],
       ['15', 2, 'Manejó muy rápido'],
     ]);
     expect(plainSnacks()).toEqual([offline.message, RATING_THANKS_TEXT]);
-    expect(model.rated).toBe(true);
+    expect(model.actions.rated).toBe(true);
   });
 
   it("a cancelled trip takes the earlier driver announcement away, and announces the driver's reason", async () => {

@@ -13,7 +13,8 @@ import type { PassengerSession } from '../../api/PassengerSession';
 import { aSession } from '../../test/session';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { setUnexpectedReporter } from '../../session/reportUnexpected';
-import { ActiveTripModel, POLL_INTERVAL_MS } from './ActiveTripModel';
+import { ActiveTripModel } from './ActiveTripModel';
+import { POLL_INTERVAL_MS } from './TripPoll';
 import { aRoute, FakeTripApi, FakeTripSnackBars } from './testing/fakeTripApi';
 import { aTrip } from '../../test/records';
 import { deferred } from '../../test/deferred';
@@ -134,10 +135,10 @@ describe('the poll', () => {
       aTrip({ status: 3 }),
     ];
     await polls(2);
-    expect(model.error).toBe('Viaje no encontrado');
+    expect(model.poll.error).toBe('Viaje no encontrado');
     expect(model.record.status).toBe(2);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(model.error).toBeNull();
+    expect(model.poll.error).toBeNull();
     expect(model.record.status).toBe(3);
   });
 
@@ -163,7 +164,7 @@ describe('the poll', () => {
     const { model, api, polls } = setup();
     api.states = [aTrip({ status: 1 }), aTrip(record)];
     await polls(2);
-    expect(model.error).toMatch(/\S/);
+    expect(model.poll.error).toMatch(/\S/);
     expect(model.record.status).toBe(1);
   });
 
@@ -184,7 +185,7 @@ describe('the poll', () => {
     const { model, serve, polls } = setup();
     serve(record);
     await polls(1);
-    expect(model.error).toBeNull();
+    expect(model.poll.error).toBeNull();
     expect(tripStatus(model.record)).toBe(status);
     expect(model.record).toMatchObject(aTrip(record));
   });
@@ -194,13 +195,13 @@ describe('the poll', () => {
     serve({ status: 2, latestChatMessage: { id: 4, senderType: '1', text: 'Hola' } });
     await polls(1);
     expect(model.record.status).toBe(2);
-    expect(model.error).toBe(CONNECTION_FAILURE_MESSAGE);
+    expect(model.poll.error).toBe(CONNECTION_FAILURE_MESSAGE);
   });
 
   it('shows a signed-out session as an error instead of sending a request', async () => {
     const { model, api, polls } = setup(aTrip(), { session: null });
     await polls(1);
-    expect(model.error).toBe('Tu sesión terminó. Inicia sesión nuevamente.');
+    expect(model.poll.error).toBe('Tu sesión terminó. Inicia sesión nuevamente.');
     expect(api.count('tripState')).toBe(0);
   });
 
@@ -227,7 +228,7 @@ describe('the poll', () => {
     late.resolve(aTrip({ status: 3, latestChatMessage: { id: 1, senderType: 1, text: 'Hola' } }));
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(redraws()).toBe(before);
-    expect(model.arrivalBanner).toBe(false);
+    expect(model.poll.arrivalBanner).toBe(false);
     expect(snackBars.announced()).toEqual([]);
     expect(snackBars.plain).toEqual([]);
     expect(model.record.status).toBe(0);
@@ -248,14 +249,14 @@ describe('the poll', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(model.record.status).toBe(5);
     // Nor does its arrival alert go off.
-    expect(model.arrivalBanner).toBe(false);
+    expect(model.poll.arrivalBanner).toBe(false);
     expect(haptics.impacts).toEqual([]);
 
     // An older poll that fails after a newer one answered says nothing either.
     await vi.advanceTimersByTimeAsync(2 * POLL_INTERVAL_MS);
     firstFails.resolve(Promise.reject(offline()) as never);
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.connection).toBeNull();
+    expect(model.poll.connection).toBeNull();
     expect(model.record.status).toBe(5);
     model.dispose();
   });
@@ -286,8 +287,8 @@ describe('driver profile', () => {
     api.profiles = [new Error('sin red'), { name: 'Rogelio' }];
     await polls(5);
     expect(api.count('driverProfile')).toBe(2);
-    expect(model.driverProfile).toEqual({ name: 'Rogelio' });
-    expect(model.error).toBeNull();
+    expect(model.poll.driverProfile).toEqual({ name: 'Rogelio' });
+    expect(model.poll.error).toBeNull();
   });
 });
 
@@ -305,7 +306,7 @@ describe('the steps the poll passes over when they fail', () => {
       api[answers] = [fault, offline()];
       await polls(2);
       expect(reported).toEqual([fault]);
-      expect(model.error).toBeNull();
+      expect(model.poll.error).toBeNull();
     } finally {
       restore();
     }
@@ -355,7 +356,7 @@ describe('route and arrival estimate', () => {
     serve({ status: 2, ...driverAt(start) });
     api.routes = [aRoute(seconds)];
     await polls(1);
-    expect(model.etaMinutes).toBe(minutes);
+    expect(model.poll.etaMinutes).toBe(minutes);
   });
 
   it('keeps the last route and estimate when a request fails, and asks again next poll', async () => {
@@ -365,12 +366,12 @@ describe('route and arrival estimate', () => {
     api.routes = [aRoute(300, points), new Error('sin ruta'), { points: 'bad' }, aRoute(120, [north(50)])];
     await polls(3);
     expect(api.count('route')).toBe(3);
-    expect(model.routePoints).toEqual(points);
-    expect(model.etaMinutes).toBe(5);
-    expect(model.error).toBeNull();
+    expect(model.poll.routePoints).toEqual(points);
+    expect(model.poll.etaMinutes).toBe(5);
+    expect(model.poll.error).toBeNull();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(model.routePoints).toEqual([north(50)]);
-    expect(model.etaMinutes).toBe(2);
+    expect(model.poll.routePoints).toEqual([north(50)]);
+    expect(model.poll.etaMinutes).toBe(2);
   });
 
   it('keeps the route drawn once the trip has ended', async () => {
@@ -378,8 +379,8 @@ describe('route and arrival estimate', () => {
     serve({ status: 4, ...driverAt(start) }, { status: 5, ...driverAt(north(900)) });
     await polls(3);
     expect(api.count('route')).toBe(1);
-    expect(model.routePoints.length).toBeGreaterThan(0);
-    expect(model.etaMinutes).toBe(4);
+    expect(model.poll.routePoints.length).toBeGreaterThan(0);
+    expect(model.poll.etaMinutes).toBe(4);
   });
 });
 
@@ -396,9 +397,9 @@ describe('arrival banner', () => {
     model.start();
     for (let i = 0; i < statuses.length; i++) {
       await vi.advanceTimersByTimeAsync(i === 0 ? 0 : POLL_INTERVAL_MS);
-      if (model.arrivalBanner) {
+      if (model.poll.arrivalBanner) {
         raised += 1;
-        model.dismissArrivalBanner();
+        model.poll.dismissArrivalBanner();
       }
     }
     expect(raised).toBe(banners);
@@ -409,18 +410,18 @@ describe('arrival banner', () => {
     const { model, serve, polls } = setup();
     serve({ status: 3 }, { status: 3 });
     await polls(2);
-    expect(model.arrivalBanner).toBe(true);
-    model.dismissArrivalBanner();
-    expect(model.arrivalBanner).toBe(false);
+    expect(model.poll.arrivalBanner).toBe(true);
+    model.poll.dismissArrivalBanner();
+    expect(model.poll.arrivalBanner).toBe(false);
   });
 
   it.each([4, 5, 6, 2])('goes by itself once the trip moves on to status %i', async (next) => {
     const { model, serve, polls } = setup();
     serve({ status: 3 }, { status: next });
     await polls(1);
-    expect(model.arrivalBanner).toBe(true);
+    expect(model.poll.arrivalBanner).toBe(true);
     await polls(2);
-    expect(model.arrivalBanner).toBe(false);
+    expect(model.poll.arrivalBanner).toBe(false);
   });
 
   it('is raised once when two overlapping polls both see the arrival', async () => {
@@ -429,7 +430,7 @@ describe('arrival banner', () => {
     const b = deferred<JsonObject>();
     api.states = [() => a.promise, () => b.promise];
     model.start();
-    void model.refresh();
+    void model.poll.refresh();
     a.resolve(aTrip({ status: 3 }));
     b.resolve(aTrip({ status: 3 }));
     await vi.advanceTimersByTimeAsync(0);
@@ -512,8 +513,8 @@ describe('chat announcement', () => {
       serve(onTheWay, { status: 6, ...reason });
       await polls(2);
       snackBars.announcement!.open();
-      await vi.waitFor(() => expect(model.chat).not.toBeNull());
-      model.closeChat();
+      await vi.waitFor(() => expect(model.chat.sheet).not.toBeNull());
+      model.chat.close();
     });
   });
 
@@ -531,7 +532,7 @@ describe('chat announcement', () => {
     const { model, api, chatSnacks } = setup();
     api.states = [aTrip({ status: 2, ...message(9, 1) })];
     model.start();
-    void model.refresh();
+    void model.poll.refresh();
     await vi.advanceTimersByTimeAsync(0);
     expect(chatSnacks()).toHaveLength(1);
   });
@@ -542,11 +543,11 @@ describe('rating prompt', () => {
     const { model, serve, polls } = setup();
     serve({ status: 4 }, { status: 5 });
     await polls(2);
-    const rate = () => model.dialogs.filter((d) => d.state.kind === 'rate');
+    const rate = () => model.dialogStack.dialogs.filter((d) => d.state.kind === 'rate');
     await vi.advanceTimersByTimeAsync(50);
     expect(rate()).toHaveLength(1);
     expect(rate()[0]!.state).toEqual({ kind: 'rate', score: 5, comment: '' });
-    model.answerDialog(rate()[0]!.id, false);
+    model.dialogStack.answer(rate()[0]!.id, false);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(rate()).toHaveLength(0);
   });
@@ -557,7 +558,7 @@ describe('rating prompt', () => {
     serve({ status: 5, latestChatMessage: { id: 3, senderType: 1, text: 'Gracias' } });
     await polls(1);
     await vi.advanceTimersByTimeAsync(50);
-    expect(model.dialogs.map((d) => d.state.kind)).toEqual(['rate']);
+    expect(model.dialogStack.dialogs.map((d) => d.state.kind)).toEqual(['rate']);
     expect(chatSnacks()).toEqual([]);
     tone.resolve();
     await vi.advanceTimersByTimeAsync(0);
@@ -569,7 +570,7 @@ describe('rating prompt', () => {
     serve({ status: 5 });
     await polls(1);
     await vi.advanceTimersByTimeAsync(50);
-    expect(model.dialogs.map((d) => d.state.kind)).toEqual(['rate']);
+    expect(model.dialogStack.dialogs.map((d) => d.state.kind)).toEqual(['rate']);
   });
 });
 
@@ -601,7 +602,7 @@ describe('opened by address, without a record', () => {
     model.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(model.loading).toBe(true);
-    expect(model.error).toBe('Servicio en mantenimiento');
+    expect(model.poll.error).toBe('Servicio en mantenimiento');
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(model.loading).toBe(false);
     expect(model.record.status).toBe(2);
@@ -613,10 +614,10 @@ describe('opened by address, without a record', () => {
     api.states = [new ServiceRefusal('No encontramos ese viaje.', 404)];
     model.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(model.missing).toBe('No encontramos ese viaje.');
+    expect(model.poll.missing).toBe('No encontramos ese viaje.');
     expect(model.loading).toBe(false);
     // Not a connection matter: no line at the top.
-    expect(model.connection).toBeNull();
+    expect(model.poll.connection).toBeNull();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(api.count('tripState')).toBe(1);
     model.dispose();
@@ -632,7 +633,7 @@ describe('opened by address, without a record', () => {
       : [aTrip({ status: 2 }), failure, aTrip({ status: 3 })];
     model.start();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
-    expect(model.missing).toBeNull();
+    expect(model.poll.missing).toBeNull();
     expect(api.count('tripState')).toBe(3);
     expect(model.record.status).toBe(first ? 2 : 3);
     model.dispose();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassengerApiException } from '../../api/PassengerApiException';
-import { CALL_FAILED_TEXT, SHARE_TEXT, SHARE_TITLE, SMS_FAILED_TEXT } from './ActiveTripModel';
+import { SHARE_TEXT, SHARE_TITLE } from './TripActions';
+import { CALL_FAILED_TEXT, SMS_FAILED_TEXT } from './TripEmergency';
 import { emergencyContact, emergencyMessage, smsAddress } from './emergencyText';
 import { FakeTripApi } from './testing/fakeTripApi';
 import { aTrip } from '../../test/records';
@@ -24,19 +25,19 @@ const contactProfile = { emergencyContactName: 'Lucía', emergencyContactPhone: 
 describe('calling 911', () => {
   it('asks once, then hands tel:911 to the URL launcher; "VOLVER" dials nothing', async () => {
     const { model, dialog, urlLauncher } = startedTrip();
-    void model.openEmergency();
+    void model.emergency.open();
     await dialog('emergency');
-    let call = model.callEmergency();
+    let call = model.emergency.call();
     // A second tap while the confirmation is up opens no second one.
-    void model.callEmergency();
-    model.answerDialog((await dialog('call911')).id, false);
+    void model.emergency.call();
+    model.dialogStack.answer((await dialog('call911')).id, false);
     await call;
     expect(urlLauncher.opened).toEqual([]);
     // The sheet is still there underneath.
-    expect(model.dialogs.map((d) => d.state.kind)).toEqual(['emergency']);
+    expect(model.dialogStack.dialogs.map((d) => d.state.kind)).toEqual(['emergency']);
 
-    call = model.callEmergency();
-    model.answerDialog((await dialog('call911')).id, true);
+    call = model.emergency.call();
+    model.dialogStack.answer((await dialog('call911')).id, true);
     await call;
     expect(urlLauncher.opened).toEqual(['tel:911']);
   });
@@ -47,8 +48,8 @@ describe('calling 911', () => {
   ])('says so in Spanish when %s', async (_case, breakIt) => {
     const { model, dialog, urlLauncher, plainSnacks } = startedTrip();
     breakIt(urlLauncher as never);
-    const call = model.callEmergency();
-    model.answerDialog((await dialog('call911')).id, true);
+    const call = model.emergency.call();
+    model.dialogStack.answer((await dialog('call911')).id, true);
     await call;
     expect(plainSnacks()).toEqual([CALL_FAILED_TEXT]);
   });
@@ -61,9 +62,9 @@ describe('messaging the emergency contact', () => {
     const { model, urlLauncher, passenger } = startedTrip(api, driverTrip);
     passenger.profile = contactProfile;
     await vi.advanceTimersByTimeAsync(0);
-    const first = model.messageEmergencyContact();
-    const second = model.messageEmergencyContact();
-    expect(model.messagingContact).toBe(true);
+    const first = model.emergency.messageContact();
+    const second = model.emergency.messageContact();
+    expect(model.emergency.messaging).toBe(true);
     await Promise.all([first, second]);
     expect(api.count('shareTrip')).toBe(1);
     expect(urlLauncher.opened).toHaveLength(1);
@@ -74,7 +75,7 @@ describe('messaging the emergency contact', () => {
     expect(body).toContain('Taxi 127');
     expect(body).toContain('ABC-123');
     expect(body).toContain('Rogelio Pérez');
-    expect(model.messagingContact).toBe(false);
+    expect(model.emergency.messaging).toBe(false);
   });
 
   it.each([
@@ -86,7 +87,7 @@ describe('messaging the emergency contact', () => {
     const { model, urlLauncher, passenger, plainSnacks } = startedTrip(api);
     passenger.profile = contactProfile;
     if (broken === 'launcher') urlLauncher.answer = false;
-    await model.messageEmergencyContact();
+    await model.emergency.messageContact();
     expect(plainSnacks()).toEqual([text]);
     expect(urlLauncher.opened).toHaveLength(broken === 'link' ? 0 : 1);
   });
@@ -94,8 +95,8 @@ describe('messaging the emergency contact', () => {
   it('sends nothing without a contact', async () => {
     const api = new FakeTripApi();
     const { model, urlLauncher } = startedTrip(api);
-    expect(model.emergencyContact).toBeNull();
-    await model.messageEmergencyContact();
+    expect(model.emergency.contact).toBeNull();
+    await model.emergency.messageContact();
     expect(api.count('shareTrip')).toBe(0);
     expect(urlLauncher.opened).toEqual([]);
   });
@@ -136,30 +137,30 @@ describe('messaging the emergency contact', () => {
 describe('sharing through the system share sheet', () => {
   it('offers it in the share dialog when the platform has one, and shares the link once per tap', async () => {
     const { model, dialog, shareSheet } = startedTrip();
-    const run = model.shareTrip();
+    const run = model.actions.shareTrip();
     const d = await dialog('share');
     expect(d.state).toMatchObject({ systemSheet: true });
     await Promise.all([
-      model.shareBySystem('https://velora.test/s/abc'),
-      model.shareBySystem('https://velora.test/s/abc'),
+      model.actions.shareBySystem('https://velora.test/s/abc'),
+      model.actions.shareBySystem('https://velora.test/s/abc'),
     ]);
     expect(shareSheet.shared).toEqual([
       { title: SHARE_TITLE, text: SHARE_TEXT, url: 'https://velora.test/s/abc' },
     ]);
-    model.answerDialog(d.id, true);
+    model.dialogStack.answer(d.id, true);
     await run;
   });
 
   it('is not offered where there is none, and a failure is said in a snack bar', async () => {
     const { model, dialog, shareSheet, plainSnacks } = startedTrip();
     shareSheet.isAvailable = false;
-    const run = model.shareTrip();
+    const run = model.actions.shareTrip();
     const d = await dialog('share');
     expect(d.state).toMatchObject({ systemSheet: false });
-    model.answerDialog(d.id, true);
+    model.dialogStack.answer(d.id, true);
     await run;
     shareSheet.failNext(new PassengerApiException('No se pudo abrir el menú para compartir.'));
-    await model.shareBySystem('u');
+    await model.actions.shareBySystem('u');
     expect(plainSnacks()).toEqual(['No se pudo abrir el menú para compartir.']);
   });
 });

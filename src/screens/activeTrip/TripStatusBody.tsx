@@ -35,7 +35,7 @@ const MISSING_TITLE = 'Viaje no encontrado';
 
 export function drawnTitle(model: ActiveTripModel): string {
   if (model.loading) return LOADING_TITLE;
-  if (model.missing !== null) return MISSING_TITLE;
+  if (model.poll.missing !== null) return MISSING_TITLE;
   return statusTitle(drawnStatus(model.record));
 }
 
@@ -52,7 +52,7 @@ function ButtonIcon({ icon, waiting }: { icon: string; waiting: boolean }) {
 export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pictures: PictureSource }) {
   const record = model.record;
   const s = drawnStatus(record);
-  const profile = model.driverProfile;
+  const profile = model.poll.driverProfile;
   const showChat = s >= TripStatus.driverAssigned && s <= TripStatus.inProgress;
   const showCancel = s < TripStatus.inProgress;
   if (model.loading) {
@@ -64,7 +64,7 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
       </div>
     );
   }
-  if (model.missing !== null) {
+  if (model.poll.missing !== null) {
     // A link to a trip the service does not know: its words, and the way out.
     return (
       <div className="trip-body">
@@ -73,7 +73,7 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
           icon={alertCircleOutline}
           aria-hidden="true"
         />
-        <h2 className="trip-heading">{model.missing}</h2>
+        <h2 className="trip-heading">{model.poll.missing}</h2>
         <HomeButton />
       </div>
     );
@@ -121,16 +121,17 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
             ))}
           </div>
         ))}
-      {model.etaMinutes !== null && (s === TripStatus.driverAssigned || s === TripStatus.driverArrived) && (
-        <p className="trip-eta">Llegada estimada: {model.etaMinutes} min</p>
-      )}
+      {model.poll.etaMinutes !== null &&
+        (s === TripStatus.driverAssigned || s === TripStatus.driverArrived) && (
+          <p className="trip-eta">Llegada estimada: {model.poll.etaMinutes} min</p>
+        )}
       {!isMissing(record, 'pickupCode') && (
         <div className="trip-code" role="group" aria-label="Código de abordaje">
           {'CÓDIGO DE ABORDAJE\n'}
           <strong>{readText(record, 'pickupCode')}</strong>
         </div>
       )}
-      <TripMap record={record} status={s} route={model.routePoints} />
+      <TripMap record={record} status={s} route={model.poll.routePoints} />
       {s < TripStatus.inProgress && (
         <p className="trip-hint">
           Puedes cancelar directamente, sin confirmación del chofer, mientras el viaje no haya iniciado.
@@ -139,7 +140,7 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
       {s <= TripStatus.inProgress && (
         <div className="trip-button-row">
           {showChat && (
-            <IonButton fill="outline" onClick={() => void model.openChat()}>
+            <IonButton fill="outline" onClick={() => void model.chat.open()}>
               <IonIcon slot="start" icon={chatbubbleOutline} aria-hidden="true" />
               CHAT
             </IonButton>
@@ -147,11 +148,11 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
           {showCancel ? (
             <IonButton
               fill="outline"
-              disabled={model.isWaiting('cancel')}
-              onClick={() => void model.cancelTrip()}
+              disabled={model.actions.isWaiting('cancel')}
+              onClick={() => void model.actions.cancelTrip()}
             >
-              <ButtonIcon icon={closeCircleOutline} waiting={model.isWaiting('cancel')} />
-              {model.cancelSent ? 'CANCELANDO…' : 'CANCELAR'}
+              <ButtonIcon icon={closeCircleOutline} waiting={model.actions.isWaiting('cancel')} />
+              {model.actions.cancelSent ? 'CANCELANDO…' : 'CANCELAR'}
             </IonButton>
           ) : (
             // CHAT keeps its trailing gap when CANCELAR is gone.
@@ -164,22 +165,22 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
           className="trip-wide-button"
           fill="outline"
           expand="block"
-          disabled={model.isWaiting('share')}
-          onClick={() => void model.shareTrip()}
+          disabled={model.actions.isWaiting('share')}
+          onClick={() => void model.actions.shareTrip()}
         >
-          <ButtonIcon icon={shareSocialOutline} waiting={model.isWaiting('share')} />
-          {model.isWaiting('share') ? 'OBTENIENDO ENLACE…' : 'COMPARTIR VIAJE EN TIEMPO REAL'}
+          <ButtonIcon icon={shareSocialOutline} waiting={model.actions.isWaiting('share')} />
+          {model.actions.isWaiting('share') ? 'OBTENIENDO ENLACE…' : 'COMPARTIR VIAJE EN TIEMPO REAL'}
         </IonButton>
       )}
       {s === TripStatus.inProgress && (
         <IonButton
           className="trip-wide-button"
           expand="block"
-          disabled={model.isWaiting('complete')}
-          onClick={() => void model.completeTrip()}
+          disabled={model.actions.isWaiting('complete')}
+          onClick={() => void model.actions.completeTrip()}
         >
-          <ButtonIcon icon={checkmarkCircleOutline} waiting={model.isWaiting('complete')} />
-          {model.isWaiting('complete') ? 'TERMINANDO VIAJE…' : 'TERMINAR VIAJE'}
+          <ButtonIcon icon={checkmarkCircleOutline} waiting={model.actions.isWaiting('complete')} />
+          {model.actions.isWaiting('complete') ? 'TERMINANDO VIAJE…' : 'TERMINAR VIAJE'}
         </IonButton>
       )}
     </div>

@@ -12,9 +12,9 @@ import { HomeButton } from './HomeButton';
  */
 export function TripSummary({ model, status }: { model: ActiveTripModel; status: number }) {
   const record = model.record;
-  const text = tripSummary(record, model.driverProfile);
+  const text = tripSummary(record, model.poll.driverProfile);
   // A rating that failed or was put off can still be given; one already given cannot.
-  const canRate = status === TripStatus.completed && !model.rated && isMissing(record, 'rating');
+  const canRate = status === TripStatus.completed && !model.actions.rated && isMissing(record, 'rating');
   return (
     <>
       <section className="trip-end-summary" aria-label="Resumen del viaje">
@@ -39,7 +39,7 @@ export function TripSummary({ model, status }: { model: ActiveTripModel; status:
           className="trip-wide-button"
           fill="outline"
           expand="block"
-          onClick={() => void model.rateDriver()}
+          onClick={() => void model.actions.rateDriver()}
         >
           <IonIcon slot="start" icon={starOutline} aria-hidden="true" />
           CALIFICAR AL CONDUCTOR

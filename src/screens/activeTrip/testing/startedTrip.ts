@@ -5,7 +5,8 @@ import { FakeUrlLauncher } from '../../../platform/urlLauncher/fake';
 import type { JsonObject } from '../../../api/json';
 import { FakeHaptics } from '../../../platform/haptics/fake';
 import { aSession } from '../../../test/session';
-import { ActiveTripModel, type ActiveTripApi } from '../ActiveTripModel';
+import { ActiveTripModel } from '../ActiveTripModel';
+import type { ActiveTripApi } from '../tripScreenTypes';
 import type { TripDialogState } from '../dialogs';
 import { aTrip } from '../../../test/records';
 import { FakeTripApi, FakeTripSnackBars } from './fakeTripApi';
@@ -40,8 +41,8 @@ export function startedTrip(
     byAddress,
   );
   model.start();
-  const top = () => model.dialogs.at(-1);
-  const kinds = () => model.dialogs.map((d) => d.state.kind);
+  const top = () => model.dialogStack.dialogs.at(-1);
+  const kinds = () => model.dialogStack.dialogs.map((d) => d.state.kind);
   const plainSnacks = () => snackBars.plain;
   /** Waits until a dialog of `kind` is on top and gives it. */
   const dialog = async (kind: TripDialogState['kind']) => {
