@@ -1,4 +1,5 @@
 import { cloudOfflineOutline, mapOutline } from 'ionicons/icons';
+import { useDeferredValue } from 'react';
 import { usePassengerController } from '../../state/context';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { ProgressRing } from '../../ui/ProgressRing';
@@ -50,10 +51,13 @@ export function PassengerTripHistoryPage() {
   const controller = usePassengerController();
   // Every opening is a new screen with a load of its own.
   const model = useScreenModel((hooks) => new TripHistoryModel(controller, hooks.isShown), useOpening());
+  // The list is drawn in slices between frames: drawn at once, fifty cards as the answer came held
+  // back the frames that start the page's slide in.
+  const shown = useDeferredValue(model.getSnapshot());
 
   return (
     <RefreshablePage className="history-page" title="Mis viajes" onRefresh={() => model._load()}>
-      <HistoryBody state={model.getSnapshot()} />
+      <HistoryBody state={shown} />
     </RefreshablePage>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import './icons.css';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
@@ -7,6 +7,23 @@ const PREFIX = 'data:image/svg+xml;utf8,';
 function markupOf(icon: string): string {
   if (!icon.startsWith(PREFIX)) throw new Error('Not an Ionicons drawing');
   return icon.slice(PREFIX.length);
+}
+
+const drawings = new Map<string, Element>();
+
+/**
+ * A fresh copy of an icon's drawing. The markup is parsed once per icon and copied after: parsing
+ * it for every icon of a fifty-card list was most of the list's drawing time.
+ */
+function drawingOf(icon: string): Node {
+  let drawing = drawings.get(icon);
+  if (!drawing) {
+    const template = document.createElement('template');
+    template.innerHTML = markupOf(icon);
+    drawing = template.content.firstElementChild!;
+    drawings.set(icon, drawing);
+  }
+  return document.importNode(drawing, true);
 }
 
 /**
@@ -26,12 +43,18 @@ export function InlineIcon({
   className?: string;
   style?: CSSProperties;
 }) {
+  const draw = useCallback(
+    (span: HTMLSpanElement | null) => {
+      span?.replaceChildren(drawingOf(icon));
+    },
+    [icon],
+  );
   return (
     <span
+      ref={draw}
       className={className ? `velora-inline-icon ${className}` : 'velora-inline-icon'}
       style={style}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
-      dangerouslySetInnerHTML={{ __html: markupOf(icon) }}
     />
   );
 }
