@@ -105,10 +105,10 @@ for (const phone of PHONES) {
     });
 
     test('the gap under HISTORIAL DE VIAJES and the red of DESACTIVAR MI CUENTA', async () => {
-      const signOut = profile.root.locator('ion-button', { hasText: 'CERRAR SESIÓN' }).first();
-      const history = profile.root.locator('ion-button', { hasText: 'HISTORIAL DE VIAJES' });
+      const signOut = profile.root.locator('button', { hasText: 'CERRAR SESIÓN' }).first();
+      const history = profile.root.locator('button', { hasText: 'HISTORIAL DE VIAJES' });
       expect(await gapBetween(history, signOut)).toBe(10);
-      const deactivate = profile.root.locator('ion-button', { hasText: 'DESACTIVAR MI CUENTA' });
+      const deactivate = profile.root.locator('button', { hasText: 'DESACTIVAR MI CUENTA' });
       expect(await deactivate.evaluate((button) => getComputedStyle(button).color)).toBe('rgb(255, 82, 82)');
     });
 

@@ -24,7 +24,7 @@ export class ProfilePage {
     this.rating = this.root.locator('.profile__rating');
     this.avatar = this.root.getByTestId('profile-avatar');
     this.photo = this.avatar.getByRole('img', { name: 'Fotografía de perfil' });
-    this.cameraButton = this.root.locator('ion-button.profile-avatar__camera');
+    this.cameraButton = this.root.locator('button.profile-avatar__camera');
     this.editTile = this.root.getByText('Editar información', { exact: true });
     this.passwordTile = this.root.getByText('Cambiar contraseña', { exact: true });
     this.historyButton = this.root.getByRole('button', { name: 'HISTORIAL DE VIAJES' });

@@ -256,12 +256,12 @@ describe('PassengerProfilePage editing', () => {
     const pending: PickedImage = { name: 'foto.jpg', size: 10, bytes: () => new Promise(() => {}) };
     platform.imagePicker.next(pending);
     const shown = presented('ionActionSheetDidPresent');
-    const camera = document.querySelector<HTMLElement>('ion-button.profile-avatar__camera')!;
+    const camera = document.querySelector<HTMLButtonElement>('button.profile-avatar__camera')!;
     await user.click(camera);
     await shown;
     await user.click(screen.getByText('Elegir de la galería').closest('button')!);
     await waitFor(() => expect(camera.querySelector('svg.velora-ring')).not.toBeNull());
-    expect((camera as HTMLIonButtonElement).disabled).toBe(true);
+    expect(camera.disabled).toBe(true);
     expect(platform.imagePicker.picks).toEqual(['gallery']);
   });
 });

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import {
   callOutline,
   checkmarkCircle,
@@ -14,19 +14,26 @@ import {
 } from 'ionicons/icons';
 import { usePassengerController, usePlatform } from '../../state/context';
 import { routes } from '../../navigation/routes';
+import { Button } from '../../ui/Button';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { RefreshablePage } from '../../ui/RefreshablePage';
 import { StarredText } from '../../ui/StarredText';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { useSessionPictures } from '../../ui/AuthorizedImage';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileModel } from './ProfileModel';
+import { ProfileRow } from './ProfileRow';
 import { profileView } from './profileView';
 import { useChangeStamp } from './useChangeStamp';
 import { useProfileDialogs } from './useProfileDialogs';
 import './profile.css';
 import { useStore } from '../../state/useStore';
 
-/** The signed-in passenger's account and its actions; redrawn on every controller notification. */
+/**
+ * The signed-in passenger's account and its actions; redrawn on every controller notification.
+ * Plain elements drawn like Ionic's md cards, items and buttons: as web components, with a shadow
+ * root each, they were most of the page's opening time.
+ */
 export function PassengerProfilePage() {
   const controller = usePassengerController();
   useStore(controller);
@@ -56,128 +63,116 @@ export function PassengerProfilePage() {
           <StarredText text={view.ratingLine} />
         </p>
 
-        <IonCard className="profile-card">
-          <IonList lines="full">
-            <IonItem>
-              <IonIcon icon={mailOutline} slot="start" aria-hidden="true" />
-              <IonLabel>
-                <h2>Correo verificado</h2>
-                <p>{view.email}</p>
-              </IonLabel>
-              <IonIcon
+        <section className="profile-card profile-card--list">
+          <ProfileRow
+            icon={mailOutline}
+            title="Correo verificado"
+            detail={view.email}
+            end={
+              <InlineIcon
                 icon={shieldCheckmark}
-                slot="end"
-                className="profile-icon--ok"
-                aria-label="Verificado"
+                className="profile-row__end profile-icon--ok"
+                label="Verificado"
               />
-            </IonItem>
-            <IonItem lines="none">
-              <IonIcon icon={callOutline} slot="start" aria-hidden="true" />
-              <IonLabel>
-                <h2>{view.phoneVerified ? 'Teléfono verificado' : 'Teléfono sin verificar'}</h2>
-                <p>{view.phone}</p>
-              </IonLabel>
-              {view.phoneVerified ? (
-                <IonIcon
+            }
+          />
+          <ProfileRow
+            icon={callOutline}
+            title={view.phoneVerified ? 'Teléfono verificado' : 'Teléfono sin verificar'}
+            detail={view.phone}
+            end={
+              view.phoneVerified ? (
+                <InlineIcon
                   icon={shieldCheckmark}
-                  slot="end"
-                  className="profile-icon--ok"
-                  aria-label="Verificado"
+                  className="profile-row__end profile-icon--ok"
+                  label="Verificado"
                 />
               ) : (
-                <IonIcon
+                <InlineIcon
                   icon={informationCircle}
-                  slot="end"
-                  className="profile-icon--warn"
-                  aria-label="Sin verificar"
+                  className="profile-row__end profile-icon--warn"
+                  label="Sin verificar"
                 />
-              )}
-            </IonItem>
-          </IonList>
-        </IonCard>
+              )
+            }
+          />
+        </section>
 
-        <IonCard className="profile-card">
-          <IonList lines="full">
-            <IonItem>
-              <IonIcon icon={medkitOutline} slot="start" aria-hidden="true" />
-              <IonLabel>
-                <h2>Contacto de emergencia</h2>
-                <p>{view.emergencyContact}</p>
-              </IonLabel>
-            </IonItem>
-            <IonItem button detail={false} onClick={() => void model.editProfile()}>
-              <IonIcon icon={createOutline} slot="start" aria-hidden="true" />
-              <IonLabel>Editar información</IonLabel>
-            </IonItem>
-            <IonItem button detail={false} lines="none" onClick={() => void model.changePassword()}>
-              <IonIcon icon={keyOutline} slot="start" aria-hidden="true" />
-              <IonLabel>Cambiar contraseña</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonCard>
+        <section className="profile-card profile-card--list">
+          <ProfileRow icon={medkitOutline} title="Contacto de emergencia" detail={view.emergencyContact} />
+          <ProfileRow
+            icon={createOutline}
+            title="Editar información"
+            onClick={() => void model.editProfile()}
+          />
+          <ProfileRow
+            icon={keyOutline}
+            title="Cambiar contraseña"
+            onClick={() => void model.changePassword()}
+          />
+        </section>
 
         {controller.biometricAvailable && (
-          <IonCard className="profile-card">
-            <IonItem lines="none">
-              <IonIcon icon={fingerPrint} slot="start" aria-hidden="true" />
-              <IonLabel>
-                <h2>Acceso biométrico</h2>
-                <p>
-                  {controller.biometricEnabled
-                    ? 'Activado en este dispositivo'
-                    : 'Huella o reconocimiento facial'}
-                </p>
-              </IonLabel>
-              {controller.biometricEnabled ? (
-                <IonIcon
-                  icon={checkmarkCircle}
-                  slot="end"
-                  className="profile-icon--ok"
-                  aria-label="Activado"
-                />
-              ) : (
-                <IonButton slot="end" onClick={() => void model.enableBiometrics()}>
-                  ACTIVAR
-                </IonButton>
-              )}
-            </IonItem>
-          </IonCard>
+          <section className="profile-card">
+            <ProfileRow
+              icon={fingerPrint}
+              title="Acceso biométrico"
+              detail={
+                controller.biometricEnabled
+                  ? 'Activado en este dispositivo'
+                  : 'Huella o reconocimiento facial'
+              }
+              end={
+                controller.biometricEnabled ? (
+                  <InlineIcon
+                    icon={checkmarkCircle}
+                    className="profile-row__end profile-icon--ok"
+                    label="Activado"
+                  />
+                ) : (
+                  <button
+                    type="button"
+                    className="profile-row__action"
+                    onClick={() => void model.enableBiometrics()}
+                  >
+                    ACTIVAR
+                  </button>
+                )
+              }
+            />
+          </section>
         )}
 
-        <IonButton
-          expand="block"
+        <Button
           fill="outline"
-          className="profile__history profile__outline"
+          className="profile__button profile__history profile__outline"
           onClick={() => router.push(routes.history)}
         >
-          <IonIcon icon={timeOutline} slot="start" aria-hidden="true" />
+          <InlineIcon icon={timeOutline} className="profile__button-icon" />
           HISTORIAL DE VIAJES
-        </IonButton>
-        <IonButton
-          expand="block"
+        </Button>
+        <Button
           fill="outline"
-          className="profile__outline"
+          className="profile__button profile__outline"
           onClick={() => void model.logout()}
         >
-          <IonIcon icon={logOutOutline} slot="start" aria-hidden="true" />
+          <InlineIcon icon={logOutOutline} className="profile__button-icon" />
           CERRAR SESIÓN
-        </IonButton>
-        <IonButton
-          expand="block"
+        </Button>
+        <Button
           fill="clear"
-          className="profile__plain"
+          className="profile__button profile__plain"
           onClick={() => void model.confirmed('logoutAll')}
         >
           CERRAR SESIÓN EN TODOS LOS DISPOSITIVOS
-        </IonButton>
-        <IonButton
-          expand="block"
+        </Button>
+        <Button
           fill="clear"
-          className="profile__danger"
+          className="profile__button profile__danger"
           onClick={() => void model.confirmed('deactivate')}
         >
           DESACTIVAR MI CUENTA
-        </IonButton>
+        </Button>
       </div>
       {elements}
     </RefreshablePage>

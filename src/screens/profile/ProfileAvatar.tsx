@@ -1,11 +1,12 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { camera, person } from 'ionicons/icons';
 import { AuthorizedImage, type PictureLoader } from '../../ui/AuthorizedImage';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { ProgressRing } from '../../ui/ProgressRing';
 
 /**
  * The round avatar: the photo fetched with the session's bearer token (from `photoUrl`, null when the
- * profile has none), else a person icon; the camera button over its corner.
+ * profile has none), else a person icon; the camera button over its corner, drawn like Ionic's
+ * round md button.
  */
 export function ProfileAvatar({
   photoUrl,
@@ -30,12 +31,12 @@ export function ProfileAvatar({
             className="profile-avatar__photo"
           />
         ) : (
-          <IonIcon icon={person} className="profile-avatar__person" aria-label="Sin fotografía" />
+          <InlineIcon icon={person} className="profile-avatar__person" label="Sin fotografía" />
         )}
       </div>
-      <IonButton
+      <button
+        type="button"
         className="profile-avatar__camera"
-        shape="round"
         disabled={uploading}
         aria-label={uploading ? 'Subiendo fotografía' : 'Cambiar fotografía'}
         onClick={onChoosePhoto}
@@ -43,9 +44,9 @@ export function ProfileAvatar({
         {uploading ? (
           <ProgressRing size={20} />
         ) : (
-          <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
+          <InlineIcon icon={camera} className="profile-avatar__camera-icon" />
         )}
-      </IonButton>
+      </button>
     </div>
   );
 }
