@@ -11,7 +11,7 @@ import { blobImage } from './pickedImage';
 import { MAX_IMAGE_WIDTH, jpegName } from './scaling';
 
 export const PICKER_FAILED = 'No se pudo obtener la imagen.';
-export const CAMERA_REFUSED = 'Necesitamos permiso para usar la cámara o la galería.';
+const CAMERA_REFUSED = 'Necesitamos permiso para usar la cámara o la galería.';
 
 const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG-CAMR-0020']);
 const REFUSED_CODES = new Set(['OS-PLUG-CAMR-0003', 'OS-PLUG-CAMR-0005']);

@@ -1,6 +1,6 @@
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { BrowserImagePicker, prepareImage } from './browser';
-import { CAMERA_REFUSED, CapacitorImagePicker, PICKER_FAILED, photoName } from './capacitor';
+import { CapacitorImagePicker, PICKER_FAILED, photoName } from './capacitor';
 import type { DecodedImage, ImageCodec } from './codec';
 import { FakeImagePicker, aPickedImage } from './fake';
 import { isReencoded, jpegName, targetSize, type Size } from './scaling';
@@ -207,8 +207,11 @@ describe('CapacitorImagePicker', () => {
   });
 
   it.each([
-    [Object.assign(new Error('denied'), { code: 'OS-PLUG-CAMR-0003' }), CAMERA_REFUSED],
-    [Object.assign(new Error('boom'), { code: 'OS-PLUG-CAMR-0010' }), PICKER_FAILED],
+    [
+      Object.assign(new Error('denied'), { code: 'OS-PLUG-CAMR-0003' }),
+      'Necesitamos permiso para usar la cámara o la galería.',
+    ],
+    [Object.assign(new Error('boom'), { code: 'OS-PLUG-CAMR-0010' }), 'No se pudo obtener la imagen.'],
   ])('a failure rejects in Spanish', async (error, message) => {
     await expect(new CapacitorImagePicker(camera(error).plugin, read).pick('camera')).rejects.toThrow(
       message,

@@ -133,7 +133,7 @@ describe('BrowserLocation', () => {
 
   it.each([
     [1, LOCATION_PERMISSION_REFUSED],
-    [2, LOCATION_UNAVAILABLE],
+    [2, 'No se pudo obtener tu ubicación. Inténtalo de nuevo.'],
     [3, LOCATION_UNAVAILABLE],
   ])('a position error %i reads "%s"', async (code, message) => {
     const { nav } = host(['granted'], [{ error: code }]);

@@ -1,5 +1,4 @@
 import { json } from '../../test/testServer';
-import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';
 import { TOKEN } from '../../test/session';
 import { aTrip } from '../../test/records';
@@ -71,7 +70,7 @@ describe('trip history loading', () => {
     const before = service.server.requests.length;
     const { history } = model();
     await history._load();
-    expect(history.getSnapshot()._error).toBe(SESSION_ENDED_MESSAGE);
+    expect(history.getSnapshot()._error).toBe('Tu sesión terminó. Inicia sesión nuevamente.');
     expect(service.server.requests.length).toBe(before);
   });
 

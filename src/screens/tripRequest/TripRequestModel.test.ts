@@ -5,7 +5,7 @@ import type { LocationPermission } from '../../platform/types';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { aLeg, FakeTripRequestApi } from './testing/fakeTripRequestApi';
 import { aModel, PICKUP } from './testing/tripRequestModel';
-import { LOCATION_REFUSED, LOCATION_TIMED_OUT, LOCATION_TIMEOUT_MS, MAX_STOPS } from './TripRequestModel';
+import { LOCATION_REFUSED, LOCATION_TIMEOUT_MS, MAX_STOPS } from './TripRequestModel';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -100,7 +100,11 @@ describe("without the phone's position", () => {
     expect([model._busy, model._choosingPickup]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(1);
     await run;
-    expect([model._busy, model._choosingPickup, model._error]).toEqual([false, true, LOCATION_TIMED_OUT]);
+    expect([model._busy, model._choosingPickup, model._error]).toEqual([
+      false,
+      true,
+      'Tu teléfono no dio tu ubicación a tiempo.',
+    ]);
     location.release();
     await vi.advanceTimersByTimeAsync(0);
     expect(model._pickup).toBeUndefined();

@@ -17,7 +17,7 @@ import { reportUnexpected } from '../../session/reportUnexpected';
 export const LOCATION_REFUSED = 'Necesitamos permiso de ubicación para solicitar el taxi.';
 /** How long the phone may take to give a position before the pickup is asked for by hand. */
 export const LOCATION_TIMEOUT_MS = 15_000;
-export const LOCATION_TIMED_OUT = 'Tu teléfono no dio tu ubicación a tiempo.';
+const LOCATION_TIMED_OUT = 'Tu teléfono no dio tu ubicación a tiempo.';
 export const MAX_STOPS = 8;
 /** A request's answer was lost and the lookup for the trip failed too. */
 export const TRIP_UNKNOWN =

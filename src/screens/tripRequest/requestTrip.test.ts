@@ -165,7 +165,9 @@ describe('a request whose fate is unknown', () => {
     api.createAnswer = lostAnswer();
     api.activeAnswer = lostAnswer();
     await model._requestTrip();
-    expect(model._error).toBe(TRIP_UNKNOWN);
+    expect(model._error).toBe(
+      'No pudimos confirmar si tu viaje quedó registrado. Revisa tu conexión y vuelve a intentarlo.',
+    );
     expect(model._submitting).toBe(false);
 
     await model._requestTrip();
