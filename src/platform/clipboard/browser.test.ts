@@ -1,6 +1,4 @@
 import { BrowserClipboard } from './browser';
-import { CapacitorClipboard } from './capacitor';
-import { FakeClipboard } from './fake';
 import { CLIPBOARD_FAILED } from './messages';
 
 describe('BrowserClipboard', () => {
@@ -48,27 +46,5 @@ describe('BrowserClipboard', () => {
     copyWorks = false;
     await expect(new BrowserClipboard({}).writeText('x')).rejects.toThrow(CLIPBOARD_FAILED);
     expect(document.querySelector('textarea')).toBeNull();
-  });
-});
-
-describe('CapacitorClipboard', () => {
-  it('writes a plain string and reports failures in Spanish', async () => {
-    const writes: unknown[] = [];
-    await new CapacitorClipboard({ write: async (o) => void writes.push(o) }).writeText('5555555555');
-    expect(writes).toEqual([{ string: '5555555555' }]);
-    const broken = new CapacitorClipboard({ write: () => Promise.reject(new Error('x')) });
-    await expect(broken.writeText('a')).rejects.toThrow(CLIPBOARD_FAILED);
-  });
-});
-
-describe('FakeClipboard', () => {
-  it('fails only the next write and keeps the last good text', async () => {
-    const clipboard = new FakeClipboard();
-    await clipboard.writeText('uno');
-    clipboard.failNext();
-    await expect(clipboard.writeText('dos')).rejects.toThrow(CLIPBOARD_FAILED);
-    expect(clipboard.text).toBe('uno');
-    await clipboard.writeText('tres');
-    expect(clipboard.writes).toEqual(['uno', 'tres']);
   });
 });
