@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PassengerApiException } from '../../src/api/PassengerApiException';
-import { tripRequestBody } from '../../src/api/tripRequest';
+import { PassengerApiException } from '../src/api/PassengerApiException';
+import { tripRequestBody } from '../src/api/tripRequest';
 import { failure, serviceForTests } from './harness';
 
 const service = serviceForTests();
@@ -166,7 +166,7 @@ describe('fault injection', () => {
   });
 
   it('test controls do not exist unless enabled', async () => {
-    const { startService } = await import('../server');
+    const { startService } = await import('./server');
     const plain = await startService({ port: 0 });
     try {
       expect((await fetch(`${plain.url}/__test/reset`, { method: 'POST' })).status).toBe(404);

@@ -1,9 +1,9 @@
 /** Starts the service in-process on a free loopback port, with the app's real PassengerApi against it. */
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { PassengerApi } from '../../src/api/PassengerApi';
-import { startService, type RunningService } from '../server';
-import type { ServiceOptions } from '../settings';
-import { ServiceTestClient } from '../testClient';
+import { PassengerApi } from '../src/api/PassengerApi';
+import { startService, type RunningService } from './server';
+import type { ServiceOptions } from './settings';
+import { ServiceTestClient } from './testClient';
 
 interface Harness {
   url: string;

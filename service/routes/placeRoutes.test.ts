@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readNumber, textForm, type JsonObject } from '../../src/api/json';
 import { distanceMeters, pathLengthMeters } from '../geo/geo';
-import { failure, serviceForTests } from './harness';
+import { failure, serviceForTests } from '../harness';
 
 const service = serviceForTests();
 const ZOCALO = { latitude: 19.4326, longitude: -99.1332 };

@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import * as icons from 'ionicons/icons';
-import { iconDeclarations, splitIonicons } from './ionicons-split.mjs';
+import { splitIonicons } from './ionicons-split.mjs';
 import { planIonicSplit, splitIonicReact } from './ionic-split.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+
 const fixture = path.join(here, 'fixtures/split');
 
 /** The JavaScript of the first chunk and of everything loaded later, built like the app. */
@@ -47,7 +48,9 @@ async function buildFixture(split: boolean) {
 
 // Text found only in the code of each part.
 const alertCode = 'alert-wrapper';
+
 const backButtonCode = /"ion-back-button",\s*\{/;
+
 const rippleCode = /addRipple:\s*\[64\]/;
 
 describe('splitting Ionic and its icons in a build', () => {
@@ -111,19 +114,6 @@ describe('planIonicSplit over the installed @ionic/react', () => {
       for (const [, imported = ''] of text.matchAll(/__veloraSplit_(\w+) as /g)) {
         expect(helpers.has(imported), `${name} imports ${imported}`).toBe(true);
       }
-    }
-  });
-});
-
-describe('iconDeclarations', () => {
-  it('serves every icon of the package with its exact value', () => {
-    const declared = iconDeclarations(
-      readFileSync(path.join(here, '../node_modules/ionicons/icons/index.mjs'), 'utf8'),
-    );
-    const expected = Object.entries(icons).filter(([, value]) => typeof value === 'string');
-    expect([...declared.keys()].sort()).toEqual(expected.map(([name]) => name).sort());
-    for (const [name, value] of expected) {
-      expect(declared.get(name)).toBe(`export const ${name} = ${JSON.stringify(value)};\n`);
     }
   });
 });

@@ -6,7 +6,7 @@ import { tripRequestBody } from '../../src/api/tripRequest';
 import type { PassengerSession } from '../../src/api/PassengerSession';
 import { distanceMeters } from '../geo/geo';
 import { startService } from '../server';
-import { failure, serviceForTests } from './harness';
+import { failure, serviceForTests } from '../harness';
 
 const service = serviceForTests();
 const PICKUP = { latitude: 19.4326, longitude: -99.1332 };

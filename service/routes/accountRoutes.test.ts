@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PassengerApiException } from '../../src/api/PassengerApiException';
-import { failure, serviceForTests } from './harness';
+import { failure, serviceForTests } from '../harness';
 
 const service = serviceForTests();
 const PASSWORD = 'Secreta123';
@@ -271,5 +271,41 @@ describe('brakes per account only (a test service whose clients share one addres
     await shared.api.requestCode('prueba0@example.com');
     await shared.api.requestCode('prueba0@example.com');
     await expect(shared.api.requestCode('prueba0@example.com')).rejects.toThrow('Ya pediste varios códigos');
+  });
+});
+
+describe('profile', () => {
+  it('edits name, phone and emergency contact, trimmed, and reads them back', async () => {
+    const seeded = await service.control.seed({ name: 'Laura', phone: '5512345678' });
+    const api = service.api;
+    const mine = await api.login(seeded.email, seeded.password);
+    const updated = await api.updateProfile(mine, ' Laura Gómez ', '5598765432', ' Pedro ', '5511112222');
+    expect(updated).toMatchObject({
+      name: 'Laura Gómez',
+      phone: '5598765432',
+      phoneVerified: false,
+      emergencyContactName: 'Pedro',
+      emergencyContactPhone: '5511112222',
+    });
+    expect(await api.profile(mine)).toMatchObject({ name: 'Laura Gómez', emergencyContactName: 'Pedro' });
+  });
+
+  it.each([
+    ['an empty name', '', '5512345678', '', '', 'Escribe tu nombre (hasta 80 caracteres).'],
+    ['a short phone', 'Laura', '551234', '', '', 'El teléfono debe tener 10 dígitos.'],
+    [
+      'a bad emergency phone',
+      'Laura',
+      '5512345678',
+      'Pedro',
+      '12',
+      'El teléfono de emergencia debe tener 10 dígitos.',
+    ],
+  ])('refuses %s', async (_, name, phone, contact, contactPhone, message) => {
+    const seeded = await service.control.seed();
+    const session = await service.api.login(seeded.email, seeded.password);
+    expect(
+      (await failure(service.api.updateProfile(session, name, phone, contact, contactPhone))).message,
+    ).toBe(message);
   });
 });
