@@ -5,14 +5,15 @@ import { DialogStack } from './DialogStack';
 import { browserScheduler, type TripScheduler } from './scheduler';
 import { TripActions } from './TripActions';
 import { TripChat } from './TripChat';
+import { TripAlerts } from './TripAlerts';
 import { TripEmergency } from './TripEmergency';
 import { POLL_INTERVAL_MS, TripPoll } from './TripPoll';
 import type { ActiveTripDeps, TripScreen } from './tripScreenTypes';
 import { requireSession } from '../../session/requireSession';
 
 /**
- * The active trip screen's state, put together from its parts: the poll with its alerts
- * (TripPoll), the dialogs (DialogStack), the trip actions (TripActions), the chat sheet (TripChat)
+ * The active trip screen's state, put together from its parts: the poll (TripPoll), its alerts
+ * (TripAlerts), the dialogs (DialogStack), the trip actions (TripActions), the chat sheet (TripChat)
  * and the emergency (TripEmergency); snack bars go to `deps.snackBars`. The views draw the parts'
  * fields and call their operations; this model owns what spans them (the record drawn, the timer,
  * the screen's life). Nothing here needs a DOM. Every step that ends after a wait checks that the screen
@@ -26,6 +27,8 @@ export class ActiveTripModel extends ObservableModel {
 
   /** The 8-second poll: the last record, driver profile, route, estimate and connection line. */
   readonly poll: TripPoll;
+  /** The arrival banner, the driver-message announcement and the rating prompt. */
+  readonly alerts: TripAlerts;
   /** The dialogs on screen, the last one on top. */
   readonly dialogStack: DialogStack;
   /** Cancel, share, confirm and rate. */
@@ -36,7 +39,6 @@ export class ActiveTripModel extends ObservableModel {
   readonly emergency: TripEmergency;
   private readonly scheduler: TripScheduler;
   private readonly byAddress: boolean;
-  private readonly snackBars: ActiveTripDeps['snackBars'];
   private stopTimer: (() => void) | null = null;
   private shown = false;
 
@@ -47,7 +49,6 @@ export class ActiveTripModel extends ObservableModel {
   constructor(trip: JsonObject, deps: ActiveTripDeps, byAddress = false) {
     super();
     this.byAddress = byAddress;
-    this.snackBars = deps.snackBars;
     this.trip = trip;
     this.tripId = textForm(trip, 'id');
     this.scheduler = deps.scheduler ?? browserScheduler;
@@ -60,16 +61,11 @@ export class ActiveTripModel extends ObservableModel {
     };
     this.dialogStack = new DialogStack(screen.changed, screen.isShown);
     this.chat = new TripChat(screen);
-    this.poll = new TripPoll(
-      screen,
-      {
-        openChat: () => void this.chat.open(),
-        offerRating: () => this.scheduler.afterNextFrame(() => void this.actions.rateDriver()),
-        stopPolling: () => this.stopPolling(),
-      },
-      this.scheduler,
-      !byAddress,
-    );
+    this.alerts = new TripAlerts(screen, {
+      openChat: () => void this.chat.open(),
+      offerRating: () => this.scheduler.afterNextFrame(() => void this.actions.rateDriver()),
+    });
+    this.poll = new TripPoll(screen, this.alerts, () => this.stopPolling(), this.scheduler, !byAddress);
     this.actions = new TripActions(screen, this.dialogStack, () => this.poll.refresh());
     this.emergency = new TripEmergency(
       screen,
@@ -108,7 +104,6 @@ export class ActiveTripModel extends ObservableModel {
     this.poll.stop();
     this.dialogStack.closeAll();
     this.chat.close();
-    // The announcement belongs to this screen; a plain snack bar may finish its 4 seconds.
-    this.snackBars.dismissAnnouncement();
+    this.alerts.dispose();
   }
 }

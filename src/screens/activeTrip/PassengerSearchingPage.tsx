@@ -18,7 +18,7 @@ import './activeTrip.css';
 import { useStore } from '../../state/useStore';
 import { snackBars } from '../../ui/snackBar';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { chatbubbleEllipses, shield } from 'ionicons/icons';
+import { shield } from 'ionicons/icons';
 import { TripStatus } from '../../api/tripCodes';
 import { failureText } from '../../session/failureText';
 import { EditProfileDialog } from '../../ui/EditProfileDialog';
@@ -50,18 +50,7 @@ export function PassengerSearchingPage() {
         urlLauncher: platform.urlLauncher,
         profile: () => controller.profile,
         playTone: () => playIncomingMessageTone(platform.alertTone),
-        snackBars: {
-          show: (text) => snackBars.show(text),
-          announce: (text, open) =>
-            snackBars.announce({
-              message: text,
-              icon: chatbubbleEllipses,
-              cssClass: 'trip-chat-toast',
-              action: { text: 'ABRIR', handler: open },
-            }),
-          dismissAnnouncement: () => snackBars.dismissAnnouncement(),
-          keepBottomClear: () => snackBars.keepBottomClear(),
-        },
+        snackBars,
       },
       record === null,
     );
@@ -91,7 +80,9 @@ export function PassengerSearchingPage() {
       </PushedPageHeader>
       <IonContent>
         <ConnectionStatus line={model.poll.connection} />
-        {model.poll.arrivalBanner && <ArrivalBanner onDismiss={() => model.poll.dismissArrivalBanner()} />}
+        {model.alerts.arrivalBanner && (
+          <ArrivalBanner onDismiss={() => model.alerts.dismissArrivalBanner()} />
+        )}
         <TripStatusBody model={model} pictures={pictures} />
         <ChatSheet chat={model.chat} />
         <TripDialogs model={model} onAddContact={() => setEditingContact(true)} />

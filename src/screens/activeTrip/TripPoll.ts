@@ -1,39 +1,29 @@
-import { readNumber, readObject, textForm, type JsonObject, readText } from '../../api/json';
+import { textForm, type JsonObject } from '../../api/json';
 import type { Position } from '../../api/position';
-import { SENDER_TYPE_PASSENGER, TripStatus, tripStatus } from '../../api/tripCodes';
+import { TripStatus, tripStatus } from '../../api/tripCodes';
 import { vincentyMetres } from '../../geo/vincenty';
 import { ServiceRefusal } from '../../api/PassengerApiException';
 import { failureText } from '../../session/failureText';
 import { reportUnexpected } from '../../session/reportUnexpected';
 import { connectionLine, connectionState, type ConnectionLine } from './connectionLine';
 import type { TripScheduler } from './scheduler';
+import type { TripAlerts } from './TripAlerts';
 import type { TripScreen } from './tripScreenTypes';
 import { destinationPosition, driverPosition, pickupPosition, readRoute } from './tripRecord';
 
 export const POLL_INTERVAL_MS = 8000;
 /** The driver must have moved further than this (whole metres) before the route is asked again. */
 const ROUTE_MOVE_METRES = 35;
-const DRIVER_MESSAGE_PREFIX = 'Mensaje del chofer: ';
 /** How often "actualizado hace N s" counts up while polls fail. */
 const CONNECTION_TICK_MS = 1000;
-
-/** What the poll's alerts start elsewhere on the screen. */
-interface PollAlerts {
-  /** "ABRIR" of a driver-message announcement. */
-  openChat(): void;
-  /** The one-time rating prompt, run after the next frame. */
-  offerRating(): void;
-  /** The service does not know the trip: the 8-second timer stops. */
-  stopPolling(): void;
-}
 
 const NOT_FOUND = 404;
 
 const isNotFound = (error: unknown) => error instanceof ServiceRefusal && error.status === NOT_FOUND;
 
 /**
- * The 8-second poll and what it keeps: the last record, driver profile, route and estimate, the
- * error line, and its three alerts (arrival banner, driver-message announcement, rating prompt).
+ * The 8-second poll and what it keeps: the last record, driver profile, route and estimate, and
+ * the connection line; each record it takes goes to the alerts (TripAlerts).
  */
 export class TripPoll {
   private _trip: JsonObject | null = null;
@@ -46,10 +36,6 @@ export class TripPoll {
   private _routePoints: readonly Position[] = [];
   private _routeOrigin: Position | null = null;
   private _etaMinutes: number | null = null;
-  private _ratingOffered = false;
-  private _lastStatus: number | null = null;
-  private _lastChatMessageId: string | null = null;
-  private _arrivalBanner = false;
   /** When the record on screen was last known to be current; null while nothing has been received. */
   private _updatedAt: number | null;
   private stopTicker: (() => void) | null = null;
@@ -61,10 +47,14 @@ export class TripPoll {
   private applied = 0;
   private failed = 0;
 
-  /** `openedWithRecord`: the screen got a fresh record from the screen that opened it. */
+  /**
+   * `openedWithRecord`: the screen got a fresh record from the screen that opened it;
+   * `stopPolling`: the service does not know the trip, the 8-second timer stops.
+   */
   constructor(
     private readonly screen: TripScreen,
-    private readonly alerts: PollAlerts,
+    private readonly alerts: Pick<TripAlerts, 'raise'>,
+    private readonly stopPolling: () => void,
     private readonly clock: Pick<TripScheduler, 'every' | 'now'>,
     private readonly openedWithRecord: boolean,
   ) {
@@ -108,16 +98,6 @@ export class TripPoll {
   get etaMinutes(): number | null {
     return this._etaMinutes;
   }
-  get arrivalBanner(): boolean {
-    return this._arrivalBanner;
-  }
-
-  dismissArrivalBanner(): void {
-    if (!this._arrivalBanner) return;
-    this._arrivalBanner = false;
-    this.screen.changed();
-  }
-
   /** One poll. Never fails: a failure becomes the connection line at the top. */
   async refresh(): Promise<void> {
     const { screen } = this;
@@ -205,7 +185,7 @@ export class TripPoll {
     }
 
     try {
-      await this.raiseAlerts(record, status);
+      await this.alerts.raise(record, status);
     } catch (error) {
       this.showError(error);
     }
@@ -217,7 +197,7 @@ export class TripPoll {
       // A link to a trip the service does not know: asking again every 8 s changes nothing.
       this._missing = failureText(error);
       this.stop();
-      this.alerts.stopPolling();
+      this.stopPolling();
     }
     this._error = failureText(error);
     this._errorState = connectionState(error);
@@ -229,59 +209,5 @@ export class TripPoll {
       if (this.screen.isShown()) this.screen.changed();
     });
     this.screen.changed();
-  }
-
-  /** Each guard is tested and updated with no wait in between, so overlapping polls alert once. */
-  private async raiseAlerts(record: JsonObject, status: number): Promise<void> {
-    const { screen } = this;
-    if (status === TripStatus.driverArrived && this._lastStatus !== TripStatus.driverArrived) {
-      this.haptic('heavy');
-      if (screen.isShown()) {
-        this._arrivalBanner = true;
-        screen.changed();
-      }
-    } else if (status !== TripStatus.driverArrived && this._arrivalBanner) {
-      // Once the trip has moved on (under way, completed, cancelled) the arrival is no longer news.
-      this._arrivalBanner = false;
-      if (screen.isShown()) screen.changed();
-    }
-    const cancelledNow = status === TripStatus.cancelled && this._lastStatus !== TripStatus.cancelled;
-    this._lastStatus = status;
-
-    // The announcement of a message from before a cancellation is stale ("Voy en camino") and goes;
-    // a message that comes with or after it is announced, as at any status: it is often the reason.
-    if (cancelledNow && screen.isShown()) screen.deps.snackBars.dismissAnnouncement();
-    let announcement: Promise<void> | null = null;
-    const message = readObject(record, 'latestChatMessage');
-    if (message && message.id !== undefined && message.id !== null) {
-      const id = textForm(message, 'id');
-      if (id !== this._lastChatMessageId) {
-        this._lastChatMessageId = id;
-        const sender = readNumber(message, 'senderType') ?? SENDER_TYPE_PASSENGER;
-        if (sender !== SENDER_TYPE_PASSENGER) announcement = this.announce(message);
-      }
-    }
-
-    // Decided before the tone is awaited: a slow tone neither delays nor doubles the prompt.
-    if (status === TripStatus.completed && !this._ratingOffered) {
-      this._ratingOffered = true;
-      this.alerts.offerRating();
-    }
-    await announcement;
-  }
-
-  /** A driver message: the tone, a medium impact, then the snack bar if the screen is still shown. */
-  private async announce(message: JsonObject): Promise<void> {
-    const { screen } = this;
-    const text = DRIVER_MESSAGE_PREFIX + readText(message, 'text');
-    await screen.deps.playTone();
-    this.haptic('medium');
-    if (screen.isShown()) screen.deps.snackBars.announce(text, () => this.alerts.openChat());
-  }
-
-  private haptic(style: 'heavy' | 'medium'): void {
-    this.screen.deps.haptics.impact(style).catch(() => {
-      // Haptics are a courtesy; a device without them is fine.
-    });
   }
 }

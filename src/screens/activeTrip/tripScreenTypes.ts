@@ -2,6 +2,7 @@ import type { PassengerApi } from '../../api/PassengerApi';
 import type { JsonObject } from '../../api/json';
 import type { Clipboard, Haptics, ShareSheet, UrlLauncher } from '../../platform/types';
 import type { PassengerSession } from '../../api/PassengerSession';
+import type { Announcement } from '../../ui/snackBar/announcement';
 import type { TripScheduler } from './scheduler';
 
 /** The service calls this screen makes: a subset of the client by its own type, so the two cannot drift. */
@@ -22,8 +23,8 @@ export type ActiveTripApi = Pick<
 interface TripSnackBars {
   /** A plain snack bar, shown at once. */
   show(text: string): void;
-  /** The announcement of a driver message; `open` is its "ABRIR". */
-  announce(text: string, open: () => void): void;
+  /** A snack bar that stays until its action is used or it is dismissed (a driver message). */
+  announce(announcement: Announcement): void;
   /** Takes the announcement away, if one is up. */
   dismissAnnouncement(): void;
   /** Snack bars are drawn at the top, clear of a sheet at the bottom, until the returned function is called. */

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../api/json';
 import type { PassengerSession } from '../../../api/PassengerSession';
+import type { Announcement } from '../../../ui/snackBar/announcement';
 import type { ActiveTripApi } from '../tripScreenTypes';
 import { deferred } from '../../../test/deferred';
 import { aTrip } from '../../../test/records';
@@ -114,8 +115,8 @@ export class FakeTripSnackBars {
     this.plain.push(text);
   }
 
-  announce(text: string, open: () => void): void {
-    this.announcement = { text, open };
+  announce(announcement: Announcement): void {
+    this.announcement = { text: announcement.message, open: announcement.action.handler };
   }
 
   dismissAnnouncement(): void {
