@@ -3,6 +3,7 @@ import type { ActiveTripPage } from './pages/activeTrip';
 import type { HomePage } from './pages/home';
 import { accessibilityProblems, clippedText, focusLeaks, scaleText } from './support/accessibility';
 import { expect, test, type SeedOptions } from './support/fixtures';
+import { SMALL_AND_PROJECT_PHONES } from './support/layout';
 
 const POLL_MS = 8000;
 
@@ -52,13 +53,7 @@ async function openTrip(
   return activeTripPage;
 }
 
-// A small phone, and the project's large one (Pixel 7, 412×839).
-const PHONES = [
-  { name: '360×640', viewport: { width: 360, height: 640 } },
-  { name: 'large', viewport: undefined },
-];
-
-for (const phone of PHONES) {
+for (const phone of SMALL_AND_PROJECT_PHONES) {
   test.describe(`on a ${phone.name} phone`, () => {
     if (phone.viewport) test.use({ viewport: phone.viewport });
 

@@ -1,5 +1,6 @@
-import type { Locator } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import type { Locator, Page } from '@playwright/test';
+import type { ActiveTripPage } from './pages/activeTrip';
+import { expect, test, type SeedOptions } from './support/fixtures';
 
 test('cancelling before the driver arrives', async ({
   service,
@@ -235,87 +236,97 @@ test('the chat: a double tap sends once and shows it waiting; what is typed mean
   await expect(own).toHaveCount(1);
 });
 
-test('share shows that it waits for the service and takes no second press', async ({
-  page,
-  service,
-  signedIn,
-  homePage,
-  activeTripPage: trip,
-}) => {
-  await page.clock.install();
-  const seeded = await signedIn({ tripStatus: 2 });
-  const id = seeded.trip!.id;
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Tu conductor va por ti');
+// Each trip action's button says it waits while the service is slowed, and a second press on it sends
+// nothing: the one request the service counts ends the way the passenger expects.
+const waitingActions: {
+  action: string;
+  seed: SeedOptions;
+  status: string;
+  path: (id: number) => string;
+  /** Taps up to the request; the slowed answer keeps the button waiting. */
+  press: (trip: ActiveTripPage) => Promise<void>;
+  waiting: string;
+  /** What the answer leads to, once it arrives. */
+  ends: (trip: ActiveTripPage, page: Page) => Promise<void>;
+}[] = [
+  {
+    action: 'share',
+    seed: { tripStatus: 2 },
+    status: 'Tu conductor va por ti',
+    path: (id) => `/api/passenger-app/trips/${id}/share`,
+    press: async (trip) => {
+      // The driver's greeting, three lines on this phone, lies over the last button even at the
+      // page's end: the passenger closes it.
+      const greeting = trip.snackBar(/^Mensaje del chofer: /);
+      await greeting.getByRole('button', { name: 'Cerrar aviso' }).tap();
+      await expect(greeting).toHaveCount(0);
+      await tapCentre(trip.button('COMPARTIR VIAJE EN TIEMPO REAL'));
+    },
+    waiting: 'OBTENIENDO ENLACE…',
+    ends: async (trip, page) => {
+      await expect(trip.dialog).toContainText('Compartir seguimiento');
+      await trip.dialogButton('LISTO').click();
+      await expect(trip.dialog).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await expect(trip.dialog).toHaveCount(0);
+    },
+  },
+  {
+    // Before the simulated driver reaches the pickup, while CANCELAR is still offered.
+    action: 'cancel',
+    seed: { tripStatus: 2 },
+    status: 'Tu conductor va por ti',
+    path: (id) => `/api/passenger-app/trips/${id}/cancel`,
+    press: async (trip) => {
+      await trip.button('CANCELAR').click();
+      await trip.dialogButton('CANCELAR VIAJE').click();
+    },
+    waiting: 'CANCELANDO…',
+    ends: async (trip) => {
+      await trip.waitForStatus('Viaje cancelado');
+      await expect(trip.dialog).toHaveCount(0);
+    },
+  },
+  {
+    action: 'TERMINAR VIAJE',
+    seed: { tripStatus: 4 },
+    status: 'Viaje en curso',
+    path: (id) => `/api/passenger-app/trips/${id}/complete`,
+    press: async (trip) => {
+      await trip.button('TERMINAR VIAJE').click();
+      await trip.dialogButton('TERMINAR VIAJE').click();
+    },
+    waiting: 'TERMINANDO VIAJE…',
+    ends: async (trip) => {
+      await trip.waitForStatus('Viaje completado');
+      await expect(trip.dialog).toContainText('¿Cómo estuvo tu viaje?');
+    },
+  },
+];
 
-  // The driver's greeting, three lines on this phone, lies over the last button even at the page's
-  // end: the passenger closes it.
-  const greeting = trip.snackBar(/^Mensaje del chofer: /);
-  await greeting.getByRole('button', { name: 'Cerrar aviso' }).tap();
-  await expect(greeting).toHaveCount(0);
+for (const { action, seed, status, path, press, waiting, ends } of waitingActions) {
+  test(`${action} shows that it waits for the service and takes no second press`, async ({
+    page,
+    service,
+    signedIn,
+    homePage,
+    activeTripPage: trip,
+  }) => {
+    await page.clock.install();
+    const seeded = await signedIn(seed);
+    await homePage.resumeButton.click();
+    await trip.waitForStatus(status);
 
-  const sharePath = `/api/passenger-app/trips/${id}/share`;
-  await service.fault({ method: 'POST', path: sharePath, delayMs: 4000, times: 1 });
-  await tapCentre(trip.button('COMPARTIR VIAJE EN TIEMPO REAL'));
-  const sharing = trip.button('OBTENIENDO ENLACE…');
-  await expect(sharing).toBeDisabled();
-  await tapCentre(sharing);
-  await expect(trip.dialog).toContainText('Compartir seguimiento');
-  await trip.dialogButton('LISTO').click();
-  await expect(trip.dialog).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await expect(trip.dialog).toHaveCount(0);
-  expect(await service.requestCount(sharePath)).toBe(1);
-});
-
-// Before the simulated driver reaches the pickup, while CANCELAR is still offered.
-test('cancel shows that it waits for the service and takes no second press', async ({
-  page,
-  service,
-  signedIn,
-  homePage,
-  activeTripPage: trip,
-}) => {
-  await page.clock.install();
-  const seeded = await signedIn({ tripStatus: 2 });
-  const id = seeded.trip!.id;
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Tu conductor va por ti');
-
-  const cancelPath = `/api/passenger-app/trips/${id}/cancel`;
-  await service.fault({ method: 'POST', path: cancelPath, delayMs: 4000, times: 1 });
-  await trip.button('CANCELAR').click();
-  await trip.dialogButton('CANCELAR VIAJE').click();
-  const cancelling = trip.button('CANCELANDO…');
-  await expect(cancelling).toBeDisabled();
-  await tapCentre(cancelling);
-  await trip.waitForStatus('Viaje cancelado');
-  await expect(trip.dialog).toHaveCount(0);
-  expect(await service.requestCount(cancelPath)).toBe(1);
-});
-
-test('TERMINAR VIAJE shows that it waits for the service and takes no second press', async ({
-  page,
-  service,
-  signedIn,
-  homePage,
-  activeTripPage: trip,
-}) => {
-  await page.clock.install();
-  const seeded = await signedIn({ tripStatus: 4 });
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Viaje en curso');
-  const path = `/api/passenger-app/trips/${seeded.trip!.id}/complete`;
-  await service.fault({ method: 'POST', path, delayMs: 4000, times: 1 });
-  await trip.button('TERMINAR VIAJE').click();
-  await trip.dialogButton('TERMINAR VIAJE').click();
-  const ending = trip.button('TERMINANDO VIAJE…');
-  await expect(ending).toBeDisabled();
-  await tapCentre(ending);
-  await trip.waitForStatus('Viaje completado');
-  await expect(trip.dialog).toContainText('¿Cómo estuvo tu viaje?');
-  expect(await service.requestCount(path)).toBe(1);
-});
+    const actionPath = path(seeded.trip!.id);
+    await service.fault({ method: 'POST', path: actionPath, delayMs: 4000, times: 1 });
+    await press(trip);
+    const pressed = trip.button(waiting);
+    await expect(pressed).toBeDisabled();
+    await tapCentre(pressed);
+    await ends(trip, page);
+    expect(await service.requestCount(actionPath)).toBe(1);
+  });
+}
 
 test('where the copy after the link request is refused (WebKit), the link shows and COPIAR ENLACE copies it', async ({
   page,

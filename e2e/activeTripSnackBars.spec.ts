@@ -1,12 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ActiveTripPage } from './pages/activeTrip';
 import { expect, test, type SignedIn } from './support/fixtures';
+import { PHONES } from './support/layout';
 
 const POLL_MS = 8000;
-const PHONES = [
-  { name: '412×915', viewport: { width: 412, height: 915 } },
-  { name: '360×640', viewport: { width: 360, height: 640 } },
-];
 
 /**
  * What receives a tap at the centre of `target`: 'target' when the control itself (or something

@@ -1,4 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { AccessPage } from './pages/access';
+import type { HomePage } from './pages/home';
 import { expect, test } from './support/fixtures';
 import type { E2eService } from './support/service';
 import { snackBar } from './support/snackBar';
@@ -6,7 +8,8 @@ import { snackBar } from './support/snackBar';
 // WebAuthn does not accept an IP address as relying party: these tests open the app on "localhost".
 const onLocalhost = (url: string) => url.replace('//127.0.0.1:', '//localhost:');
 
-async function addPlatformAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+/** A virtual platform authenticator that verifies the user until told otherwise. */
+async function addPlatformAuthenticator(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -18,7 +21,21 @@ async function addPlatformAuthenticator(page: Page): Promise<{ cdp: CDPSession; 
       isUserVerified: true,
     },
   });
-  return { cdp, authenticatorId };
+  const credentials = async () =>
+    (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
+  return {
+    credentials,
+    /** The site's credential: its signature count moves with every verification. */
+    credential: async () => (await credentials())[0],
+    verifiesUser: (isUserVerified: boolean) =>
+      cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
+  };
+}
+
+/** Turns the check on from home, as the passenger does, and waits for the confirmation. */
+async function turnOnCheck(page: Page, homePage: HomePage): Promise<void> {
+  await homePage.biometricButton.click();
+  await expect(snackBar(page, 'Acceso biométrico activado.')).toBeVisible();
 }
 
 /** Deletes one entry of the app's secure storage, as someone at the device could; false when absent. */
@@ -45,13 +62,21 @@ function deleteStoredEntry(page: Page, name: string): Promise<boolean> {
   );
 }
 
-async function signIn(page: Page, appUrl: string, service: E2eService, name: string) {
+/** Registers `name` and signs in on "localhost" through the access screen. */
+async function signIn(
+  {
+    appUrl,
+    service,
+    accessPage,
+    homePage,
+  }: { appUrl: string; service: E2eService; accessPage: AccessPage; homePage: HomePage },
+  name: string,
+) {
   const account = await service.registerAccount({ name });
-  await page.goto(onLocalhost(appUrl));
-  await page.getByLabel('Correo electrónico').fill(account.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
-  await page.locator('button.access-main-button').click();
-  await expect(page.locator('.home-greeting')).toHaveText(`Hola, ${name}`);
+  await accessPage.page.goto(onLocalhost(appUrl));
+  await accessPage.waitUntilShown();
+  await accessPage.signIn(account.email, account.password);
+  await homePage.waitUntilShown(name);
   return account;
 }
 
@@ -62,26 +87,24 @@ test('with a platform authenticator: opt in, then every start asks for verificat
   homePage,
   accessPage,
 }) => {
-  const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
-  await signIn(page, appUrl, service, 'Inés Vela');
-  await homePage.biometricButton.click();
-  await expect(snackBar(page, 'Acceso biométrico activado.')).toBeVisible();
+  const authenticator = await addPlatformAuthenticator(page);
+  await signIn({ appUrl, service, accessPage, homePage }, 'Inés Vela');
+  await turnOnCheck(page, homePage);
   await expect(homePage.biometricButton).toBeHidden();
-  const [credential] = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
+  const credential = await authenticator.credential();
   expect(credential).toBeDefined();
 
   // A restart asks the authenticator (its signature count moves) before showing home.
   await page.reload();
   await homePage.waitUntilShown('Inés Vela');
-  const [afterStart] = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
-  expect(afterStart!.signCount).toBeGreaterThan(credential!.signCount);
+  expect((await authenticator.credential())!.signCount).toBeGreaterThan(credential!.signCount);
   await expect(homePage.biometricButton).toBeHidden();
 
   // A refused verification at start signs out and forgets the session.
-  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await authenticator.verifiesUser(false);
   await page.reload();
   await accessPage.waitUntilShown();
-  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  await authenticator.verifiesUser(true);
   await page.reload();
   await accessPage.waitUntilShown();
 });
@@ -93,19 +116,17 @@ test('a stored session whose biometric choice was deleted still asks for verific
   homePage,
   accessPage,
 }) => {
-  const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
-  await signIn(page, appUrl, service, 'Lía Mora');
-  await homePage.biometricButton.click();
-  await expect(snackBar(page, 'Acceso biométrico activado.')).toBeVisible();
-  const [credential] = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
+  const authenticator = await addPlatformAuthenticator(page);
+  await signIn({ appUrl, service, accessPage, homePage }, 'Lía Mora');
+  await turnOnCheck(page, homePage);
+  const credential = await authenticator.credential();
 
   expect(await deleteStoredEntry(page, 'passenger_biometric')).toBe(true);
   await page.reload();
   await homePage.waitUntilShown('Lía Mora');
-  const [afterStart] = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
-  expect(afterStart!.signCount).toBeGreaterThan(credential!.signCount);
+  expect((await authenticator.credential())!.signCount).toBeGreaterThan(credential!.signCount);
 
-  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await authenticator.verifiesUser(false);
   await page.reload();
   await accessPage.waitUntilShown();
   await expect(accessPage.email).toHaveValue('');
@@ -115,19 +136,25 @@ test('a passenger who never turned the check on starts again without one', async
   page,
   appUrl,
   service,
+  accessPage,
   homePage,
 }) => {
-  const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
-  await signIn(page, appUrl, service, 'Pablo Ruiz');
+  const authenticator = await addPlatformAuthenticator(page);
+  await signIn({ appUrl, service, accessPage, homePage }, 'Pablo Ruiz');
   await page.reload();
   await homePage.waitUntilShown('Pablo Ruiz');
   // A prompt would have made this site's first credential.
-  expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toEqual([]);
+  expect(await authenticator.credentials()).toEqual([]);
   await expect(homePage.biometricButton).toBeVisible();
 });
 
-test('without an authenticator there is no biometric opt-in', async ({ page, appUrl, service, homePage }) => {
-  await signIn(page, appUrl, service, 'Raúl Soto');
+test('without an authenticator there is no biometric opt-in', async ({
+  appUrl,
+  service,
+  accessPage,
+  homePage,
+}) => {
+  await signIn({ appUrl, service, accessPage, homePage }, 'Raúl Soto');
   await expect(homePage.requestTripButton).toBeVisible();
   await expect(homePage.biometricButton).toHaveCount(0);
 });

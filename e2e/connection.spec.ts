@@ -3,8 +3,10 @@
  * refused session leads back to the access screen with the reason.
  */
 import type { Page } from '@playwright/test';
+import type { AccessPage } from './pages/access';
 import { newAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
+import { SMALL_AND_PROJECT_PHONES } from './support/layout';
 import { buildApp, freePort, serveApp, startService } from './support/stack.mjs';
 import { ServiceTestClient } from '../service/testClient';
 
@@ -15,10 +17,16 @@ const BOUND_MS = 20_000;
 /** The start view shown when a stored session could not be checked for want of a connection. */
 function noConnection(page: Page) {
   const view = page.locator('.velora-no-connection');
+  const title = view.getByRole('heading', { name: 'Sin conexión' });
   return {
-    view,
-    title: view.getByRole('heading', { name: 'Sin conexión' }),
+    title,
     retry: view.getByRole('button', { name: 'REINTENTAR' }),
+    /** Waits for it: the title and the connection sentence, in place of the access screen. */
+    async shown(accessPage: AccessPage): Promise<void> {
+      await expect(title).toBeVisible();
+      await expect(view).toContainText(CONNECTION, { useInnerText: true });
+      await expect(accessPage.heading).toHaveCount(0);
+    },
   };
 }
 
@@ -35,12 +43,9 @@ function appToken(page: Page, serviceUrl: string): () => string {
   };
 }
 
-for (const size of [
-  { name: 'a 360×640 phone', viewport: { width: 360, height: 640 } },
-  { name: 'a large phone', viewport: undefined },
-]) {
-  test.describe(`on ${size.name}`, () => {
-    if (size.viewport) test.use({ viewport: size.viewport });
+for (const phone of SMALL_AND_PROJECT_PHONES) {
+  test.describe(`on a ${phone.name} phone`, () => {
+    if (phone.viewport) test.use({ viewport: phone.viewport });
 
     test('a sign-in that gets no answer ends after 20 s with the form as typed', async ({
       page,
@@ -65,6 +70,38 @@ for (const size of [
       await expect(accessPage.mainButton).toHaveJSProperty('disabled', false);
       await expect(accessPage.email).toHaveValue(email);
       await expect(accessPage.password).toHaveValue(' mi clave ');
+    });
+
+    test('a start that cannot reach the service keeps the session and tries again by itself once the browser is back online', async ({
+      page,
+      context,
+      signedIn,
+      service,
+      accessPage,
+      homePage,
+    }) => {
+      const account = await signedIn();
+      // The service stays out of reach for this passenger until the test says otherwise.
+      await service.fault({
+        method: 'GET',
+        path: '/api/passengers/auth/me',
+        account: account.email,
+        drop: true,
+      });
+      await page.reload();
+      const start = noConnection(page);
+      await start.shown(accessPage);
+      // REINTENTAR while it is still out of reach: the view stays, ready for the next try.
+      const retried = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/passengers/auth/me'));
+      await start.retry.click();
+      await retried;
+      await expect(start.retry).toBeEnabled();
+      await expect(start.title).toBeVisible();
+      // The network comes back, and the browser says so: no tap is needed.
+      await service.clearFaults({ account: account.email });
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await homePage.waitUntilShown(account.name);
     });
   });
 }
@@ -118,57 +155,12 @@ test('a start-up whose profile request gets no answer says so after 20 s and sig
   await expect(page.getByRole('progressbar')).toBeVisible();
   await page.clock.fastForward(BOUND_MS);
   const start = noConnection(page);
-  await expect(start.title).toBeVisible();
-  await expect(start.view).toContainText(CONNECTION, { useInnerText: true });
-  await expect(accessPage.heading).toHaveCount(0);
+  await start.shown(accessPage);
   await service.clearFaults({ account: account.email });
   await start.retry.click();
   await homePage.waitUntilShown(account.name);
   await expect(start.title).toHaveCount(0);
 });
-
-for (const size of [
-  { name: 'a 360×640 phone', viewport: { width: 360, height: 640 } },
-  { name: 'a large phone', viewport: undefined },
-]) {
-  test.describe(`on ${size.name}`, () => {
-    if (size.viewport) test.use({ viewport: size.viewport });
-
-    test('a start that cannot reach the service keeps the session and tries again by itself once the browser is back online', async ({
-      page,
-      context,
-      signedIn,
-      service,
-      accessPage,
-      homePage,
-    }) => {
-      const account = await signedIn();
-      // The service stays out of reach for this passenger until the test says otherwise.
-      await service.fault({
-        method: 'GET',
-        path: '/api/passengers/auth/me',
-        account: account.email,
-        drop: true,
-      });
-      await page.reload();
-      const start = noConnection(page);
-      await expect(start.title).toBeVisible();
-      await expect(start.view).toContainText(CONNECTION, { useInnerText: true });
-      await expect(accessPage.heading).toHaveCount(0);
-      // REINTENTAR while it is still out of reach: the view stays, ready for the next try.
-      const retried = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/passengers/auth/me'));
-      await start.retry.click();
-      await retried;
-      await expect(start.retry).toBeEnabled();
-      await expect(start.title).toBeVisible();
-      // The network comes back, and the browser says so: no tap is needed.
-      await service.clearFaults({ account: account.email });
-      await context.setOffline(true);
-      await context.setOffline(false);
-      await homePage.waitUntilShown(account.name);
-    });
-  });
-}
 
 test('a dropped connection during sign-in says so at once', async ({ page, accessPage, service }) => {
   const { email } = newAccount();

@@ -119,9 +119,7 @@ test('a destination by search, a stop and then a map tap each show the route and
   tripRequestPage: screen,
 }) => {
   await signedIn();
-  await homePage.requestTripButton.click();
-  await screen.waitUntilShown();
-  await expect(screen.pickupLine).toHaveText(/^Recoger: /);
+  await screen.openFromHome();
   await expect(screen.marker('pickup')).toHaveCount(1);
 
   await screen.searchDestinationButton.click();

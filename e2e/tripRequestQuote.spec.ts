@@ -10,16 +10,12 @@ test('a new destination whose route fails shows no old figures, cannot be sent, 
   page,
   service,
   signedIn,
-  homePage,
   tripRequestPage: screen,
 }) => {
   const account = await signedIn();
-  await homePage.requestTripButton.tap();
-  await screen.waitUntilShown();
-  await expect(screen.pickupLine).toHaveText(/^Recoger: /);
+  await screen.openFromHome();
 
-  await screen.searchDestinationButton.tap();
-  await screen.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
+  await screen.searchDestination('Bellas Artes', 'Palacio de Bellas Artes');
   await expect(screen.summary).toHaveText(SUMMARY);
   const old = (await screen.summary.innerText()).trim();
 
@@ -31,8 +27,7 @@ test('a new destination whose route fails shows no old figures, cannot be sent, 
     body: { message: 'El servicio de rutas no responde.' },
     times: 1,
   });
-  await screen.searchDestinationButton.tap();
-  await screen.destinationSearch.choose('Torre Latino', 'Torre Latinoamericana');
+  await screen.searchDestination('Torre Latino', 'Torre Latinoamericana');
   await expect(screen.destinationLine).toHaveText(/^Destino: Eje Central Lázaro Cárdenas 2/);
   await expect(screen.error).toHaveText('El servicio de rutas no responde.');
   await expect(screen.quoteFailed).toContainText('No se pudo calcular la ruta y la tarifa de este viaje.');
@@ -63,13 +58,10 @@ test('a new destination whose route fails shows no old figures, cannot be sent, 
 test('while the first route and fare are asked for, the screen says so instead of showing zeros', async ({
   service,
   signedIn,
-  homePage,
   tripRequestPage: screen,
 }) => {
   await signedIn();
-  await homePage.requestTripButton.tap();
-  await screen.waitUntilShown();
-  await expect(screen.pickupLine).toHaveText(/^Recoger: /);
+  await screen.openFromHome();
 
   await service.fault({
     method: 'GET',
@@ -78,8 +70,7 @@ test('while the first route and fare are asked for, the screen says so instead o
     delayMs: 2500,
     times: 1,
   });
-  await screen.searchDestinationButton.tap();
-  await screen.destinationSearch.choose('Alameda', 'Alameda Central');
+  await screen.searchDestination('Alameda', 'Alameda Central');
   await expect(screen.calculating).toHaveText('Calculando ruta y tarifa…');
   await expect(screen.calculating.locator('ion-spinner')).toBeVisible();
   const shown = await screen.text();

@@ -4,13 +4,10 @@ import { expect, test } from './support/fixtures';
 test('a failed search shows why in the dialog, keeps the query and searches again on the next keystroke', async ({
   service,
   signedIn,
-  homePage,
   tripRequestPage: screen,
 }) => {
   await signedIn();
-  await homePage.requestTripButton.tap();
-  await screen.waitUntilShown();
-  await expect(screen.pickupLine).toHaveText(/^Recoger: /);
+  await screen.openFromHome();
 
   // Only this test searches for this text, so parallel tests meet no fault.
   await service.fault({

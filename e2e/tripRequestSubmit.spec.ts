@@ -7,7 +7,6 @@ test('a request whose answer is lost opens the trip the service created, with on
   page,
   service,
   signedIn,
-  homePage,
   tripRequestPage: screen,
   activeTripPage,
 }) => {
@@ -17,11 +16,8 @@ test('a request whose answer is lost opens the trip the service created, with on
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/trips')
       sent.push(request.url());
   });
-  await homePage.requestTripButton.tap();
-  await screen.waitUntilShown();
-  await expect(screen.pickupLine).toHaveText(/^Recoger: /);
-  await screen.searchDestinationButton.tap();
-  await screen.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
+  await screen.openFromHome();
+  await screen.searchDestination('Bellas Artes', 'Palacio de Bellas Artes');
   await expect(screen.summary).toHaveText(SUMMARY);
 
   await service.fault({

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { HomePage } from './home';
 
 /** A place-search dialog ("Buscar destino" or "Agregar parada intermedia"). */
 class PlaceSearchDialogView {
@@ -91,6 +92,19 @@ export class TripRequestPage {
 
   marker(kind: 'pickup' | 'destination' | 'stop'): Locator {
     return this.map.locator(`.velora-map-marker-${kind}`);
+  }
+
+  /** Taps SOLICITAR UN VIAJE on home and waits until the screen shows the phone's position as the pickup. */
+  async openFromHome(): Promise<void> {
+    await new HomePage(this.page).requestTripButton.tap();
+    await this.waitUntilShown();
+    await expect(this.pickupLine).toHaveText(/^Recoger: /);
+  }
+
+  /** Taps BUSCAR DESTINO POR DIRECCIÓN, types `text` and picks the place titled `name`. */
+  async searchDestination(text: string, name: string): Promise<void> {
+    await this.searchDestinationButton.tap();
+    await this.destinationSearch.choose(text, name);
   }
 
   /** Waits until the location step has ended and the page has come in (the map and the panel are shown). */

@@ -6,6 +6,12 @@ export const PHONES = [
   { name: '360×640', viewport: { width: 360, height: 640 } },
 ] as const;
 
+/** A small phone and the project's own (Pixel 7, 412×839), for checks of what fits on either. */
+export const SMALL_AND_PROJECT_PHONES = [
+  { name: '360×640', viewport: { width: 360, height: 640 } },
+  { name: 'large', viewport: undefined },
+] as const;
+
 /**
  * Pixels between the bottom of `above` and the top of `below`, as laid out: measured together in
  * one frame once transitions have ended, since a page that slides in moves both.
