@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
-import { RATING_THANKS_TEXT } from './TripActions';
+import { RATING_THANKS_TEXT, SHARE_TEXT, SHARE_TITLE } from './TripActions';
 import { canSendRating, ratingCommentLabel } from './dialogs';
 import { FakeTripApi } from './testing/fakeTripApi';
 import { aTrip } from '../../test/records';
@@ -316,5 +316,36 @@ describe('closing the screen', () => {
     model.dispose();
     await run;
     expect(api.count('cancelTrip')).toBe(0);
+  });
+});
+
+describe('sharing through the system share sheet', () => {
+  it('offers it in the share dialog when the platform has one, and shares the link once per tap', async () => {
+    const { model, dialog, shareSheet } = setup();
+    const run = model.actions.shareTrip();
+    const d = await dialog('share');
+    expect(d.state).toMatchObject({ systemSheet: true });
+    await Promise.all([
+      model.actions.shareBySystem('https://velora.test/s/abc'),
+      model.actions.shareBySystem('https://velora.test/s/abc'),
+    ]);
+    expect(shareSheet.shared).toEqual([
+      { title: SHARE_TITLE, text: SHARE_TEXT, url: 'https://velora.test/s/abc' },
+    ]);
+    model.dialogStack.answer(d.id, true);
+    await run;
+  });
+
+  it('is not offered where there is none, and a failure is said in a snack bar', async () => {
+    const { model, dialog, shareSheet, plainSnacks } = setup();
+    shareSheet.isAvailable = false;
+    const run = model.actions.shareTrip();
+    const d = await dialog('share');
+    expect(d.state).toMatchObject({ systemSheet: false });
+    model.dialogStack.answer(d.id, true);
+    await run;
+    shareSheet.failNext(new PassengerApiException('No se pudo abrir el menú para compartir.'));
+    await model.actions.shareBySystem('u');
+    expect(plainSnacks()).toEqual(['No se pudo abrir el menú para compartir.']);
   });
 });

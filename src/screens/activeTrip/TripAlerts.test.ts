@@ -4,7 +4,8 @@ import { parseJsonObject } from '../../test/json';
 import { aTrip } from '../../test/records';
 import { deferred } from '../../test/deferred';
 import { POLL_INTERVAL_MS } from './TripPoll';
-import { tripScreen } from './testing/startedTrip';
+import { FakeTripApi } from './testing/fakeTripApi';
+import { startedTrip, tripScreen } from './testing/startedTrip';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -155,6 +156,22 @@ describe('chat announcement', () => {
     expect(chatSnacks()).toEqual(['Mensaje del chofer: Ya voy']);
     model.dispose();
     expect(chatSnacks()).toEqual([]);
+  });
+
+  it("a cancelled trip takes the earlier driver announcement away, and announces the driver's reason", async () => {
+    const api = new FakeTripApi();
+    api.states = [
+      aTrip({ status: 2, latestChatMessage: { id: 1, senderType: 1, text: 'Voy en camino' } }),
+      aTrip({ status: 6, latestChatMessage: { id: 1, senderType: 1, text: 'Voy en camino' } }),
+      aTrip({ status: 6, latestChatMessage: { id: 2, senderType: 1, text: 'Se descompuso el auto' } }),
+    ];
+    const { snackBars } = startedTrip(api);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(snackBars.announced()).toEqual(['Mensaje del chofer: Voy en camino']);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(snackBars.announced()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(snackBars.announced()).toEqual(['Mensaje del chofer: Se descompuso el auto']);
   });
 
   it('treats 17 and "17" as the same message', async () => {

@@ -4,22 +4,14 @@ import { offline } from '../../test/apiTestKit';
 import { PassengerApiException, ServiceRefusal } from '../../api/PassengerApiException';
 import type { Position } from '../../api/position';
 import { vincentyDistance } from '../../geo/vincenty';
-import { FakeClipboard } from '../../platform/clipboard/fake';
-import { FakeShareSheet } from '../../platform/share/fake';
-import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
-import { FakeHaptics } from '../../platform/haptics/fake';
-import type { PassengerSession } from '../../api/PassengerSession';
-import { aSession } from '../../test/session';
 import { CONNECTION_FAILURE_MESSAGE } from '../../session/failureText';
 import { setUnexpectedReporter } from '../../session/reportUnexpected';
-import { ActiveTripModel } from './ActiveTripModel';
 import { POLL_INTERVAL_MS } from './TripPoll';
-import { aRoute, FakeTripApi, FakeTripSnackBars } from './testing/fakeTripApi';
+import { aRoute } from './testing/fakeTripApi';
+import { tripScreen } from './testing/startedTrip';
 import { aTrip } from '../../test/records';
 import { deferred } from '../../test/deferred';
 import { tripStatus } from '../../api/tripCodes';
-
-const session = aSession();
 
 const start: Position = { latitude: 19.42, longitude: -99.14 };
 const metresPerDegree =
@@ -31,55 +23,6 @@ const north = (metres: number): Position => ({
 });
 const driverAt = (p: Position) => ({ driverLocation: { latitude: p.latitude, longitude: p.longitude } });
 
-function setup(
-  opening: JsonObject = aTrip(),
-  options: { session?: PassengerSession | null; tone?: () => Promise<void> } = {},
-) {
-  const api = new FakeTripApi();
-  const haptics = new FakeHaptics();
-  const clipboard = new FakeClipboard();
-  let tones = 0;
-  const snackBars = new FakeTripSnackBars();
-  const currentSession = options.session === undefined ? session : options.session;
-  const model = new ActiveTripModel(opening, {
-    api,
-    session: () => currentSession,
-    haptics,
-    clipboard,
-    shareSheet: new FakeShareSheet(),
-    urlLauncher: new FakeUrlLauncher(),
-    profile: () => null,
-    playTone: async () => {
-      tones += 1;
-      await options.tone?.();
-    },
-    snackBars,
-  });
-  let redraws = 0;
-  model.subscribe(() => (redraws += 1));
-  /** Answers the polls with these records, in order (the last repeats). */
-  const serve = (...records: JsonObject[]) => (api.states = records.map((r) => aTrip(r)));
-  /** Runs the first poll, then `n - 1` ticks of the timer. */
-  const polls = async (n: number) => {
-    model.start();
-    await vi.advanceTimersByTimeAsync(0);
-    for (let i = 1; i < n; i++) await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-  };
-  return {
-    model,
-    api,
-    haptics,
-    clipboard,
-    serve,
-    polls,
-    tones: () => tones,
-    redraws: () => redraws,
-    snackBars,
-    chatSnacks: () => snackBars.announced(),
-    plainSnacks: () => snackBars.plain,
-  };
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -90,7 +33,7 @@ afterEach(() => {
 
 describe('the poll', () => {
   it('polls at once, then every 8 seconds, and stops when the screen closes', async () => {
-    const { model, api } = setup();
+    const { model, api } = tripScreen();
     model.start();
     expect(api.count('tripState')).toBe(1);
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
@@ -101,7 +44,7 @@ describe('the poll', () => {
   });
 
   it('keeps the 8-second rhythm while a poll is still waiting', async () => {
-    const { model, api } = setup();
+    const { model, api } = tripScreen();
     const slow = deferred<JsonObject>();
     api.states = [() => slow.promise, aTrip()];
     model.start();
@@ -112,7 +55,7 @@ describe('the poll', () => {
 
   it('draws the opening record until the first answer, then the answer', async () => {
     const opening = aTrip({ status: 0 });
-    const { model, serve, polls } = setup(opening);
+    const { model, serve, polls } = tripScreen({ opening });
     serve({ status: 2 });
     expect(model.record).toBe(opening);
     await polls(1);
@@ -120,14 +63,14 @@ describe('the poll', () => {
   });
 
   it('names the trip by the opening record even when an answer carries another id', async () => {
-    const { api, serve, polls } = setup(aTrip({ id: 'T-9' }));
+    const { api, serve, polls } = tripScreen({ opening: aTrip({ id: 'T-9' }) });
     serve({ id: 'other' });
     await polls(2);
     expect(api.argsOf('tripState')).toEqual([['T-9'], ['T-9']]);
   });
 
   it('shows a failed poll under the map, keeps the record, and clears it on the next success', async () => {
-    const { model, api, polls } = setup();
+    const { model, api, polls } = tripScreen();
     api.states = [
       aTrip({ status: 2 }),
       new PassengerApiException('Viaje no encontrado'),
@@ -160,7 +103,7 @@ describe('the poll', () => {
       record: { status: 4, ...driverAt(start), destinationLongitude: null },
     },
   ])('refuses $name and keeps the earlier record', async ({ record }) => {
-    const { model, api, polls } = setup();
+    const { model, api, polls } = tripScreen();
     api.states = [aTrip({ status: 1 }), aTrip(record)];
     await polls(2);
     expect(model.poll.error).toMatch(/\S/);
@@ -181,7 +124,7 @@ describe('the poll', () => {
       status: 5,
     },
   ])('accepts a record where $name', async ({ record, status }) => {
-    const { model, serve, polls } = setup();
+    const { model, serve, polls } = tripScreen();
     serve(record);
     await polls(1);
     expect(model.poll.error).toBeNull();
@@ -190,7 +133,7 @@ describe('the poll', () => {
   });
 
   it('shows a failure after the update, keeping the new record', async () => {
-    const { model, serve, polls } = setup();
+    const { model, serve, polls } = tripScreen();
     serve({ status: 2, latestChatMessage: { id: 4, senderType: '1', text: 'Hola' } });
     await polls(1);
     expect(model.record.status).toBe(2);
@@ -198,14 +141,14 @@ describe('the poll', () => {
   });
 
   it('shows a signed-out session as an error instead of sending a request', async () => {
-    const { model, api, polls } = setup(aTrip(), { session: null });
+    const { model, api, polls } = tripScreen({ session: null });
     await polls(1);
     expect(model.poll.error).toBe('Tu sesión terminó. Inicia sesión nuevamente.');
     expect(api.count('tripState')).toBe(0);
   });
 
   it('redraws for an answer that changes the record, not for the same one again', async () => {
-    const { model, serve, polls, redraws } = setup();
+    const { model, serve, polls, redraws } = tripScreen();
     const same = aTrip({ status: 1 });
     serve(same, same, same, aTrip({ status: 1, pickupAddress: 'Otra calle 1' }));
     await polls(2);
@@ -218,7 +161,7 @@ describe('the poll', () => {
   });
 
   it('changes nothing visible when the screen closes while a poll waits', async () => {
-    const { model, api, haptics, redraws, tones, snackBars } = setup();
+    const { model, api, haptics, redraws, tones, snackBars } = tripScreen();
     const late = deferred<JsonObject>();
     api.states = [() => late.promise];
     model.start();
@@ -237,7 +180,7 @@ describe('the poll', () => {
   });
 
   it('drops an answer older than the one on screen: a finished trip does not run again', async () => {
-    const { model, api, haptics } = setup();
+    const { model, api, haptics } = tripScreen();
     const first = deferred<JsonObject>();
     const firstFails = deferred<JsonObject>();
     api.states = [() => first.promise, aTrip({ status: 5 }), () => firstFails.promise, aTrip({ status: 5 })];
@@ -261,7 +204,7 @@ describe('the poll', () => {
   });
 
   it('starting twice still polls once per interval', async () => {
-    const { model, api } = setup();
+    const { model, api } = tripScreen();
     model.start();
     model.start();
     expect(api.count('tripState')).toBe(1);
@@ -273,7 +216,7 @@ describe('the poll', () => {
 
 describe('driver profile', () => {
   it('is not asked while the taxi is still being searched for', async () => {
-    const { api, serve, polls } = setup();
+    const { api, serve, polls } = tripScreen();
     serve({ status: 0 }, { status: 1 }, { status: -1 });
     await polls(3);
     expect(api.count('tripState')).toBe(3);
@@ -281,7 +224,7 @@ describe('driver profile', () => {
   });
 
   it('is asked from status 2 on, retried after a failure, and never again once held', async () => {
-    const { model, api, serve, polls } = setup();
+    const { model, api, serve, polls } = tripScreen();
     serve({ status: 1 }, { status: 2 }, { status: 2 }, { status: 3 }, { status: 5 });
     api.profiles = [new Error('sin red'), { name: 'Rogelio' }];
     await polls(5);
@@ -300,7 +243,7 @@ describe('the steps the poll passes over when they fail', () => {
     const restore = setUnexpectedReporter((failure) => reported.push(failure));
     try {
       const fault = new RangeError('ours');
-      const { api, serve, polls, model } = setup();
+      const { api, serve, polls, model } = tripScreen();
       serve({ status: 2, ...driverAt(north(0)) }, { status: 2, ...driverAt(north(100)) });
       api[answers] = [fault, offline()];
       await polls(2);
@@ -321,14 +264,14 @@ describe('route and arrival estimate', () => {
     { moves: [0, 35.4], requests: 1, why: 'a rounded 35 is no move' },
     { moves: [0, 35.6], requests: 2, why: 'a rounded 36 is a move' },
   ])('$why', async ({ moves, requests }) => {
-    const { api, serve, polls } = setup();
+    const { api, serve, polls } = tripScreen();
     serve(...moves.map((m) => ({ status: 2, ...driverAt(north(m)) })));
     await polls(moves.length + 1);
     expect(api.count('route')).toBe(requests);
   });
 
   it('routes to the pickup, then to the destination only after a move', async () => {
-    const { api, serve, polls } = setup();
+    const { api, serve, polls } = tripScreen();
     serve(
       { status: 0 },
       { status: 2, ...driverAt(north(0)) },
@@ -351,7 +294,7 @@ describe('route and arrival estimate', () => {
     [0, 0],
     [119.5, 2],
   ])('%s seconds give %s minutes', async (seconds, minutes) => {
-    const { model, api, serve, polls } = setup();
+    const { model, api, serve, polls } = tripScreen();
     serve({ status: 2, ...driverAt(start) });
     api.routes = [aRoute(seconds)];
     await polls(1);
@@ -359,7 +302,7 @@ describe('route and arrival estimate', () => {
   });
 
   it('keeps the last route and estimate when a request fails, and asks again next poll', async () => {
-    const { model, api, serve, polls } = setup();
+    const { model, api, serve, polls } = tripScreen();
     const points = [start, north(50)];
     serve({ status: 2, ...driverAt(north(0)) }, { status: 2, ...driverAt(north(50)) });
     api.routes = [aRoute(300, points), new Error('sin ruta'), { points: 'bad' }, aRoute(120, [north(50)])];
@@ -374,7 +317,7 @@ describe('route and arrival estimate', () => {
   });
 
   it('keeps the route drawn once the trip has ended', async () => {
-    const { model, api, serve, polls } = setup();
+    const { model, api, serve, polls } = tripScreen();
     serve({ status: 4, ...driverAt(start) }, { status: 5, ...driverAt(north(900)) });
     await polls(3);
     expect(api.count('route')).toBe(1);
@@ -384,25 +327,7 @@ describe('route and arrival estimate', () => {
 });
 
 describe('opened by address, without a record', () => {
-  function byAddress() {
-    const api = new FakeTripApi();
-    const model = new ActiveTripModel(
-      { id: '15' },
-      {
-        api,
-        session: () => session,
-        haptics: new FakeHaptics(),
-        clipboard: new FakeClipboard(),
-        shareSheet: new FakeShareSheet(),
-        urlLauncher: new FakeUrlLauncher(),
-        profile: () => null,
-        playTone: async () => {},
-        snackBars: new FakeTripSnackBars(),
-      },
-      true,
-    );
-    return { api, model };
-  }
+  const byAddress = () => tripScreen({ opening: { id: '15' }, byAddress: true });
 
   it('is loading until the first answer, also through a failed poll', async () => {
     const { api, model } = byAddress();
@@ -449,7 +374,7 @@ describe('opened by address, without a record', () => {
   });
 
   it('is never loading when opened with a record, which is drawn until the first answer', () => {
-    const { model } = setup(aTrip({ status: 1 }));
+    const { model } = tripScreen({ opening: aTrip({ status: 1 }) });
     expect(model.loading).toBe(false);
   });
 });

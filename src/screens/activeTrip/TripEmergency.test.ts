@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassengerApiException } from '../../api/PassengerApiException';
-import { SHARE_TEXT, SHARE_TITLE } from './TripActions';
 import { CALL_FAILED_TEXT, SMS_FAILED_TEXT } from './TripEmergency';
-import { emergencyContact, emergencyMessage, smsAddress } from './emergencyText';
 import { FakeTripApi } from './testing/fakeTripApi';
 import { aTrip } from '../../test/records';
 import { startedTrip } from './testing/startedTrip';
@@ -99,68 +97,5 @@ describe('messaging the emergency contact', () => {
     await model.emergency.messageContact();
     expect(api.count('shareTrip')).toBe(0);
     expect(urlLauncher.opened).toEqual([]);
-  });
-
-  it.each([
-    [null, null],
-    [{}, null],
-    [{ emergencyContactName: '  ', emergencyContactPhone: '5512345678' }, null],
-    [{ emergencyContactName: 'Lucía', emergencyContactPhone: 'no tengo' }, null],
-    [
-      { emergencyContactName: 'Lucía', emergencyContactPhone: '55 1234 5678' },
-      { name: 'Lucía', phone: '55 1234 5678' },
-    ],
-  ])('reads the contact of %j as %j', (profile, contact) => {
-    expect(emergencyContact(profile)).toEqual(contact);
-  });
-
-  it("without a driver profile names the record's taxi, plate and driver", () => {
-    expect(emergencyMessage('https://v.test/s/1', driverTrip, null)).toBe(
-      'Estoy en un viaje de Velora y quiero que lo sigas: https://v.test/s/1 · Taxi 127 · Placas ABC-123 · Conductor: Rogelio Pérez',
-    );
-  });
-
-  it('writes the number as digits and the body escaped, with the driver card values first', () => {
-    const body = emergencyMessage('https://v.test/s/1', driverTrip, {
-      name: 'Rogelio',
-      vehicle: { taxiNumber: 88, plateNumber: 'XYZ-9' },
-    });
-    expect(body).toBe(
-      'Estoy en un viaje de Velora y quiero que lo sigas: https://v.test/s/1 · Taxi 88 · Placas XYZ-9 · Conductor: Rogelio Pérez',
-    );
-    expect(smsAddress({ name: 'L', phone: '(55) 1234-5678' }, 'a & b?')).toBe(
-      'sms:5512345678?body=a%20%26%20b%3F',
-    );
-  });
-});
-
-describe('sharing through the system share sheet', () => {
-  it('offers it in the share dialog when the platform has one, and shares the link once per tap', async () => {
-    const { model, dialog, shareSheet } = startedTrip();
-    const run = model.actions.shareTrip();
-    const d = await dialog('share');
-    expect(d.state).toMatchObject({ systemSheet: true });
-    await Promise.all([
-      model.actions.shareBySystem('https://velora.test/s/abc'),
-      model.actions.shareBySystem('https://velora.test/s/abc'),
-    ]);
-    expect(shareSheet.shared).toEqual([
-      { title: SHARE_TITLE, text: SHARE_TEXT, url: 'https://velora.test/s/abc' },
-    ]);
-    model.dialogStack.answer(d.id, true);
-    await run;
-  });
-
-  it('is not offered where there is none, and a failure is said in a snack bar', async () => {
-    const { model, dialog, shareSheet, plainSnacks } = startedTrip();
-    shareSheet.isAvailable = false;
-    const run = model.actions.shareTrip();
-    const d = await dialog('share');
-    expect(d.state).toMatchObject({ systemSheet: false });
-    model.dialogStack.answer(d.id, true);
-    await run;
-    shareSheet.failNext(new PassengerApiException('No se pudo abrir el menú para compartir.'));
-    await model.actions.shareBySystem('u');
-    expect(plainSnacks()).toEqual(['No se pudo abrir el menú para compartir.']);
   });
 });
