@@ -8,9 +8,19 @@ import { signedInByQuery, type SignedInService } from '../../test/signedInServic
 import { TOKEN } from '../../test/session';
 import { PassengerProfilePage } from './PassengerProfilePage';
 import { wholeText } from '../../test/wholeText';
+import { aProfile } from '../../test/records';
+import type { JsonObject } from '../../api/json';
 
-const FULL = `{"name":"Ana López","ratingAverage":4.75,"ratingCount":12,"email":"ana@example.com",
-  "phone":"5512345678","phoneVerified":true,"emergencyContactName":"Luis","emergencyContactPhone":"5587654321"}`;
+const FULL = aProfile({
+  name: 'Ana López',
+  ratingAverage: 4.75,
+  ratingCount: 12,
+  email: 'ana@example.com',
+  phone: '5512345678',
+  phoneVerified: true,
+  emergencyContactName: 'Luis',
+  emergencyContactPhone: '5587654321',
+});
 
 let service: SignedInService | undefined;
 afterEach(async () => {
@@ -26,7 +36,7 @@ beforeEach(() => {
   URL.revokeObjectURL = (url: string) => void revoked.push(url);
 });
 
-async function open(profile: string, platform = createFakePlatform()) {
+async function open(profile: string | JsonObject, platform = createFakePlatform()) {
   service = await signedInByQuery(profile, platform);
   const view = renderScreen(<PassengerProfilePage />, {
     controller: service.controller,
@@ -90,7 +100,7 @@ describe('PassengerProfilePage content', () => {
   });
 
   it('fetches the photo with the bearer token, under a new address after each change', async () => {
-    const { unmount } = await open('{"name":"Ana","hasProfilePhoto":true}');
+    const { unmount } = await open(aProfile({ hasProfilePhoto: true }));
     expect(await screen.findByAltText('Fotografía de perfil')).toHaveAttribute('src', 'blob:photo-1');
     await pullToRefresh();
     await waitFor(() => expect(photoRequests()).toHaveLength(2));

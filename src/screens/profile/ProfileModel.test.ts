@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { json } from '../../test/testServer';
+import { aProfile } from '../../test/records';
 import { aPickedImage } from '../../platform/imagePicker/fake';
 import type { ImageSource } from '../../platform/types';
 import { SESSION_ENDED_MESSAGE } from '../../session/PassengerController';
@@ -48,7 +49,7 @@ class ScriptedDialogs implements ProfileDialogs {
   }
 }
 
-const PROFILE = '{"name":"Ana","phone":5512345678,"email":"ana@example.com","emergencyContactName":null}';
+const PROFILE = aProfile({ phone: 5512345678, email: 'ana@example.com', emergencyContactName: null });
 
 let service: SignedInService;
 let dialogs: ScriptedDialogs;
@@ -88,7 +89,9 @@ describe('editProfile', () => {
   });
 
   it('sends the texts, shows the new profile and says so', async () => {
-    service.routes.set('PUT /api/passengers/auth/me', () => json('{"name":"Ana María","phone":"55 1234"}'));
+    service.routes.set('PUT /api/passengers/auth/me', () =>
+      json(aProfile({ name: 'Ana María', phone: '55 1234' })),
+    );
     dialogs.edit = (given) => ({ ...given, name: '  Ana María ', phone: 'abc 55', emergencyContactName: '' });
     await model.editProfile();
     expect(bodyOf('PUT', '/api/passengers/auth/me')).toEqual({
@@ -173,7 +176,7 @@ describe('choosePhoto and changePhoto', () => {
 
   it('uploads the picked picture, reloads the profile, and is busy meanwhile', async () => {
     service.routes.set('POST /api/passengers/auth/photo', () => ({ ...json('{}'), delayMs: 20 }));
-    service.routes.set('GET /api/passengers/auth/me', () => json('{"name":"Ana","hasProfilePhoto":true}'));
+    service.routes.set('GET /api/passengers/auth/me', () => json(aProfile({ hasProfilePhoto: true })));
     dialogs.source = 'gallery';
     service.platform.imagePicker.next(aPickedImage('foto.png', 10, 'image/png'));
     const states: boolean[] = [];
@@ -204,7 +207,7 @@ describe('choosePhoto and changePhoto', () => {
       service.routes.set('GET /api/passengers/auth/me', () =>
         left-- > 0
           ? json('{"message":"Perfil no disponible"}', 500)
-          : json('{"name":"Ana","hasProfilePhoto":true}'),
+          : json(aProfile({ hasProfilePhoto: true })),
       );
       service.platform.imagePicker.next(aPickedImage());
       const states: boolean[] = [];
