@@ -151,6 +151,16 @@ describe('a message on its way', () => {
     },
   );
 
+  it('that goes through while the sheet is closed shows no failure', async () => {
+    const { model, release, sent, closed, plainSnacks } = await sending();
+    model.chat.close();
+    await closed;
+    release();
+    await sent;
+    expect(plainSnacks()).toEqual([]);
+    expect(model.chat.sheet).toBeNull();
+  });
+
   it('that fails after the sheet was opened again puts its text back into the empty field', async () => {
     const api = new FakeTripApi();
     api.failures.sendChat = new PassengerApiException('No se pudo enviar.');
