@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { PushedPageHeader } from '../../ui/PushedPageHeader';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { JsonObject } from '../../api/json';
 import { textForm } from '../../api/json';
@@ -118,9 +118,12 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
 
   // The first look for the phone's position; once the pickup is set by hand the map stays.
   const locating = model._busy && !pickup && !model._choosingPickup;
+  // The map and the panel are drawn in slices between frames: drawn at once as the position came,
+  // they held back the frames that start the page's slide in.
+  const drawnLocating = useDeferredValue(locating);
   return (
     <IonContent className="trip-request-content">
-      {locating ? (
+      {locating || drawnLocating ? (
         <div className="trip-centre">
           <IonSpinner name="circular" aria-label="Ubicando tu posición" />
         </div>

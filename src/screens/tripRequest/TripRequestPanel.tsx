@@ -25,6 +25,7 @@ import { journeySummary } from '../../format/journey';
 import { pesos } from '../../format/money';
 import type { TripRequestModel } from './TripRequestModel';
 import { DispatchPreference, PaymentMethod } from '../../api/tripCodes';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 
 interface TripRequestPanelProps {
   model: TripRequestModel;
@@ -57,7 +58,7 @@ function PickupChoice({ model }: { model: TripRequestModel }) {
         disabled={model._locating || model._busy}
         onClick={() => void model.retryLocation()}
       >
-        <IonIcon slot="start" icon={locate} aria-hidden="true" />
+        <InlineIcon icon={locate} className="trip-button-icon" />
         {model._locating ? 'UBICANDO…' : 'USAR MI UBICACIÓN'}
       </IonButton>
       {model._pickupByHand && !model._choosingPickup && (
@@ -86,7 +87,7 @@ function Quote({ model, surcharge }: { model: TripRequestModel; surcharge: strin
         <div className="trip-quote-failed">
           <p>No se pudo calcular la ruta y la tarifa de este viaje.</p>
           <IonButton fill="outline" size="small" onClick={() => void model.retryQuote()}>
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            <InlineIcon icon={refresh} className="trip-button-icon" />
             REINTENTAR
           </IonButton>
         </div>
@@ -142,17 +143,17 @@ export function TripRequestPanel({
       <h2 className="trip-caption">Modalidad del servicio</h2>
       <div className="trip-halves">
         <div className="trip-fixed-mode">
-          <IonIcon icon={checkmark} aria-hidden="true" />
+          <InlineIcon icon={checkmark} />
           <span>Por recorrido</span>
         </div>
         <IonButton className="trip-hourly-button" fill="outline" onClick={onHourlyService}>
-          <IonIcon slot="start" icon={call} aria-hidden="true" />
+          <InlineIcon icon={call} className="trip-button-icon" />
           Por horas
         </IonButton>
       </div>
 
       <IonButton fill="outline" expand="block" disabled={model._busy} onClick={onSearchDestination}>
-        <IonIcon slot="start" icon={search} aria-hidden="true" />
+        <InlineIcon icon={search} className="trip-button-icon" />
         {model._choosingPickup ? 'BUSCAR PUNTO DE RECOGIDA POR DIRECCIÓN' : 'BUSCAR DESTINO POR DIRECCIÓN'}
       </IonButton>
 
@@ -167,7 +168,7 @@ export function TripRequestPanel({
       {model._destination && (
         <>
           <IonButton fill="outline" expand="block" disabled={!model.canAddStop} onClick={onSearchStop}>
-            <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+            <InlineIcon icon={addCircleOutline} className="trip-button-icon" />
             AGREGAR PARADA INTERMEDIA
           </IonButton>
           <ol className="trip-stops">
@@ -230,7 +231,7 @@ export function TripRequestPanel({
           disabled={!model.canRequest}
           onClick={() => void model._requestTrip()}
         >
-          <IonIcon slot="start" icon={car} aria-hidden="true" />
+          <InlineIcon icon={car} className="trip-button-icon" />
           {model._submitting ? 'SOLICITANDO…' : 'CONFIRMAR Y PEDIR TAXI'}
         </IonButton>
       </div>
