@@ -43,6 +43,11 @@ export class HomeModel extends ObservableModel {
     return this.controller.biometricAvailable && !this.controller.biometricEnabled;
   }
 
+  /** The first look for a trip in progress, once the screen is drawn. */
+  start(): void {
+    void this._recoverActiveTrip();
+  }
+
   /**
    * Asks the service for a trip in progress; a failure keeps the last answer and says nothing. The
    * first lookup after a restore takes the answer to the one the restore already sent.
@@ -82,6 +87,4 @@ export class HomeModel extends ObservableModel {
       // Only the secure storage can fail here, and the session has already left memory.
     }
   }
-
-  dispose(): void {}
 }

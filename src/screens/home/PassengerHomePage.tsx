@@ -1,5 +1,5 @@
 import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { textForm } from '../../api/json';
 import { usePassengerController } from '../../state/context';
@@ -36,10 +36,6 @@ export function PassengerHomePage() {
     if (state === undefined) router.push(path);
     else navigate(path, { state });
   };
-
-  useEffect(() => {
-    void model._recoverActiveTrip();
-  }, [model]);
 
   useIonViewWillEnter(() => {
     if (!covered.current) return;
