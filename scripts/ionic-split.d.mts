@@ -4,4 +4,3 @@ export function planIonicSplit(
   code: string,
   libraryId: string,
 ): { modules: Map<string, string>; helpers: Set<string> };
-export function prepareLibrary(code: string, helpers: Set<string>): string;

@@ -203,7 +203,7 @@ export function planIonicSplit(code, libraryId) {
  * wrappers and contexts marked pure, and classes extending React's base classes through plain
  * imported names (a member read such as `React.Component` counts as a possible side effect).
  */
-export function prepareLibrary(code, helpers) {
+function prepareLibrary(code, helpers) {
   let out = code.replace(
     /^(const [A-Za-z_$][\w$]* = )(?!\/\*@__PURE__\*\/)((?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm,
     '$1/*@__PURE__*/ $2',

@@ -5,7 +5,6 @@ export interface WebSettings {
 }
 export function webSettings(env: Record<string, string | undefined>): WebSettings;
 export const FIREBASE_HOSTS: string[];
-export function tileSource(mapTileUrlTemplate: string): string;
 export function contentSecurityPolicy(
   settings: WebSettings,
   inlineScripts?: string[],

@@ -26,7 +26,7 @@ export function webSettings(env) {
 }
 
 /** The tile template's origin as a CSP source; a `{s}` subdomain becomes a wildcard. */
-export function tileSource(mapTileUrlTemplate) {
+function tileSource(mapTileUrlTemplate) {
   const match = /^(https?:\/\/[^/]+)/i.exec(mapTileUrlTemplate);
   if (!match) throw new Error(`The map tile template is not an http(s) URL: "${mapTileUrlTemplate}"`);
   return match[1].replace(/\{s\}/g, '*').toLowerCase();
