@@ -12,12 +12,10 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PassengerApi } from '../api/PassengerApi';
 import { json, startTestServer, type TestServer } from '../test/testServer';
 import { FakeBackButton } from '../platform/backButton/fake';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { PassengerController } from '../session/PassengerController';
-import { PassengerSessionStore } from '../session/PassengerSessionStore';
 import { usePassengerController } from '../state/context';
 import { chooseRootView } from './RootView';
 import { routes } from '../navigation/routes';
@@ -26,6 +24,7 @@ import { START_HINT_KEY } from './startHint';
 import { AppProviders, VeloraPassengerApp } from './VeloraPassengerApp';
 import { aProfile } from '../test/records';
 import { sessionAnswer, storedEntries } from '../test/session';
+import { controllerFor } from '../test/signedInService';
 
 /** A stored session with no biometric choice among its entries. */
 const STORED = storedEntries({
@@ -110,20 +109,8 @@ afterEach(async () => {
   await server.close();
 });
 
-/** A controller over a real client of the test server, its store seeded with `stored`. */
-function controllerOver(stored: Record<string, string>): PassengerController {
-  for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
-  const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
-  const controller = new PassengerController(
-    api,
-    new PassengerSessionStore(platform.secureStorage),
-    platform,
-  );
-  return controller;
-}
-
 function renderApp(stored: Record<string, string> = {}, backButton = new FakeBackButton(), path = '/') {
-  const controller = controllerOver(stored);
+  const controller = controllerFor(server.origin, platform, { stored });
   render(
     <IonApp>
       <AppProviders platform={platform} controller={controller}>
@@ -173,7 +160,7 @@ const signInRoutes = () =>
 
 /** The whole app over a real client and controller, with stand-in screens; `stored` seeds the store. */
 function renderWhole(stored: Record<string, string> = {}, backButton = new FakeBackButton()) {
-  const controller = controllerOver(stored);
+  const controller = controllerFor(server.origin, platform, { stored });
   render(
     <VeloraPassengerApp
       platform={platform}

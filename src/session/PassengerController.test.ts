@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PassengerApi, type PassengerApiOptions } from '../api/PassengerApi';
+import type { PassengerApiOptions } from '../api/PassengerApi';
 import { ConnectionFailure } from '../api/ConnectionFailure';
 import { PassengerApiException } from '../api/PassengerApiException';
 import { json, startTestServer, type ScriptedResponse, type TestServer } from '../test/testServer';
@@ -13,8 +13,8 @@ import {
   SESSION_ENDED_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
 } from './PassengerController';
-import { PassengerSessionStore } from './PassengerSessionStore';
 import { setUnexpectedReporter } from './reportUnexpected';
+import { controllerFor } from '../test/signedInService';
 import { aProfile, aTrip } from '../test/records';
 import { sessionAnswer, storedEntries, TOKEN, type StoredOverrides } from '../test/session';
 
@@ -62,13 +62,7 @@ async function setup(
   };
   server.fallback((req) => routes[`${req.method} ${req.url.split('?')[0]}`] ?? { status: 204 });
   const platform = createFakePlatform();
-  for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
-  const api = new PassengerApi(client, server.origin, apiOptions);
-  const controller = new PassengerController(
-    api,
-    new PassengerSessionStore(platform.secureStorage),
-    platform,
-  );
+  const controller = controllerFor(server.origin, platform, { stored, apiOptions, client });
   const seen: Seen[] = [];
   controller.subscribe(() =>
     seen.push({

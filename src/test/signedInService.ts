@@ -3,7 +3,7 @@
  * scripted HTTP server on 127.0.0.1 (node:http), with the platform fakes.
  */
 import type { JsonObject } from '../api/json';
-import { PassengerApi } from '../api/PassengerApi';
+import { PassengerApi, type PassengerApiOptions } from '../api/PassengerApi';
 import { aProfile } from './records';
 import { sessionAnswer } from './session';
 import {
@@ -31,12 +31,26 @@ export async function startLocalService(
 ): Promise<LocalService> {
   const server = await startTestServer();
   server.fallback(answer);
-  const api = new PassengerApi((input, init) => fetch(input, init), server.origin);
-  const controller = new PassengerController(api, new PassengerSessionStore(platform.secureStorage), {
-    biometrics: platform.biometrics,
-    push: platform.push,
-  });
-  return { server, platform, controller };
+  return { server, platform, controller: controllerFor(server.origin, platform) };
+}
+
+interface ControllerOptions {
+  /** Entries the fake secure storage holds before the controller starts (see `storedEntries`). */
+  stored?: Record<string, string>;
+  apiOptions?: PassengerApiOptions;
+  /** The client's HTTP client (default: fetch, called on its own). */
+  client?: typeof fetch;
+}
+
+/** A real PassengerController over a real PassengerApi aimed at `origin`, its store over the platform's fake storage. */
+export function controllerFor(
+  origin: string,
+  platform: FakePlatform,
+  { stored = {}, apiOptions, client = (input, init) => fetch(input, init) }: ControllerOptions = {},
+): PassengerController {
+  for (const [key, value] of Object.entries(stored)) platform.secureStorage.entries.set(key, value);
+  const api = new PassengerApi(client, origin, apiOptions);
+  return new PassengerController(api, new PassengerSessionStore(platform.secureStorage), platform);
 }
 
 /** Answers one kind of request; `query` is the request's own query. */
