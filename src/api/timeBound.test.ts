@@ -5,6 +5,7 @@ import { ConnectionFailure, TransportFailure } from './ConnectionFailure';
 import { CONNECTION_FAILURE_MESSAGE, PassengerApi, REQUEST_TIMEOUT_MS } from './PassengerApi';
 import { PassengerApiException } from './PassengerApiException';
 import { json } from '../test/testServer';
+import { withinBound } from './timeBound';
 
 const session = aSession();
 const { server } = await clientOnTestServer();
@@ -106,5 +107,19 @@ describe('every request is bounded in time', () => {
     const fault = new RangeError('ours');
     const api = new PassengerApi((() => Promise.reject(fault)) as typeof fetch, 'https://api.velora.mx');
     await expect(api.profile(session)).rejects.toBe(fault);
+  });
+});
+
+describe('withinBound', () => {
+  it('fails with its own message when the attempt rejects at the abort, ahead of the bound', async () => {
+    // An attempt that is the client's own promise rejects during abort(), before the bound's
+    // rejection is settled: the race sees the AbortError first.
+    const attempt = (signal: AbortSignal) =>
+      new Promise<never>((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    const error = await withinBound(20, 'Sin respuesta', attempt).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ConnectionFailure);
+    expect(error).toEqual(new ConnectionFailure('Sin respuesta'));
   });
 });
