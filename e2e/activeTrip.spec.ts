@@ -58,15 +58,13 @@ test('a failed poll shows its message in the line at the top until a poll succee
   page,
   service,
   accessPage,
-  homePage,
   activeTripPage: trip,
 }) => {
   const seeded = await service.seed({ tripStatus: 2 });
   await page.clock.install();
   await accessPage.goto();
   await accessPage.signIn(seeded.email, seeded.password);
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Tu conductor va por ti');
+  await trip.resumeFromHome('Tu conductor va por ti');
 
   const statePath = `/api/passenger-app/trips/${seeded.trip!.id}/state`;
   await service.fault({
@@ -92,14 +90,12 @@ test('an old answer that arrives after a newer one does not bring a finished tri
   page,
   service,
   signedIn,
-  homePage,
   activeTripPage: trip,
 }) => {
   await page.clock.install();
   const seeded = await signedIn({ tripStatus: 4 });
   const path = statePath(seeded.trip!.id);
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Viaje en curso');
+  await trip.resumeFromHome('Viaje en curso');
   // The held answer is the one whose first byte came late.
   const lateAnswer = new Promise<void>((resolve) =>
     page.on('requestfinished', (request) => {
@@ -128,14 +124,12 @@ test('an answer of the wrong form says the service answered unexpectedly, not "S
   page,
   service,
   signedIn,
-  homePage,
   activeTripPage: trip,
 }) => {
   await page.clock.install();
   const seeded = await signedIn({ tripStatus: 2 });
   const path = statePath(seeded.trip!.id);
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Tu conductor va por ti');
+  await trip.resumeFromHome('Tu conductor va por ti');
 
   for (const fault of [
     { body: { id: seeded.trip!.id, status: 'en camino' } },
@@ -202,13 +196,11 @@ test('the chat: a double tap sends once and shows it waiting; what is typed mean
   page,
   service,
   signedIn,
-  homePage,
   activeTripPage: trip,
 }) => {
   await page.clock.install();
   const seeded = await signedIn({ tripStatus: 2 });
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Tu conductor va por ti');
+  await trip.resumeFromHome('Tu conductor va por ti');
   await trip.button('CHAT').click();
   await expect(trip.chatSheet).toContainText('Chat con tu conductor');
 
@@ -309,13 +301,11 @@ for (const { action, seed, status, path, press, waiting, ends } of waitingAction
     page,
     service,
     signedIn,
-    homePage,
     activeTripPage: trip,
   }) => {
     await page.clock.install();
     const seeded = await signedIn(seed);
-    await homePage.resumeButton.click();
-    await trip.waitForStatus(status);
+    await trip.resumeFromHome(status);
 
     const actionPath = path(seeded.trip!.id);
     await service.fault({ method: 'POST', path: actionPath, delayMs: 4000, times: 1 });
@@ -331,7 +321,6 @@ for (const { action, seed, status, path, press, waiting, ends } of waitingAction
 test('where the copy after the link request is refused (WebKit), the link shows and COPIAR ENLACE copies it', async ({
   page,
   signedIn,
-  homePage,
   activeTripPage: trip,
 }) => {
   // WebKit's rule: the clipboard takes a write only within the tap's own event, not after a wait.
@@ -357,8 +346,7 @@ test('where the copy after the link request is refused (WebKit), the link shows 
   const copied = () => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
   await page.clock.install();
   await signedIn({ tripStatus: 2 });
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Tu conductor va por ti');
+  await trip.resumeFromHome('Tu conductor va por ti');
   const greeting = trip.snackBar(/^Mensaje del chofer: /);
   await greeting.getByRole('button', { name: 'Cerrar aviso' }).tap();
   await expect(greeting).toHaveCount(0);

@@ -21,15 +21,13 @@ test('the emergency sheet: 911 after one confirmation, and the contact once one 
   page,
   service,
   signedIn,
-  homePage,
   profilePage,
   activeTripPage: trip,
 }) => {
   await trip.recordOpenedAddresses();
   await page.clock.install();
   const seeded = await signedIn({ tripStatus: 2 });
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Tu conductor va por ti');
+  await trip.resumeFromHome('Tu conductor va por ti');
   const record = await service.tripRecord(seeded.session.accessToken, seeded.trip!.id);
 
   await expect(trip.emergencyButton).toBeVisible();
@@ -88,8 +86,7 @@ test('a completed trip ends in a summary with the rating still on offer, then ho
 }) => {
   await page.clock.install();
   const seeded = await signedIn({ tripStatus: 4 });
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Viaje en curso');
+  await trip.resumeFromHome('Viaje en curso');
   await service.advance({ tripId: seeded.trip!.id, toStatus: 5 });
   await page.clock.fastForward(POLL_MS);
   await trip.waitForStatus('Viaje completado');
@@ -132,8 +129,7 @@ test("a cancelled trip ends in a summary without the driver's live parts", async
 }) => {
   await page.clock.install();
   const seeded = await signedIn({ tripStatus: 2 });
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Tu conductor va por ti');
+  await trip.resumeFromHome('Tu conductor va por ti');
   await expect(trip.snackBar(/^Mensaje del chofer: /)).toBeVisible();
   await service.advance({ tripId: seeded.trip!.id, toStatus: 6 });
   await page.clock.fastForward(POLL_MS);
@@ -156,13 +152,11 @@ test('a dropped connection: the line at the top counts, the trip stays, the poll
   page,
   service,
   signedIn,
-  homePage,
   activeTripPage: trip,
 }) => {
   await page.clock.install();
   const seeded = await signedIn({ tripStatus: 2 });
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Tu conductor va por ti');
+  await trip.resumeFromHome('Tu conductor va por ti');
   const path = `/api/passenger-app/trips/${seeded.trip!.id}/state`;
   const polls = await service.requestCount(path);
 
@@ -201,15 +195,13 @@ test('a cancel, a rating and a chat message that fail keep what was typed, and g
   page,
   service,
   signedIn,
-  homePage,
   activeTripPage: trip,
 }) => {
   test.setTimeout(90_000);
   await page.clock.install();
   const seeded = await signedIn({ tripStatus: 2 });
   const id = seeded.trip!.id;
-  await homePage.resumeButton.click();
-  await trip.waitForStatus('Tu conductor va por ti');
+  await trip.resumeFromHome('Tu conductor va por ti');
 
   // Chat: no answer; past the bound the text is still in the field.
   await trip.button('CHAT').click();

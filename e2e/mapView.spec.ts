@@ -141,12 +141,10 @@ for (const phone of PHONES) {
     test('the active trip’s fit control shows pickup and driver on the way, then driver and route', async ({
       service,
       signedIn,
-      homePage,
       activeTripPage: trip,
     }) => {
       const seeded = await signedIn({ tripStatus: 2, driverMeters: 6000 });
-      await homePage.resumeButton.click();
-      await trip.waitForStatus('Tu conductor va por ti');
+      await trip.resumeFromHome('Tu conductor va por ti');
       await expect(trip.driverMarker).toHaveCount(1);
       const onTheWay = () => mapPlacement(trip.map, { kinds: ['passenger', 'driver'] });
       // Opened on the pickup at street level: the driver, 6 km away, is off the map.
@@ -216,12 +214,10 @@ test.describe('the driver marker between two polls', () => {
   test('glides through several positions after a poll instead of jumping', async ({
     page,
     signedIn,
-    homePage,
     activeTripPage: trip,
   }) => {
     await signedIn({ tripStatus: 2, driverMeters: 6000 });
-    await homePage.resumeButton.click();
-    await trip.waitForStatus('Tu conductor va por ti');
+    await trip.resumeFromHome('Tu conductor va por ti');
     await recordDriverPositions(trip.driverMarker);
     // Polls every 8 s: wait for one to move him, and for his glide to end.
     await expect.poll(() => moves(page), { timeout: 20_000, intervals: [500] }).toHaveLength(1);
@@ -233,10 +229,9 @@ test.describe('the driver marker between two polls', () => {
   test.describe('with reduced motion asked for', () => {
     test.use({ reducedMotion: 'reduce' });
 
-    test('jumps to each new position', async ({ page, signedIn, homePage, activeTripPage: trip }) => {
+    test('jumps to each new position', async ({ page, signedIn, activeTripPage: trip }) => {
       await signedIn({ tripStatus: 2, driverMeters: 6000 });
-      await homePage.resumeButton.click();
-      await trip.waitForStatus('Tu conductor va por ti');
+      await trip.resumeFromHome('Tu conductor va por ti');
       await recordDriverPositions(trip.driverMarker);
       await expect.poll(() => moves(page), { timeout: 20_000, intervals: [500] }).toHaveLength(1);
       await page.waitForTimeout(1500);
@@ -251,7 +246,6 @@ test.describe('on a 360×640 phone', () => {
   test('the active trip’s title is never cut off, beside the back and emergency buttons', async ({
     service,
     signedIn,
-    homePage,
     activeTripPage: trip,
   }) => {
     const seeded = await signedIn({ tripStatus: 3 });
@@ -262,8 +256,7 @@ test.describe('on a 360×640 phone', () => {
       status: 200,
       body: seeded.trip,
     });
-    await homePage.resumeButton.click();
-    await trip.waitForStatus('Tu conductor llegó al punto');
+    await trip.resumeFromHome('Tu conductor llegó al punto');
     await expect(trip.title).toHaveText('Tu conductor llegó al punto');
     const drawn = await trip.title.evaluate((title) => ({
       // A title cut off overflows its box (an ellipsis, or hidden overflow).

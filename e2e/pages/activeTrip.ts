@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { HomePage } from './home';
 
 /** The active trip screen, its dialogs, the chat sheet and its snack bars. */
 export class ActiveTripPage {
@@ -84,6 +85,12 @@ export class ActiveTripPage {
 
   async waitForStatus(title: string): Promise<void> {
     await expect(this.heading).toHaveText(title);
+  }
+
+  /** Taps CONTINUAR VIAJE ACTIVO on home and waits for the trip's status `title`. */
+  async resumeFromHome(title: string): Promise<void> {
+    await new HomePage(this.page).resumeButton.tap();
+    await this.waitForStatus(title);
   }
 
   /** The star buttons of the rating dialog, 1 to 5. */
