@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PassengerApiOptions } from '../api/PassengerApi';
 import { ConnectionFailure } from '../api/ConnectionFailure';
 import { PassengerApiException } from '../api/PassengerApiException';
-import { json, startTestServer, type ScriptedResponse, type TestServer } from '../test/testServer';
+import { json, refusal, startTestServer, type ScriptedResponse, type TestServer } from '../test/testServer';
 import { createFakePlatform } from '../platform/fake';
 import type { PickedImage } from '../platform/types';
 import {
@@ -29,7 +29,6 @@ const stored = (overrides: StoredOverrides = {}) =>
     ...overrides,
   });
 const STORED = stored();
-const refused = (message: string, status = 401) => json(JSON.stringify({ message }), status);
 const unreachable: ScriptedResponse = { destroy: true };
 
 const servers: TestServer[] = [];
@@ -179,7 +178,7 @@ describe('PassengerController.initialize', () => {
   });
 
   it.each([
-    ['the token is refused', refused('No autorizado')],
+    ['the token is refused', refusal('No autorizado', 401)],
     ['the service is starting', { status: 503 }],
   ])('deletes the stored session when %s', async (_what, answer) => {
     const { controller, routes, seen, platform } = await setup(stored({ biometric: 'x' }));
@@ -262,7 +261,7 @@ describe('PassengerController.initialize', () => {
 
   it('finishes signed out when the storage cannot be read or cleared', async () => {
     const { controller, platform, routes, seen } = await setup(STORED);
-    routes[`GET ${ME}`] = refused('No autorizado');
+    routes[`GET ${ME}`] = refusal('No autorizado', 401);
     platform.secureStorage.failDeleteAll = true;
     await controller.initialize();
     expect(controller.session).toBeNull();
@@ -363,7 +362,7 @@ describe('PassengerController.retryStart, after a start that could not reach the
 
   it('signs out and clears the store when the service now refuses the session', async () => {
     const { controller, routes, platform } = await unreachableStart();
-    routes[`GET ${ME}`] = refused('Token expirado');
+    routes[`GET ${ME}`] = refusal('Token expirado', 401);
     await controller.retryStart();
     expect(controller.unreachable).toBe(false);
     expect(controller.session).toBeNull();
@@ -479,7 +478,7 @@ describe("PassengerController.initialize: home's first active-trip lookup", () =
   it('a failed lookup that no screen takes leaves the restore as it is', async () => {
     // An unhandled rejection would fail this test run.
     const { controller, routes, seen } = await setup(STORED);
-    routes[`GET ${ACTIVE}`] = refused('Error interno', 500);
+    routes[`GET ${ACTIVE}`] = refusal('Error interno', 500);
     await controller.initialize();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(controller.session?.accessToken).toBe('stored-token');
@@ -542,7 +541,7 @@ describe('PassengerController sign-in and registration', () => {
 
   it('refused credentials: the service message, still signed out, two notifications', async () => {
     const { controller, routes, seen } = await setup();
-    routes['POST /api/passengers/auth/login'] = refused('Correo o contraseña incorrectos.');
+    routes['POST /api/passengers/auth/login'] = refusal('Correo o contraseña incorrectos.', 401);
     const failure = controller.login('ana@example.com', 'mal');
     await expect(failure).rejects.toBeInstanceOf(PassengerApiException);
     expect(controller.errorMessage).toBe('Correo o contraseña incorrectos.');
@@ -570,7 +569,7 @@ describe('PassengerController sign-in and registration', () => {
     ['the storage fails', 'storage', 'Ocurrió un error inesperado. Inténtalo nuevamente.'],
   ])('when %s after the session came back, stays signed in with the error', async (_w, fault, message) => {
     const { controller, routes, platform, seen } = await setup();
-    if (fault === 'profile') routes[`GET ${ME}`] = refused('Servicio no disponible', 500);
+    if (fault === 'profile') routes[`GET ${ME}`] = refusal('Servicio no disponible', 500);
     else platform.secureStorage.failingWrites.add('passenger_refresh_expires');
     await expect(controller.login('a@b.mx', 'x')).rejects.toThrow();
     expect(controller.session?.accessToken).toBe(TOKEN);
@@ -581,7 +580,7 @@ describe('PassengerController sign-in and registration', () => {
 
   it('clears the last error when the next attempt starts', async () => {
     const { controller, routes, seen } = await setup();
-    routes['POST /api/passengers/auth/login'] = refused('No');
+    routes['POST /api/passengers/auth/login'] = refusal('No', 401);
     await controller.login('a@b.mx', 'x').catch(() => {});
     routes['POST /api/passengers/auth/login'] = json(sessionAnswer());
     await controller.login('a@b.mx', 'y');
@@ -605,7 +604,7 @@ describe('PassengerController sign-in and registration', () => {
 
   it('ignores a refused token registration', async () => {
     const { controller, routes } = await setup();
-    routes['POST /api/passengers/auth/fcm-token'] = refused('No', 500);
+    routes['POST /api/passengers/auth/fcm-token'] = refusal('No', 500);
     await controller.login('a@b.mx', 'x');
     expect(controller.errorMessage).toBeNull();
     expect(controller.session).not.toBeNull();
@@ -650,7 +649,7 @@ describe('PassengerController sign-out', () => {
   it.each([
     ['answers', { status: 204 }],
     ['is unreachable', unreachable],
-    ['refuses', refused('Token inválido')],
+    ['refuses', refusal('Token inválido', 401)],
   ])('logout signs out locally when the service %s', async (_w, answer) => {
     const { controller, routes, platform, seen, sent } = await signedIn();
     routes['POST /api/passengers/auth/logout'] = answer;
@@ -667,7 +666,7 @@ describe('PassengerController sign-out', () => {
     ['deactivateAccount', `DELETE ${ME}`],
   ] as const)('%s keeps the passenger signed in when the service refuses', async (operation, route) => {
     const { controller, routes, platform, seen } = await signedIn();
-    routes[route] = refused('No se pudo cerrar las sesiones.', 409);
+    routes[route] = refusal('No se pudo cerrar las sesiones.', 409);
     await expect(controller[operation]()).rejects.toThrow('No se pudo cerrar las sesiones.');
     expect(controller.session).not.toBeNull();
     expect(platform.secureStorage.entries.size).toBe(6);
@@ -690,7 +689,7 @@ describe('PassengerController sign-out', () => {
       const { controller, routes, seen } = await setup();
       await controller.initialize();
       // Signed in, but the profile could not be read: home shows, and the message waits in memory.
-      routes[`GET ${ME}`] = refused('Perfil no disponible.', 503);
+      routes[`GET ${ME}`] = refusal('Perfil no disponible.', 503);
       await expect(controller.login('ana@example.com', 'secreto')).rejects.toThrow('Perfil no disponible.');
       expect(controller.session).not.toBeNull();
       expect(controller.errorMessage).toBe('Perfil no disponible.');
@@ -727,7 +726,7 @@ describe('PassengerController: the push token at every sign-out', () => {
     ['a refused session', (c: PassengerController) => c.refreshProfile().catch(() => undefined)],
   ])('%s deletes the device token; the next passenger registers a new one', async (_what, signOut) => {
     const { controller, routes, platform, server, sent } = await signedIn();
-    routes[`GET ${ME}`] = refused('Token expirado');
+    routes[`GET ${ME}`] = refusal('Token expirado', 401);
     await signOut(controller);
     expect(controller.session).toBeNull();
     expect(platform.push.deleteTokenCalls).toBe(1);
@@ -742,7 +741,7 @@ describe('PassengerController: the push token at every sign-out', () => {
 
   it('deletes it when a stored session is turned away at start', async () => {
     const { controller, routes, platform } = await setup(STORED);
-    routes[`GET ${ME}`] = refused('Token expirado');
+    routes[`GET ${ME}`] = refusal('Token expirado', 401);
     await controller.initialize();
     expect(controller.session).toBeNull();
     expect(platform.push.deleteTokenCalls).toBe(1);
@@ -794,7 +793,7 @@ describe('PassengerController profile operations', () => {
     expect(controller.profile).toEqual({ name: 'Ana María' });
     expect(seen).toHaveLength(1);
 
-    routes[`GET ${ME}`] = refused('Caído', 500);
+    routes[`GET ${ME}`] = refusal('Caído', 500);
     await expect(controller.refreshProfile()).rejects.toThrow('Caído');
     expect(controller.profile).toEqual({ name: 'Ana María' });
     expect(seen).toHaveLength(1);
@@ -807,7 +806,7 @@ describe('PassengerController profile operations', () => {
     expect(controller.profile).toEqual({ name: 'Ana Ruiz', phone: '5512345678' });
     expect(seen).toHaveLength(1);
 
-    routes[`PUT ${ME}`] = refused('Teléfono inválido', 422);
+    routes[`PUT ${ME}`] = refusal('Teléfono inválido', 422);
     await expect(controller.updateProfile('Ana', '1', '', '')).rejects.toThrow('Teléfono inválido');
     expect(controller.profile).toEqual({ name: 'Ana Ruiz', phone: '5512345678' });
     expect(seen).toHaveLength(1);
@@ -837,14 +836,14 @@ describe('PassengerController profile operations', () => {
     expect(seen).toHaveLength(1);
 
     // Stored, but the profile could not be read after it: no failure, the old profile stays.
-    routes[`GET ${ME}`] = refused('Caído', 500);
+    routes[`GET ${ME}`] = refusal('Caído', 500);
     await expect(controller.uploadProfilePhoto(photo)).resolves.toBe(false);
     expect(controller.profile).toEqual({ name: 'Ana', hasProfilePhoto: true });
   });
 
   it('changePassword passes the service refusal on and changes nothing', async () => {
     const { controller, routes, seen } = await signedIn();
-    routes['PUT /api/passengers/auth/password'] = refused('La contraseña actual no coincide.', 400);
+    routes['PUT /api/passengers/auth/password'] = refusal('La contraseña actual no coincide.', 400);
     await expect(controller.changePassword('mal', 'nueva')).rejects.toThrow(
       'La contraseña actual no coincide.',
     );
@@ -861,7 +860,7 @@ describe('PassengerController when the service refuses the session (401)', () =>
   ])('ends it on %s as a sign-out does, with a sentence for the access screen', async (_n, action) => {
     const { controller, routes, platform, seen } = await signedIn();
     for (const route of [`GET ${ME}`, 'GET /api/passenger-app/trips/9/state'])
-      routes[route] = refused('Token expirado');
+      routes[route] = refusal('Token expirado', 401);
     await expect(action(controller)).rejects.toThrow('Token expirado');
     expect(controller.session).toBeNull();
     expect(controller.profile).toBeNull();
@@ -880,9 +879,9 @@ describe('PassengerController when the service refuses the session (401)', () =>
     routes['POST /api/passengers/auth/login'] = json(sessionAnswer({ accessToken: 'tok-2' }));
     await controller.login('ana@example.com', 'secreto');
     seen.length = 0;
-    routes[`GET ${ME}`] = refused('Token expirado');
+    routes[`GET ${ME}`] = refusal('Token expirado', 401);
     await expect(controller.api.profile(old)).rejects.toThrow();
-    routes['POST /api/passengers/auth/logout'] = refused('Token expirado');
+    routes['POST /api/passengers/auth/logout'] = refusal('Token expirado', 401);
     await controller.logout();
     expect(controller.errorMessage).toBeNull();
     expect(seen).toHaveLength(1);
@@ -890,7 +889,7 @@ describe('PassengerController when the service refuses the session (401)', () =>
 
   it.each([
     ['answered', { status: 204 }],
-    ['refused with a 401', refused('Token expirado')],
+    ['refused with a 401', refusal('Token expirado', 401)],
     ['not delivered', unreachable],
   ])('ends the next session after a sign-out whose request was %s', async (_w, answer) => {
     const { controller, routes, seen } = await signedIn();
@@ -900,7 +899,7 @@ describe('PassengerController when the service refuses the session (401)', () =>
     await controller.login('ana@example.com', 'secreto');
     expect(controller.session?.accessToken).toBe('tok-2');
     seen.length = 0;
-    routes[`GET ${ME}`] = refused('Token expirado');
+    routes[`GET ${ME}`] = refusal('Token expirado', 401);
     await expect(controller.refreshProfile()).rejects.toThrow('Token expirado');
     expect(controller.session).toBeNull();
     expect(controller.errorMessage).toBe(SESSION_EXPIRED_MESSAGE);
@@ -911,7 +910,7 @@ describe('PassengerController when the service refuses the session (401)', () =>
 
   it('at start-up, a refused stored session signs out as any profile failure does', async () => {
     const { controller, routes, platform } = await setup(STORED);
-    routes[`GET ${ME}`] = refused('Token expirado');
+    routes[`GET ${ME}`] = refusal('Token expirado', 401);
     await controller.initialize();
     expect(controller.session).toBeNull();
     expect(platform.secureStorage.entries.size).toBe(0);

@@ -2,15 +2,12 @@
  * Test wiring for the account screens: a real PassengerController over PassengerApi, aimed at a local
  * HTTP server that plays a small part of the service, and the platform fakes. Node only.
  */
-import { json, type RecordedRequest, type ScriptedResponse, type TestServer } from './testServer';
+import { json, refusal, type RecordedRequest, type ScriptedResponse, type TestServer } from './testServer';
 import type { FakePlatform } from '../platform/fake';
 import type { PassengerController } from '../session/PassengerController';
 import { aProfile } from './records';
 import { sessionAnswer } from './session';
 import { startLocalService } from './signedInService';
-
-export const refusal = (message: string, status = 400): ScriptedResponse =>
-  json(JSON.stringify({ message }), status);
 
 type Routes = Record<string, (request: RecordedRequest) => ScriptedResponse>;
 

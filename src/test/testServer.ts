@@ -46,6 +46,11 @@ export function json(body: string | JsonObject, status = 200): ScriptedResponse 
   return { status, headers: { 'Content-Type': 'application/json' }, body: text };
 }
 
+/** A refusal as the service writes it: a JSON body with its message. */
+export function refusal(message: string, status = 400): ScriptedResponse {
+  return json({ message }, status);
+}
+
 const DEFAULT = json('{}');
 
 function readBody(req: IncomingMessage): Promise<Buffer> {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json } from '../../test/testServer';
+import { json, refusal } from '../../test/testServer';
 import { AccessModel } from './AccessModel';
-import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
+import { startTestAccount, type TestAccount } from '../../test/testAccount';
 
 const LOGIN = '/api/passengers/auth/login';
 const REGISTER = '/api/passengers/auth/register';

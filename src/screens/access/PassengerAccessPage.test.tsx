@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { json } from '../../test/testServer';
+import { json, refusal } from '../../test/testServer';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerAccessPage } from './PassengerAccessPage';
-import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
+import { startTestAccount, type TestAccount } from '../../test/testAccount';
 
 let account: TestAccount;
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { json } from '../../test/testServer';
+import { json, refusal } from '../../test/testServer';
 import { RecoveryModel } from './RecoveryModel';
-import { refusal, startTestAccount, type TestAccount } from '../../test/testAccount';
+import { startTestAccount, type TestAccount } from '../../test/testAccount';
 
 const REQUEST_CODE = '/api/passengers/auth/request-code';
 const RESET = '/api/passengers/auth/reset-password';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { json } from '../../test/testServer';
+import { json, refusal } from '../../test/testServer';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerTripHistoryPage } from './PassengerTripHistoryPage';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';
@@ -65,7 +65,7 @@ describe('PassengerTripHistoryPage', () => {
   });
 
   it('shows the failure, and a pull tries again', async () => {
-    service.routes.set(HISTORY, () => json('{"message":"Servicio en mantenimiento"}', 503));
+    service.routes.set(HISTORY, () => refusal('Servicio en mantenimiento', 503));
     open();
     expect(await screen.findByText('Servicio en mantenimiento')).toBeInTheDocument();
 

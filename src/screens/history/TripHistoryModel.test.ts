@@ -1,4 +1,4 @@
-import { json } from '../../test/testServer';
+import { json, refusal } from '../../test/testServer';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';
 import { TOKEN } from '../../test/session';
 import { aTrip } from '../../test/records';
@@ -36,14 +36,14 @@ describe('trip history loading', () => {
     service.routes.set(HISTORY, () => json(TRIPS));
     const { history } = model();
     await history._load();
-    service.routes.set(HISTORY, () => json('{"message":"Servicio en mantenimiento"}', 503));
+    service.routes.set(HISTORY, () => refusal('Servicio en mantenimiento', 503));
     await history._load();
     expect(history.getSnapshot()).toMatchObject({ _loading: false, _error: 'Servicio en mantenimiento' });
     expect(history.getSnapshot()._trips).toHaveLength(2);
   });
 
   it('clears the error when the next load starts and succeeds', async () => {
-    service.routes.set(HISTORY, () => json('{"message":"No"}', 500));
+    service.routes.set(HISTORY, () => refusal('No', 500));
     const { history } = model();
     await history._load();
     service.routes.set(HISTORY, () => json('[]'));

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { json } from '../../test/testServer';
+import { json, refusal } from '../../test/testServer';
 import { createFakePlatform } from '../../platform/fake';
 import type { PickedImage } from '../../platform/types';
 import { renderScreen } from '../../test/renderScreen';
@@ -128,7 +128,7 @@ describe('PassengerProfilePage content', () => {
 
   it('keeps the profile when a pull-to-refresh fails', async () => {
     const { service } = await open(FULL);
-    service.routes.set('GET /api/passengers/auth/me', () => json('{"message":"caído"}', 503));
+    service.routes.set('GET /api/passengers/auth/me', () => refusal('caído', 503));
     await pullToRefresh();
     expect(screen.getByText('Ana López')).toBeInTheDocument();
     expect(document.querySelector('ion-toast')).toBeNull();
@@ -181,9 +181,7 @@ describe('PassengerProfilePage account actions', () => {
 
   it('shows why deactivation was refused and stays signed in', async () => {
     const { user, service } = await open(FULL);
-    service.routes.set('DELETE /api/passengers/auth/me', () =>
-      json('{"message":"Tienes un viaje activo."}', 409),
-    );
+    service.routes.set('DELETE /api/passengers/auth/me', () => refusal('Tienes un viaje activo.', 409));
     const shown = presented('ionAlertDidPresent');
     await user.click(screen.getByText('DESACTIVAR MI CUENTA'));
     await shown;
@@ -195,8 +193,8 @@ describe('PassengerProfilePage account actions', () => {
   });
   it('shows a second message while the first is still up', async () => {
     const { user, service } = await open(FULL);
-    service.routes.set('DELETE /api/passengers/auth/me', () => json('{"message":"Primero"}', 409));
-    service.routes.set('POST /api/passengers/auth/logout-all', () => json('{"message":"Segundo"}', 409));
+    service.routes.set('DELETE /api/passengers/auth/me', () => refusal('Primero', 409));
+    service.routes.set('POST /api/passengers/auth/logout-all', () => refusal('Segundo', 409));
     for (const [button, confirm, message] of [
       ['DESACTIVAR MI CUENTA', 'DESACTIVAR', 'Primero'],
       ['CERRAR SESIÓN EN TODOS LOS DISPOSITIVOS', 'CONFIRMAR', 'Segundo'],

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { json } from '../../test/testServer';
+import { json, refusal } from '../../test/testServer';
 import { aProfile } from '../../test/records';
 import { aPickedImage } from '../../platform/imagePicker/fake';
 import type { ImageSource } from '../../platform/types';
@@ -145,7 +145,7 @@ describe('changePassword', () => {
 
   it('shows the refusal', async () => {
     service.routes.set('PUT /api/passengers/auth/password', () =>
-      json('{"message":"La contraseña actual no es correcta."}', 400),
+      refusal('La contraseña actual no es correcta.', 400),
     );
     dialogs.password = { currentPassword: 'x', newPassword: 'y' };
     await model.changePassword();
@@ -205,9 +205,7 @@ describe('choosePhoto and changePhoto', () => {
     async (_case, failures, hasPhoto) => {
       let left = failures;
       service.routes.set('GET /api/passengers/auth/me', () =>
-        left-- > 0
-          ? json('{"message":"Perfil no disponible"}', 500)
-          : json(aProfile({ hasProfilePhoto: true })),
+        left-- > 0 ? refusal('Perfil no disponible', 500) : json(aProfile({ hasProfilePhoto: true })),
       );
       service.platform.imagePicker.next(aPickedImage());
       const states: boolean[] = [];
@@ -227,9 +225,7 @@ describe('choosePhoto and changePhoto', () => {
   );
 
   it('a refused upload says why, and reads nothing', async () => {
-    service.routes.set('POST /api/passengers/auth/photo', () =>
-      json('{"message":"La imagen está dañada."}', 422),
-    );
+    service.routes.set('POST /api/passengers/auth/photo', () => refusal('La imagen está dañada.', 422));
     service.platform.imagePicker.next(aPickedImage());
     await model.changePhoto('camera');
     expect(sent()).toEqual(['POST /api/passengers/auth/photo']);
@@ -295,7 +291,7 @@ describe('account actions', () => {
   });
 
   it('keeps the profile and says nothing when a refresh fails', async () => {
-    service.routes.set('GET /api/passengers/auth/me', () => json('{"message":"caído"}', 503));
+    service.routes.set('GET /api/passengers/auth/me', () => refusal('caído', 503));
     await model.refresh();
     expect(service.controller.profile?.['name']).toBe('Ana');
     expect(dialogs.toasts).toEqual([]);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation, useParams } from 'react-router-dom';
-import { json } from '../../test/testServer';
+import { json, refusal } from '../../test/testServer';
 import { aTrip } from '../../test/records';
 import { defaultMapCenter } from '../../config';
 import { renderScreen } from '../../test/renderScreen';
@@ -120,7 +120,7 @@ describe('PassengerTripRequestPage', () => {
     expect(await screen.findByText('1.0 km · 2 min · $96 MXN')).toBeInTheDocument();
 
     const straight = service.routes.get('GET /api/routes/driving')!;
-    service.routes.set('GET /api/routes/driving', () => json('{"message":"Sin ruta disponible."}', 503));
+    service.routes.set('GET /api/routes/driving', () => refusal('Sin ruta disponible.', 503));
     await act(async () => map.tap({ latitude: 19.5, longitude: -99.2 }));
     expect(await screen.findByText('Sin ruta disponible.')).toBeInTheDocument();
     expect(screen.queryByText(/km ·/)).toBeNull();
