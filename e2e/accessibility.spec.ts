@@ -111,7 +111,7 @@ for (const phone of SMALL_AND_PROJECT_PHONES) {
       await expect(profile.sheetButton('Tomar fotografía')).toBeVisible();
       await expectAccessibleDialog(page, 'photo source sheet');
       await page.keyboard.press('Escape');
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(profile.photoSheet).toHaveCount(0);
 
       await profile.deactivateButton.click();
       await expect(profile.alertButton('DESACTIVAR')).toBeVisible();

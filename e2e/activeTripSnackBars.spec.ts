@@ -55,7 +55,7 @@ async function watchChatFieldOverlap(page: Page): Promise<() => Promise<Overlap>
     const overlaps = (a: DOMRect, b: DOMRect) =>
       a.top < b.bottom && a.bottom > b.top && a.left < b.right && a.right > b.left;
     const frame = () => {
-      const row = document.querySelector('ion-modal.trip-chat-sheet .chat-input-row');
+      const row = document.querySelector('.velora-modal.trip-chat-sheet .chat-input-row');
       const box = row?.getBoundingClientRect();
       if (box && box.height > 0 && box.top < window.innerHeight && box.bottom > 0) {
         counts.drawn += 1;

@@ -170,7 +170,7 @@ test.describe('profile', () => {
     expect(await service.profileStatus(otherToken)).toBe(200);
 
     await profile.signOutEverywhereButton.click();
-    await expect(profile.page.locator('ion-alert')).toContainText(
+    await expect(profile.confirmDialog('Cerrar todas las sesiones')).toContainText(
       'Se cerrará Velora en todos tus dispositivos.',
     );
     await profile.alertButton('CONFIRMAR').click();
@@ -188,7 +188,9 @@ test.describe('profile', () => {
     await profile.waitUntilShown();
 
     await profile.deactivateButton.click();
-    await expect(profile.page.locator('ion-alert')).toContainText('Tu historial se conservará por seguridad');
+    await expect(profile.confirmDialog('Desactivar cuenta')).toContainText(
+      'Tu historial se conservará por seguridad',
+    );
     await profile.alertButton('DESACTIVAR').click();
     await accessPage.waitUntilShown();
 

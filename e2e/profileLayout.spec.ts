@@ -48,12 +48,9 @@ for (const phone of PHONES) {
           } else {
             // Above the dialog: the page's dimmed backdrop takes the tap.
             const point = { x: phone.viewport.width / 2, y: drawn.y / 2 };
-            expect(
-              await page.evaluate(
-                ({ x, y }) => document.elementFromPoint(x, y)?.tagName.toLowerCase(),
-                point,
-              ),
-            ).toBe('ion-modal');
+            expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, point)).toBe(
+              'velora-modal__backdrop',
+            );
             await page.touchscreen.tap(point.x, point.y);
           }
           await expect(dialog).toBeHidden();

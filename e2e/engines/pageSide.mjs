@@ -58,8 +58,7 @@ export function findInPage(kind, text) {
     );
     const inDialog = (element) => {
       for (let node = element; node; node = node.parentNode ?? node.host) {
-        if (node.nodeType === 1 && node.matches('ion-modal, ion-alert, ion-toast, ion-action-sheet'))
-          return true;
+        if (node.nodeType === 1 && node.matches('ion-modal, ion-toast, [role="dialog"]')) return true;
       }
       return false;
     };

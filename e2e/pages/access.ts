@@ -91,7 +91,7 @@ class RecoveryDialog {
   readonly change: Locator;
 
   constructor(page: Page) {
-    this.root = page.locator('ion-modal.recovery-dialog');
+    this.root = page.locator('.velora-modal.recovery-dialog');
     const field = (label: string) => realInput(page, this.root.getByLabel(label, { exact: true }));
     this.email = field('Correo electrónico');
     this.code = field('Código recibido');

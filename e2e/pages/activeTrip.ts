@@ -37,7 +37,7 @@ export class ActiveTripPage {
     this.connectionStatus = this.screen.locator('.trip-connection [role="status"]');
     this.emergencyButton = this.screen.locator('header.app-bar').getByRole('button', { name: 'Emergencia' });
     this.summary = this.screen.getByRole('region', { name: 'Resumen del viaje' });
-    this.emergencySheet = page.locator('ion-modal.trip-emergency-sheet .trip-dialog-body');
+    this.emergencySheet = page.locator('.velora-modal.trip-emergency-sheet .trip-dialog-body');
     this.map = this.screen.getByRole('region', { name: 'Mapa del viaje' });
     this.fitButton = this.map.getByRole('button', { name: 'Ver todo el recorrido' });
     this.routeLine = this.map.locator('.leaflet-overlay-pane path');
@@ -45,8 +45,8 @@ export class ActiveTripPage {
       has: page.locator('.velora-map-marker-driver'),
     });
     this.driverCard = this.screen.getByRole('region', { name: 'Conductor asignado' });
-    this.dialog = page.locator('ion-modal.trip-dialog .trip-dialog-body');
-    this.chatSheet = page.locator('ion-modal.trip-chat-sheet .chat-sheet');
+    this.dialog = page.locator('.velora-modal.trip-dialog .trip-dialog-body');
+    this.chatSheet = page.locator('.velora-modal.trip-chat-sheet .chat-sheet');
     this.chatMessages = this.chatSheet.locator('.chat-message');
     this.chatField = this.chatSheet.getByLabel('Escribe un mensaje');
     this.sendButton = this.chatSheet.getByRole('button', { name: 'Enviar mensaje' });

@@ -48,14 +48,24 @@ export class ProfilePage {
     return this.root.getByText(value, { exact: true });
   }
 
-  /** The confirmation dialog's button `label` ("CANCELAR", "CONFIRMAR", "DESACTIVAR"). */
+  /** The confirmation dialog ("Cerrar todas las sesiones", "Desactivar cuenta"). */
+  confirmDialog(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title, exact: true });
+  }
+
+  /** The open confirmation dialog's button `label` ("CANCELAR", "CONFIRMAR", "DESACTIVAR"). */
   alertButton(label: string): Locator {
-    return this.page.locator('ion-alert').getByRole('button', { name: label, exact: true });
+    return this.page.getByRole('dialog').getByRole('button', { name: label, exact: true });
+  }
+
+  /** The photo source sheet, "Cambiar fotografía". */
+  get photoSheet(): Locator {
+    return this.page.getByRole('dialog', { name: 'Cambiar fotografía', exact: true });
   }
 
   /** The photo source sheet's tile "Tomar fotografía" or "Elegir de la galería". */
   sheetButton(label: string): Locator {
-    return this.page.locator('ion-action-sheet').getByRole('button', { name: label });
+    return this.photoSheet.getByRole('button', { name: label });
   }
 
   async goBack(): Promise<void> {
@@ -73,7 +83,7 @@ class EditProfileDialog {
   readonly cancel: Locator;
 
   constructor(page: Page) {
-    this.root = page.locator('ion-modal.edit-profile-dialog');
+    this.root = page.locator('.velora-modal.edit-profile-dialog');
     this.name = this.root.getByLabel('Nombre completo');
     this.phone = this.root.getByLabel('Teléfono', { exact: true });
     this.emergencyName = this.root.getByLabel('Contacto de emergencia');
@@ -90,7 +100,7 @@ class PasswordDialog {
   readonly change: Locator;
 
   constructor(page: Page) {
-    this.root = page.locator('ion-modal.password-dialog');
+    this.root = page.locator('.velora-modal.password-dialog');
     this.current = this.root.getByLabel('Contraseña actual');
     this.next = this.root.getByLabel('Nueva contraseña');
     this.change = this.root.getByRole('button', { name: 'CAMBIAR' });

@@ -11,7 +11,7 @@ class PlaceSearchDialogView {
   readonly closeButton: Locator;
 
   constructor(page: Page, title: string) {
-    this.root = page.locator('ion-modal.place-search-dialog').filter({ hasText: title });
+    this.root = page.locator('.velora-modal.place-search-dialog').filter({ hasText: title });
     this.query = this.root.getByLabel('Calle, negocio o lugar');
     this.rows = this.root.locator('ion-item');
     this.error = this.root.locator('.place-search-error');
@@ -87,7 +87,7 @@ export class TripRequestPage {
       name: 'BUSCAR PUNTO DE RECOGIDA POR DIRECCIÓN',
     });
     this.useMyLocationButton = this.root.getByRole('button', { name: 'USAR MI UBICACIÓN' });
-    this.hourlyDialog = page.locator('ion-modal.hourly-dialog');
+    this.hourlyDialog = page.locator('.velora-modal.hourly-dialog');
   }
 
   marker(kind: 'pickup' | 'destination' | 'stop'): Locator {

@@ -15,7 +15,7 @@ async function markScope(page: Page): Promise<void> {
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
     const overlays = [
-      ...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover'),
+      ...document.querySelectorAll('ion-modal, ion-popover, .velora-modal:not(.velora-modal--leaving)'),
     ].filter((el) => !el.classList.contains('overlay-hidden') && shown(el));
     const pages = [...document.querySelectorAll('ion-router-outlet .ion-page')].filter(
       (el) => !el.classList.contains('ion-page-hidden') && shown(el),
@@ -330,9 +330,9 @@ export async function focusLeaks(page: Page, presses = 12): Promise<string[]> {
   const problems: string[] = [];
   const outside = () =>
     page.evaluate(() => {
-      const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet')].filter(
-        (el) => !el.classList.contains('overlay-hidden'),
-      );
+      const overlays = [
+        ...document.querySelectorAll('ion-modal, .velora-modal:not(.velora-modal--leaving)'),
+      ].filter((el) => !el.classList.contains('overlay-hidden'));
       const top = overlays.at(-1);
       if (!top) return 'no dialog open';
       let active: Element | null = document.activeElement;

@@ -1,12 +1,4 @@
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonModal,
-  IonPage,
-  useIonRouter,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
@@ -20,6 +12,7 @@ import { usePassengerController } from '../state/context';
 import { chooseRootView } from './RootView';
 import { routes } from '../navigation/routes';
 import { AppShell } from './RouterShell';
+import { Modal } from '../ui/Modal';
 import { START_HINT_KEY } from './startHint';
 import { AppProviders, VeloraPassengerApp } from './VeloraPassengerApp';
 import { aProfile } from '../test/records';
@@ -70,9 +63,9 @@ function HomeStandIn() {
         <IonButton onClick={() => router.push(routes.profile)}>Perfil</IonButton>
         <IonButton onClick={() => void controller.logout()}>Salir</IonButton>
         <IonButton onClick={() => setDialogOpen(true)}>Diálogo</IonButton>
-        <IonModal isOpen={dialogOpen} onDidDismiss={() => setDialogOpen(false)}>
-          <IonContent>Contenido del diálogo</IonContent>
-        </IonModal>
+        <Modal isOpen={dialogOpen} aria-label="Diálogo" onDidDismiss={() => setDialogOpen(false)}>
+          Contenido del diálogo
+        </Modal>
       </IonContent>
     </IonPage>
   );
@@ -328,9 +321,8 @@ describe('VeloraPassengerApp root view', () => {
     const { backButton } = renderApp(STORED);
     await user.click(await screen.findByText('Diálogo'));
     expect(await screen.findByText('Contenido del diálogo')).toBeInTheDocument();
-    await waitFor(() => expect(document.querySelector('ion-modal')).not.toHaveClass('overlay-hidden'));
     await act(async () => pressHardwareBack());
-    await waitFor(() => expect(document.querySelector('ion-modal')).toHaveClass('overlay-hidden'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Diálogo' })).toBeNull());
     expect(backButton.exits).toBe(0);
     expect(shown('Pantalla de inicio')).toBe(true);
   });

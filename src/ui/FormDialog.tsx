@@ -1,5 +1,6 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
+import { Modal } from './Modal';
 import './dialog.css';
 import './formDialog.css';
 
@@ -46,7 +47,7 @@ export function FormDialog<Form>({
     else setFailure(outcome);
   };
   return (
-    <IonModal
+    <Modal
       className={`${className} velora-dialog`}
       isOpen={open}
       // Not while the save runs: its outcome belongs in this dialog.
@@ -71,6 +72,6 @@ export function FormDialog<Form>({
           </IonButton>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

@@ -1,74 +1,87 @@
-import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Modal } from './Modal';
 import { useCloseOnBack } from './useCloseOnBack';
 
-/** An overlay element as Ionic leaves it on the page: shown, or hidden with its own class. */
-function overlay(tag: string, options: { backdropDismiss?: boolean; hidden?: boolean } = {}) {
-  const element = document.createElement(tag);
-  if (options.backdropDismiss !== undefined) {
-    (element as unknown as { backdropDismiss: boolean }).backdropDismiss = options.backdropDismiss;
-  }
-  if (options.hidden) element.classList.add('overlay-hidden');
-  document.body.append(element);
-  return element;
-}
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
-function Dialog({ element, open, closed }: { element: Element; open: boolean; closed: string[] }) {
+/** A screen's modal that answers back itself, and whether the modal's own closing ran too. */
+function Dialog(props: { name: string; open: boolean; backdropDismiss?: boolean; log: string[] }) {
+  const modal = useRef<HTMLDivElement>(null);
   useCloseOnBack(
-    () => element,
-    open,
-    () => closed.push(element.tagName.toLowerCase()),
+    () => modal.current,
+    props.open,
+    () => props.log.push(`${props.name} closed by the screen`),
   );
-  return null;
+  return (
+    <Modal
+      ref={modal}
+      isOpen={props.open}
+      aria-label={props.name}
+      backdropDismiss={props.backdropDismiss}
+      onDidDismiss={() => props.log.push(`${props.name} left`)}
+    />
+  );
 }
 
-const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+const escape = () => act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
 
 /** The hardware back button as Ionic sends it: the highest priority registered runs. */
 function backButton(): number[] {
-  const priorities: number[] = [];
-  const event = new CustomEvent('ionBackButton', {
-    detail: { register: (priority: number) => void priorities.push(priority) },
-  });
-  document.dispatchEvent(event);
-  return priorities;
+  const registered: [number, () => void][] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, run: () => void) => void registered.push([priority, run]) },
+    }),
+  );
+  const highest = registered.sort((a, b) => b[0] - a[0])[0];
+  if (highest) act(highest[1]);
+  return registered.map(([priority]) => priority);
 }
-
-afterEach(() => document.body.replaceChildren());
 
 describe('useCloseOnBack', () => {
   it.each([
-    { name: 'a snack bar drawn above it', toast: true, backdropDismiss: true, closes: true },
-    { name: 'a dialog a tap outside does not close', toast: false, backdropDismiss: false, closes: true },
-    { name: 'a dialog Ionic closes itself', toast: false, backdropDismiss: true, closes: false },
-  ])('Escape on $name: closed here $closes', ({ toast, backdropDismiss, closes }) => {
-    const closed: string[] = [];
-    const modal = overlay('ion-modal', { backdropDismiss });
-    if (toast) overlay('ion-toast');
-    render(<Dialog element={modal} open closed={closed} />);
+    { name: 'a dialog a tap outside closes', backdropDismiss: true },
+    { name: 'a dialog a tap outside does not close', backdropDismiss: false },
+  ])('Escape and back on $name run the screen’s close alone', ({ name, backdropDismiss }) => {
+    const log: string[] = [];
+    render(<Dialog name={name} open backdropDismiss={backdropDismiss} log={log} />);
     escape();
-    expect(closed).toEqual(closes ? ['ion-modal'] : []);
-    // Back registers above Ionic's overlays (100) whenever it is the dialog on top.
-    expect(Math.max(...backButton())).toBe(101);
+    expect(backButton()).toEqual([101, 100]);
+    act(() => void vi.advanceTimersByTime(300));
+    expect(log).toEqual([`${name} closed by the screen`, `${name} closed by the screen`]);
   });
 
-  it('leaves back to a dialog opened over it, and to nothing while it is closed', () => {
-    const closed: string[] = [];
-    const below = overlay('ion-modal', { backdropDismiss: true });
-    const above = overlay('ion-modal', { backdropDismiss: true }); // someone else's, presented after
-    overlay('ion-modal', { hidden: true });
-    overlay('ion-toast');
-    const { rerender } = render(<Dialog element={below} open closed={closed} />);
+  it('leaves back to a modal opened over it, and to nothing while it is closed', () => {
+    const log: string[] = [];
+    const { rerender } = render(
+      <>
+        <Dialog name="below" open log={log} />
+        <Dialog name="above" open log={log} />
+      </>,
+    );
     escape();
-    expect(backButton()).not.toContain(101);
-    expect(closed).toEqual([]);
-
-    above.remove();
-    rerender(<Dialog element={below} open={false} closed={closed} />);
+    expect(log).toEqual(['above closed by the screen']);
+    rerender(
+      <>
+        <Dialog name="below" open={false} log={log} />
+        <Dialog name="above" open={false} log={log} />
+      </>,
+    );
+    act(() => void vi.advanceTimersByTime(300));
+    log.length = 0;
     escape();
-    expect(closed).toEqual([]);
-    rerender(<Dialog element={below} open closed={closed} />);
+    expect(backButton()).toEqual([]);
+    expect(log).toEqual([]);
+    rerender(
+      <>
+        <Dialog name="below" open log={log} />
+        <Dialog name="above" open={false} log={log} />
+      </>,
+    );
     escape();
-    expect(closed).toEqual(['ion-modal']);
+    expect(log).toEqual(['below closed by the screen']);
   });
 });

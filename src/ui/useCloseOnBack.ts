@@ -1,27 +1,14 @@
 import { useEffect, useRef } from 'react';
+import { topModal } from './Modal';
 
-/** Above Ionic's overlays (100), so back reaches a sheet or dialog even under a snack bar. */
+/** Above the modal's own (100), so back runs the screen's close instead of the modal's. */
 const BACK_PRIORITY = 101;
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
-const DIALOGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
-
-/** The overlay Ionic hands back to: the last one on the page that is shown (Ionic's own rule). */
-function lastShown(selector: string): Element | undefined {
-  return [...document.querySelectorAll(selector)]
-    .filter((el) => !el.classList.contains('overlay-hidden'))
-    .at(-1);
-}
-
-/** Ionic closes that overlay itself on back only when a tap outside it would. */
-const ionicCloses = (overlay: Element | undefined) =>
-  (overlay as { backdropDismiss?: boolean } | undefined)?.backdropDismiss === true;
-
 /**
  * Back (the hardware button; Escape in a browser) closes `overlay` with `close` while `open` and
- * while it is the dialog on top. Ionic hands back to the overlay presented last, which may be a
- * snack bar drawn above the dialog, and then closes nothing; it also leaves a dialog alone that a
- * tap outside does not close. Otherwise Ionic closes it, and this stays out of the way.
+ * while it is the modal on top: the screen's own answer runs, also for a dialog a tap outside does
+ * not close (the modal leaves those alone). Under another modal it stays out of the way.
  */
 export function useCloseOnBack(
   overlay: () => Element | null | undefined,
@@ -36,13 +23,15 @@ export function useCloseOnBack(
     if (!open) return;
     const onTop = () => {
       const own = latest.current.overlay();
-      return own != null && lastShown(DIALOGS) === own;
+      return own != null && topModal() === own;
     };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !onTop() || ionicCloses(lastShown(`${DIALOGS},ion-toast`))) return;
+      if (event.key !== 'Escape' || !onTop()) return;
+      // Used: the modal does not close itself as well.
+      event.preventDefault();
       latest.current.close();
     };
-    // The highest priority alone runs, so Ionic's own handler does not close it a second time.
+    // The highest priority alone runs, so the modal's own handler does not close it a second time.
     const onBack = (event: Event) => {
       if (onTop()) (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => latest.current.close());
     };

@@ -95,8 +95,7 @@ describe('PassengerAccessPage', () => {
     renderScreen(<PassengerAccessPage />, { controller: account.controller });
     await user.type(await screen.findByLabelText('Correo electrónico'), 'ana@example.com');
     await user.click(screen.getByText('OLVIDÉ MI CONTRASEÑA'));
-    expect(await screen.findByText('Recuperar contraseña')).toBeInTheDocument();
-    const dialog = document.querySelector('ion-modal') as HTMLElement;
+    const dialog = await screen.findByRole('dialog', { name: 'Recuperar contraseña' });
     expect((within(dialog).getByLabelText('Correo electrónico') as HTMLInputElement).value).toBe(
       'ana@example.com',
     );

@@ -1,5 +1,6 @@
 import '../../ui/ionicSetup';
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { Modal } from '../../ui/Modal';
 import { useState } from 'react';
 import type { RecoveryModel } from './RecoveryModel';
 import '../../ui/dialog.css';
@@ -25,7 +26,7 @@ function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | null }) {
   useStore(shown ?? NO_STORE);
 
   return (
-    <IonModal
+    <Modal
       className="recovery-dialog velora-dialog"
       isOpen={dialog !== null && dialog.isOpen}
       // Not while the reset runs: its outcome belongs in this dialog.
@@ -96,7 +97,7 @@ function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | null }) {
           </div>
         </div>
       )}
-    </IonModal>
+    </Modal>
   );
 }
 

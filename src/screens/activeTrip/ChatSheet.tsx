@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { Modal } from '../../ui/Modal';
 import { useCloseOnBack } from '../../ui/useCloseOnBack';
 import { CHAT_TEXT_LIMIT, type TripChat } from './TripChat';
 import { chatLine, isOwnMessage } from './chatText';
@@ -13,7 +14,7 @@ export function ChatSheet({ chat }: { chat: TripChat }) {
   const sheet = chat.sheet;
   const inset = useKeyboardInset(sheet !== null);
   const swipeStart = useRef<number | null>(null);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<HTMLDivElement>(null);
   // Back closes the sheet even when a snack bar was drawn above it.
   useCloseOnBack(
     () => modal.current,
@@ -41,7 +42,7 @@ export function ChatSheet({ chat }: { chat: TripChat }) {
   const onPointerCancel = () => (swipeStart.current = null);
 
   return (
-    <IonModal
+    <Modal
       ref={modal}
       className="trip-chat-sheet"
       aria-label="Chat con tu conductor"
@@ -96,6 +97,6 @@ export function ChatSheet({ chat }: { chat: TripChat }) {
           </p>
         </div>
       )}
-    </IonModal>
+    </Modal>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import {
   call,
   chatboxEllipsesOutline,
@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { snackBars } from '../../ui/snackBar';
+import { Modal } from '../../ui/Modal';
 import { useCloseOnBack } from '../../ui/useCloseOnBack';
 import type { ActiveTripModel } from './ActiveTripModel';
 import {
@@ -61,7 +62,7 @@ export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; o
   // The emergency sheet sits at the bottom, where snack bars are: they move up while it is open.
   const sheetOpen = top?.state.kind === 'emergency';
   useEffect(() => (sheetOpen ? snackBars.keepBottomClear() : undefined), [sheetOpen]);
-  const modals = useRef(new Map<TripDialogState['kind'], HTMLIonModalElement>());
+  const modals = useRef(new Map<TripDialogState['kind'], HTMLDivElement>());
   // Back answers the dialog on top with no, even when a snack bar was drawn above it.
   useCloseOnBack(
     () => (top ? modals.current.get(top.state.kind) : undefined),
@@ -73,9 +74,9 @@ export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; o
       {KINDS.map((kind) => {
         const shown = top?.state.kind === kind ? top : undefined;
         return (
-          <IonModal
+          <Modal
             key={kind}
-            ref={(element: HTMLIonModalElement | null) => {
+            ref={(element: HTMLDivElement | null) => {
               if (element) modals.current.set(kind, element);
               else modals.current.delete(kind);
             }}
@@ -92,7 +93,7 @@ export function TripDialogs({ model, onAddContact }: { model: ActiveTripModel; o
             }}
           >
             {shown && <DialogBody model={model} dialog={shown} onAddContact={onAddContact} />}
-          </IonModal>
+          </Modal>
         );
       })}
     </>

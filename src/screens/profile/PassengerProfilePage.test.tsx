@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { json, refusal } from '../../test/testServer';
 import { createFakePlatform } from '../../platform/fake';
@@ -51,10 +51,6 @@ async function open(profile: string | JsonObject, platform = createFakePlatform(
 const photoRequests = () =>
   service!.requestsAfterSignIn().filter((r) => r.url.startsWith('/api/passengers/auth/photo'));
 const sentPaths = () => service!.requestsAfterSignIn().map((r) => `${r.method} ${r.url}`);
-
-/** Resolves once the next overlay of this kind is fully shown (its buttons ignore clicks before). */
-const presented = (event: 'ionModalDidPresent' | 'ionAlertDidPresent' | 'ionActionSheetDidPresent') =>
-  new Promise<void>((resolve) => document.addEventListener(event, () => resolve(), { once: true }));
 
 const toastShown = (text: string) =>
   waitFor(() =>
@@ -170,22 +166,19 @@ describe('PassengerProfilePage account actions', () => {
 
   it('sends nothing when signing out everywhere is cancelled', async () => {
     const { user } = await open(FULL);
-    const shown = presented('ionAlertDidPresent');
     await user.click(screen.getByText('CERRAR SESIÓN EN TODOS LOS DISPOSITIVOS'));
-    await shown;
-    expect(screen.getByText('Se cerrará Velora en todos tus dispositivos.')).toBeInTheDocument();
+    const dialog = await screen.findByRole('dialog', { name: 'Cerrar todas las sesiones' });
+    expect(dialog).toHaveAccessibleDescription('Se cerrará Velora en todos tus dispositivos.');
     await user.click(screen.getByText('CANCELAR'));
-    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(sentPaths()).toEqual([]);
   });
 
   it('shows why deactivation was refused and stays signed in', async () => {
     const { user, service } = await open(FULL);
     service.routes.set('DELETE /api/passengers/auth/me', () => refusal('Tienes un viaje activo.', 409));
-    const shown = presented('ionAlertDidPresent');
     await user.click(screen.getByText('DESACTIVAR MI CUENTA'));
-    await shown;
-    expect(screen.getByText('Desactivar cuenta')).toBeInTheDocument();
+    await screen.findByRole('dialog', { name: 'Desactivar cuenta' });
     await user.click(screen.getByText('DESACTIVAR'));
     await toastShown('Tienes un viaje activo.');
     expect(service.controller.session).not.toBeNull();
@@ -199,10 +192,8 @@ describe('PassengerProfilePage account actions', () => {
       ['DESACTIVAR MI CUENTA', 'DESACTIVAR', 'Primero'],
       ['CERRAR SESIÓN EN TODOS LOS DISPOSITIVOS', 'CONFIRMAR', 'Segundo'],
     ] as const) {
-      const shown = presented('ionAlertDidPresent');
       await user.click(screen.getByText(button));
-      await shown;
-      await user.click(screen.getByText(confirm));
+      await user.click(within(await screen.findByRole('dialog')).getByText(confirm));
       await toastShown(message);
     }
   });
@@ -212,9 +203,8 @@ describe('PassengerProfilePage editing', () => {
   it('edits the profile in its dialog and shows the answer', async () => {
     const { user, service } = await open(FULL);
     service.routes.set('PUT /api/passengers/auth/me', (request) => json(request.body.toString()));
-    const shown = presented('ionModalDidPresent');
     await user.click(screen.getByText('Editar información'));
-    await shown;
+    await screen.findByRole('dialog', { name: 'Editar perfil' });
     expect(screen.getByLabelText('Nombre completo')).toHaveValue('Ana López');
     expect(screen.getByLabelText('Teléfono de emergencia')).toHaveValue('5587654321');
     expect(screen.getByLabelText('Teléfono')).toHaveAttribute('type', 'tel');
@@ -230,23 +220,21 @@ describe('PassengerProfilePage editing', () => {
     service.routes.set('PUT /api/passengers/auth/me', () =>
       json('{"errors":{"phone":["Teléfono inválido"]}}', 422),
     );
-    const shown = presented('ionModalDidPresent');
     await user.click(screen.getByText('Editar información'));
-    await shown;
+    await screen.findByRole('dialog', { name: 'Editar perfil' });
     await user.clear(screen.getByLabelText('Teléfono'));
     await user.type(screen.getByLabelText('Teléfono'), 'abc');
     await user.click(screen.getByText('GUARDAR'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Teléfono inválido');
     expect(screen.getByLabelText('Teléfono')).toHaveValue('abc');
-    expect(document.querySelector('ion-modal.edit-profile-dialog')).not.toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Editar perfil' })).toBeInTheDocument();
     expect(document.querySelector('.profile__name')).toHaveTextContent('Ana López');
   });
 
   it('changes the password through two hidden fields', async () => {
     const { user, service } = await open(FULL);
-    const shown = presented('ionModalDidPresent');
     await user.click(screen.getByText('Cambiar contraseña'));
-    await shown;
+    await screen.findByRole('dialog', { name: 'Cambiar contraseña' });
     const current = screen.getByLabelText('Contraseña actual');
     const next = screen.getByLabelText('Nueva contraseña');
     expect([current.getAttribute('type'), next.getAttribute('type')]).toEqual(['password', 'password']);
@@ -263,11 +251,10 @@ describe('PassengerProfilePage editing', () => {
     const { user } = await open(FULL, platform);
     const pending: PickedImage = { name: 'foto.jpg', size: 10, bytes: () => new Promise(() => {}) };
     platform.imagePicker.next(pending);
-    const shown = presented('ionActionSheetDidPresent');
     const camera = document.querySelector<HTMLButtonElement>('button.profile-avatar__camera')!;
     await user.click(camera);
-    await shown;
-    await user.click(screen.getByText('Elegir de la galería').closest('button')!);
+    const sheet = await screen.findByRole('dialog', { name: 'Cambiar fotografía' });
+    await user.click(within(sheet).getByRole('button', { name: 'Elegir de la galería' }));
     await waitFor(() => expect(camera.querySelector('svg.velora-ring')).not.toBeNull());
     expect(camera.disabled).toBe(true);
     expect(platform.imagePicker.picks).toEqual(['gallery']);

@@ -1,9 +1,9 @@
-import { IonActionSheet, IonAlert } from '@ionic/react';
-import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImageSource } from '../../platform/types';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { EditProfileDialog } from '../../ui/EditProfileDialog';
+import { PhotoSourceSheet } from './PhotoSourceSheet';
 import type { ConfirmedAction, FormSave, PasswordForm, ProfileDialogs, ProfileForm } from './ProfileModel';
 import { snackBars } from '../../ui/snackBar';
 
@@ -78,33 +78,16 @@ export function useProfileDialogs(): { dialogs: ProfileDialogs; elements: ReactN
     elements = <ChangePasswordDialog save={closed.save} onClosed={() => closed.resolve(null)} />;
   } else if (pending?.kind === 'photo') {
     const chosen = pending;
-    elements = (
-      <IonActionSheet
-        isOpen
-        htmlAttributes={{ 'aria-label': 'Cambiar fotografía' }}
-        buttons={[
-          { text: 'Tomar fotografía', icon: cameraOutline, data: 'camera' },
-          { text: 'Elegir de la galería', icon: imagesOutline, data: 'gallery' },
-        ]}
-        onDidDismiss={(event) => {
-          const data: unknown = event.detail.data;
-          chosen.resolve(data === 'camera' || data === 'gallery' ? data : null);
-        }}
-      />
-    );
+    elements = <PhotoSourceSheet onClosed={chosen.resolve} />;
   } else if (pending?.kind === 'confirm') {
     const texts = CONFIRMATIONS[pending.action];
     const asked = pending;
     elements = (
-      <IonAlert
-        isOpen
-        header={texts.header}
+      <ConfirmDialog
+        title={texts.header}
         message={texts.message}
-        buttons={[
-          { text: 'CANCELAR', role: 'cancel' },
-          { text: texts.confirm, role: 'confirm' },
-        ]}
-        onDidDismiss={(event) => asked.resolve(event.detail.role === 'confirm')}
+        confirmLabel={texts.confirm}
+        onClosed={asked.resolve}
       />
     );
   }

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { Modal } from '../../ui/Modal';
 import { call } from 'ionicons/icons';
 import { usePlatform } from '../../state/context';
 import { hourlyServicePhone } from '../../config';
@@ -62,7 +63,7 @@ export function HourlyServiceContactDialog({
   phone = hourlyServicePhone,
 }: HourlyServiceContactDialogProps) {
   return (
-    <IonModal
+    <Modal
       isOpen={isOpen}
       onDidDismiss={onClose}
       className="request-dialog hourly-dialog"
@@ -75,6 +76,6 @@ export function HourlyServiceContactDialog({
         <p className="hourly-phone">{groupedPhone(phone)}</p>
         <HourlyServiceActions phone={phone} onClose={onClose} />
       </div>
-    </IonModal>
+    </Modal>
   );
 }

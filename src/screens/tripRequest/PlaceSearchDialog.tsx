@@ -1,18 +1,10 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonProgressBar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
 import { addCircleOutline, location, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { JsonObject } from '../../api/json';
 import { placeAddress, placeTitle } from './places';
 import { PlaceSearchModel } from './PlaceSearchModel';
+import { Modal } from '../../ui/Modal';
 import { useScreenModel } from '../../ui/useScreenModel';
 
 type PlaceSearchKind = 'pickup' | 'destination' | 'stop';
@@ -109,7 +101,7 @@ interface PlaceSearchDialogProps extends BodyProps {
 /** Search of a place by name, for the destination or for a stop. */
 export function PlaceSearchDialog({ isOpen, onClose, kind, search, onChoose }: PlaceSearchDialogProps) {
   return (
-    <IonModal
+    <Modal
       isOpen={isOpen}
       onDidDismiss={onClose}
       className="request-dialog place-search-dialog"
@@ -124,6 +116,6 @@ export function PlaceSearchDialog({ isOpen, onClose, kind, search, onChoose }: P
           </IonButton>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }
