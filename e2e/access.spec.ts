@@ -1,7 +1,7 @@
 import type { AccessPage } from './pages/access';
 import { newAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
-import { snackBar } from './support/snackBar';
+import { snackBar, snackBars } from './support/snackBar';
 
 const DEMO_CODE =
   'Modo de demostración: el código se colocó automáticamente porque el proveedor no permite enviar a este destinatario.';
@@ -139,7 +139,7 @@ test('local checks stop a submit with their message, and nothing reaches the ser
       if (check.snackBar) await expect(snackBar(page, check.snackBar)).toBeVisible();
       if (check.underPassword) {
         await expect(accessPage.passwordMessage(check.underPassword)).toBeVisible();
-        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await expect(snackBars(page)).toHaveCount(0);
       }
     });
   }
@@ -160,7 +160,7 @@ test('a refused sign-in shows the service message under the button and keeps the
   // The message stays across a mode switch until the next attempt starts.
   await accessPage.toRegistration();
   await expect(accessPage.errorLine).toHaveText('Correo o contraseña incorrectos.');
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(snackBars(page)).toHaveCount(0);
 });
 
 test('a message the last sign-in left is gone from the form after signing out', async ({
@@ -300,7 +300,7 @@ test('the recovery dialog sends nothing when cancelled or dismissed', async ({ p
   await expect(dialog.root).toBeHidden();
   await expect(accessPage.heading).toBeVisible();
   expect(resets).toEqual([]);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(snackBars(page)).toHaveCount(0);
 });
 
 test('the keyboard: the e-mail action moves on, the password action signs in', async ({

@@ -185,7 +185,7 @@ async function tapCentre(target: Locator): Promise<void> {
     target.evaluate((el) => {
       const box = el.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit === null || hit.closest('ion-toast') !== null;
+      return hit === null || hit.closest('.velora-toast') !== null;
     });
   await expect.poll(covered, { message: 'a snack bar lies over the control' }).toBe(false);
   const box = (await target.boundingBox())!;

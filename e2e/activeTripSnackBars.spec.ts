@@ -14,7 +14,7 @@ function receiverAtCentre(target: Locator): Promise<string> {
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     if (!hit) return 'nothing';
-    if (hit.closest('ion-toast')) return 'toast';
+    if (hit.closest('.velora-toast')) return 'toast';
     // The control may live in a shadow root; elementFromPoint then gives its host.
     for (let node: Node | null = el; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
       if (node === hit) return 'target';
@@ -59,11 +59,9 @@ async function watchChatFieldOverlap(page: Page): Promise<() => Promise<Overlap>
       const box = row?.getBoundingClientRect();
       if (box && box.height > 0 && box.top < window.innerHeight && box.bottom > 0) {
         counts.drawn += 1;
-        const covering = [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].find((toast) => {
-          const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
-          if (!wrapper) return false;
-          const drawn = wrapper.getBoundingClientRect();
-          const style = getComputedStyle(wrapper);
+        const covering = [...document.querySelectorAll('.velora-toast')].find((toast) => {
+          const drawn = toast.getBoundingClientRect();
+          const style = getComputedStyle(toast);
           return (
             drawn.height > 0 &&
             style.visibility !== 'hidden' &&
@@ -74,8 +72,8 @@ async function watchChatFieldOverlap(page: Page): Promise<() => Promise<Overlap>
         if (covering) {
           counts.covered += 1;
           counts.first ||=
-            `frame ${counts.drawn}: "${covering.getAttribute('aria-label') ?? (covering as HTMLIonToastElement).message}"` +
-            ` (${(covering as HTMLIonToastElement).position}) over the field row at ${Math.round(box.top)} px`;
+            `frame ${counts.drawn}: "${covering.textContent}"` +
+            ` (${covering.className}) over the field row at ${Math.round(box.top)} px`;
         }
       }
       requestAnimationFrame(frame);
@@ -137,11 +135,7 @@ for (const phone of PHONES) {
       await expect(failure).toBeVisible({ timeout: 2000 });
       await expect(announcement).toBeVisible();
       const [plainBox, announcementBox] = await Promise.all(
-        [failure, announcement].map((toast) =>
-          toast.evaluate((el) =>
-            el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON(),
-          ),
-        ),
+        [failure, announcement].map((toast) => toast.evaluate((el) => el.getBoundingClientRect().toJSON())),
       );
       expect(plainBox.bottom).toBeLessThanOrEqual(announcementBox.top);
 
@@ -190,9 +184,7 @@ for (const phone of PHONES) {
       await page.clock.fastForward(POLL_MS);
       const answer = trip.snackBar(/^Mensaje del chofer: (?!Hola, soy)/);
       await expect(answer).toBeVisible();
-      const announced = (
-        await answer.evaluate((el) => el.shadowRoot!.querySelector('.toast-message')!.textContent!)
-      ).replace('Mensaje del chofer: ', '');
+      const announced = (await answer.getByRole('status').innerText()).replace('Mensaje del chofer: ', '');
       expect(await receiverAtCentre(trip.chatField)).toBe('target');
       expect(await receiverAtCentre(trip.sendButton)).toBe('target');
       // The simulated driver may also write as the trip moves on, so the announced text is looked
@@ -215,11 +207,7 @@ for (const phone of PHONES) {
       await expect(trip.chatSheet).toContainText('Chat con tu conductor');
       // Moved to the top, and on screen there.
       await expect
-        .poll(() =>
-          announcement.evaluate(
-            (el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().top,
-          ),
-        )
+        .poll(() => announcement.evaluate((el) => el.getBoundingClientRect().top))
         .toBeLessThan(100);
       await page.waitForFunction(() => document.getAnimations().length === 0);
       // The fault lasted about a second after the sheet came to rest: watch well past that.

@@ -1,7 +1,7 @@
 import type { ProfilePage } from './pages/profile';
 import { expect, test, type SignedIn } from './support/fixtures';
 import { gapBetween, PHONES, progressRing } from './support/layout';
-import { snackBar } from './support/snackBar';
+import { snackBar, snackBars } from './support/snackBar';
 
 /** A tiny valid PNG (one pixel). */
 const PIXEL = Buffer.from(
@@ -57,7 +57,7 @@ for (const phone of PHONES) {
         }
       }
       expect(changes).toEqual([]);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(snackBars(page)).toHaveCount(0);
     });
 
     test('a profile save keeps its dialog open until it goes through, with the failure shown in it', async ({

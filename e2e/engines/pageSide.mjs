@@ -58,7 +58,7 @@ export function findInPage(kind, text) {
     );
     const inDialog = (element) => {
       for (let node = element; node; node = node.parentNode ?? node.host) {
-        if (node.nodeType === 1 && node.matches('ion-modal, ion-toast, [role="dialog"]')) return true;
+        if (node.nodeType === 1 && node.matches('[role="dialog"], .velora-toast')) return true;
       }
       return false;
     };

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './home';
+import { snackBars } from '../support/snackBar';
 
 /** The active trip screen, its dialogs, the chat sheet and its snack bars. */
 export class ActiveTripPage {
@@ -63,7 +64,7 @@ export class ActiveTripPage {
 
   /** The snack bar holding `text`. */
   snackBar(text: string | RegExp): Locator {
-    return this.page.locator('ion-toast').filter({ hasText: text });
+    return snackBars(this.page).filter({ has: this.page.getByRole('status').filter({ hasText: text }) });
   }
 
   /** Addresses the app handed to the browser's URL launcher (window.open), after `recordOpenedAddresses`. */

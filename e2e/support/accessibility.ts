@@ -104,12 +104,15 @@ async function seriousViolations(page: Page): Promise<string[]> {
 async function contrastProblems(page: Page): Promise<string[]> {
   await settled(page);
   await markScope(page);
-  // Ionic's snack bar box spans the whole screen (taps pass through it), so axe takes every text as
-  // covered by it: it steps aside while contrast is measured. Its own colours are fixed pairs that
-  // scripts/measure-contrast.mjs measures. The faint backdrop pictures of access and home (13 and
+  // A snack bar lies over the page's texts, so axe takes them as covered by it: it steps aside while
+  // contrast is measured. Its own colours are fixed pairs that scripts/measure-contrast.mjs measures. The faint backdrop pictures of access and home (13 and
   // 16 % over navy, aria-hidden) step aside too: axe cannot measure text over a picture at all, and
   // the texts' own colours are measured on the navy the picture barely tints.
-  await addRules(page, 'axe-toast-aside', 'ion-toast, .velora-backdrop { visibility: hidden !important; }');
+  await addRules(
+    page,
+    'axe-toast-aside',
+    '.velora-toast, .velora-backdrop { visibility: hidden !important; }',
+  );
   const problems = new Set<string>();
   let measured = 0;
   const unsure = new Set<string>();

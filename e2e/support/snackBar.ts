@@ -1,6 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** The snack bar (Ionic toast) showing exactly `text`. */
+/** Every snack bar on the page. */
+export function snackBars(page: Page): Locator {
+  return page.locator('.velora-toast');
+}
+
+/** The snack bar's message reading exactly `text`, in its live region. */
 export function snackBar(page: Page, text: string): Locator {
-  return page.locator('ion-toast').getByText(text, { exact: true });
+  return snackBars(page).getByRole('status').getByText(text, { exact: true });
 }

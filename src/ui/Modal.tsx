@@ -22,7 +22,7 @@ const BACK_PRIORITY = 100;
 const FOCUSABLE =
   'button:not([disabled]),input:not([disabled]):not([type=hidden]),textarea:not([disabled]),a[href],[tabindex]:not([tabindex^="-"]),.ion-focusable:not([disabled])';
 // Snack bars stay reachable above a modal.
-const OUTSIDE_TRAP = 'ion-toast,.velora-toast';
+const OUTSIDE_TRAP = '.velora-toast';
 
 const boxOf = (el: HTMLElement) => el.querySelector<HTMLElement>('.velora-modal__box');
 const focusables = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>(FOCUSABLE)];

@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
+import { snackBarTexts } from '../../test/snackBarTexts';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json, refusal } from '../../test/testServer';
@@ -19,10 +20,7 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 
 async function snackBar(text: string) {
   await waitFor(() => {
-    const toasts = [...document.querySelectorAll('ion-toast')];
-    expect(
-      toasts.some((t) => t.shadowRoot && within(t.shadowRoot as unknown as HTMLElement).queryByText(text)),
-    ).toBe(true);
+    expect(snackBarTexts()).toContain(text);
   });
 }
 

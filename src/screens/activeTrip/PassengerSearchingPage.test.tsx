@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { snackBarTexts } from '../../test/snackBarTexts';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../../test/testServer';
@@ -45,9 +46,7 @@ const HINT = 'Puedes cancelar directamente, sin confirmación del chofer, mientr
 /** A snack bar showing `text`. */
 const snackBarShowing = (text: string) =>
   waitFor(() => {
-    const shown = [...document.querySelectorAll('ion-toast')].some((toast) =>
-      toast.shadowRoot?.textContent?.includes(text),
-    );
+    const shown = snackBarTexts().some((shownText) => shownText.includes(text));
     if (!shown) throw new Error(`no snack bar "${text}"`);
     return shown;
   });
@@ -55,8 +54,8 @@ const snackBarShowing = (text: string) =>
 /** The driver-message announcement showing `text` (snack bars of earlier tests may still be leaving). */
 async function announcement(text: string): Promise<HTMLElement> {
   return waitFor(() => {
-    const found = [...document.querySelectorAll<HTMLElement>('ion-toast.trip-chat-toast')].find(
-      (toast) => toast.isConnected && toast.shadowRoot?.textContent?.includes(text),
+    const found = [...document.querySelectorAll<HTMLElement>('.velora-toast.trip-chat-toast')].find((toast) =>
+      toast.textContent?.includes(text),
     );
     if (!found) throw new Error(`no announcement "${text}"`);
     return found;
@@ -227,12 +226,10 @@ describe('alerts', () => {
     );
     open();
     const toast = await announcement('Mensaje del chofer: Ya casi llego');
-    expect(
-      within(toast.shadowRoot! as unknown as HTMLElement).getByText('Mensaje del chofer: Ya casi llego'),
-    ).toBeInTheDocument();
+    expect(within(toast).getByRole('status')).toHaveTextContent('Mensaje del chofer: Ya casi llego');
     expect(service.platform.alertTone.chatTones).toBe(1);
     expect(service.platform.haptics.impacts).toEqual(['medium']);
-    const abrir = within(toast.shadowRoot! as unknown as HTMLElement).getByText('ABRIR');
+    const abrir = within(toast).getByRole('button', { name: 'ABRIR' });
     await act(async () => abrir.click());
     expect(await screen.findByText('Chat con tu conductor')).toBeInTheDocument();
     const messages = screen.getAllByRole('listitem');

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { snackBarTexts } from '../../test/snackBarTexts';
 import userEvent from '@testing-library/user-event';
 import { json, refusal } from '../../test/testServer';
 import { createFakePlatform } from '../../platform/fake';
@@ -53,11 +54,7 @@ const photoRequests = () =>
 const sentPaths = () => service!.requestsAfterSignIn().map((r) => `${r.method} ${r.url}`);
 
 const toastShown = (text: string) =>
-  waitFor(() =>
-    expect(
-      [...document.querySelectorAll('ion-toast')].some((t) => t.shadowRoot?.textContent?.includes(text)),
-    ).toBe(true),
-  );
+  waitFor(() => expect(snackBarTexts().some((shown) => shown.includes(text))).toBe(true));
 
 function pullToRefresh(): Promise<void> {
   return new Promise((complete) => {
@@ -127,7 +124,7 @@ describe('PassengerProfilePage content', () => {
     service.routes.set('GET /api/passengers/auth/me', () => refusal('caído', 503));
     await pullToRefresh();
     expect(screen.getByText('Ana López')).toBeInTheDocument();
-    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(snackBarTexts()).toEqual([]);
   });
 
   it('opens the trip history', async () => {

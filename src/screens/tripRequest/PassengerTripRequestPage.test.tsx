@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { snackBarTexts } from '../../test/snackBarTexts';
 import userEvent from '@testing-library/user-event';
 import { useLocation, useParams } from 'react-router-dom';
 import { json, refusal } from '../../test/testServer';
@@ -37,12 +38,7 @@ const button = (text: string | RegExp) => screen.getByText(text).closest('ion-bu
 const isEnabled = (text: string | RegExp) => !(button(text) as HTMLIonButtonElement).disabled;
 const requestButton = () => button('CONFIRMAR Y PEDIR TAXI');
 
-/** The texts of the snack bars shown (Ionic draws them in each toast's shadow root). */
-function toastTexts(): string[] {
-  return [...document.querySelectorAll('ion-toast')].map(
-    (toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? '',
-  );
-}
+const toastTexts = snackBarTexts;
 
 describe('PassengerTripRequestPage', () => {
   it('without the location permission: the message, the default centre, and the pickup set by a tap', async () => {

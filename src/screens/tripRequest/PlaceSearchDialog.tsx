@@ -1,10 +1,12 @@
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
 import { addCircleOutline, location, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { JsonObject } from '../../api/json';
 import { placeAddress, placeTitle } from './places';
 import { PlaceSearchModel } from './PlaceSearchModel';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Modal } from '../../ui/Modal';
+import { TextField } from '../../ui/TextField';
 import { useScreenModel } from '../../ui/useScreenModel';
 
 type PlaceSearchKind = 'pickup' | 'destination' | 'stop';
@@ -40,30 +42,28 @@ interface BodyProps {
 /** The dialog's contents: mounted each time the dialog opens, so every opening starts empty. */
 function PlaceSearchBody({ kind, search, onChoose }: BodyProps) {
   const model = useScreenModel(() => new PlaceSearchModel(search));
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    const timer = setTimeout(() => void input.current?.setFocus?.(), 150);
+    const timer = setTimeout(() => input.current?.focus(), 150);
     return () => clearTimeout(timer);
   }, []);
   const look = looks[kind];
 
   return (
     <div className="place-search-body">
-      <IonInput
+      <TextField
         ref={input}
         className="place-search-query"
         label="Calle, negocio o lugar"
-        labelPlacement="floating"
-        fill="solid"
         value={model.query}
-        enterkeyhint={kind === 'stop' ? 'done' : 'search'}
-        onIonInput={(event) => model.setQuery(String(event.detail.value ?? ''))}
+        enterKeyHint={kind === 'stop' ? 'done' : 'search'}
+        autoComplete="off"
+        onText={(text) => model.setQuery(text)}
         onKeyDown={(event) => {
           if (kind !== 'stop' && event.key === 'Enter') model.submit();
         }}
-      >
-        <IonIcon slot="start" icon={look.icon} aria-hidden="true" />
-      </IonInput>
+        icon={<InlineIcon icon={look.icon} className="velora-icon" />}
+      />
       {kind !== 'stop' && <div style={{ height: 12 }} />}
       {model.searching && <IonProgressBar type="indeterminate" aria-label="Buscando" />}
       {model.error !== undefined && (

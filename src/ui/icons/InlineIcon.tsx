@@ -4,7 +4,7 @@ import './icons.css';
 const PREFIX = 'data:image/svg+xml;utf8,';
 
 /** The markup of an Ionicons drawing, from the data URL `ionicons/icons` exports for it. */
-function markupOf(icon: string): string {
+export function markupOf(icon: string): string {
   if (!icon.startsWith(PREFIX)) throw new Error('Not an Ionicons drawing');
   return icon.slice(PREFIX.length);
 }

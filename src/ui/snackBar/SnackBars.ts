@@ -31,7 +31,7 @@ export interface DrawnToast {
   box(): HTMLElement | null;
 }
 
-/** Draws toasts; the Ionic one in the app, a recording fake in tests. */
+/** Draws toasts; plain elements in the app (plainToasts), a recording fake in tests. */
 export type ToastFactory = (spec: ToastSpec) => Promise<DrawnToast>;
 
 interface Plain {

@@ -2,7 +2,7 @@ import type { Announcement } from './announcement';
 import type { SnackBars } from './SnackBars';
 
 let service: Promise<SnackBars> | null = null;
-// The service and Ionic's toast load with the first snack bar, not with the first screen. Every
+// The service and its toasts load with the first snack bar, not with the first screen. Every
 // call goes through the same promise, so they keep their order.
 const loaded = () => (service ??= import('./service').then((module) => module.createSnackBars()));
 

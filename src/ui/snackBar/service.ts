@@ -1,8 +1,8 @@
-import { ionicToasts } from './ionicToasts';
+import { plainToasts } from './plainToasts';
 import { SnackBars } from './SnackBars';
 
 export function createSnackBars(): SnackBars {
-  return new SnackBars(ionicToasts, (px) =>
+  return new SnackBars(plainToasts, (px) =>
     document.documentElement.style.setProperty('--snack-bar-room', `${px}px`),
   );
 }
