@@ -14,9 +14,9 @@ async function markScope(page: Page): Promise<void> {
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
-    const overlays = [
-      ...document.querySelectorAll('ion-modal, ion-popover, .velora-modal:not(.velora-modal--leaving)'),
-    ].filter((el) => !el.classList.contains('overlay-hidden') && shown(el));
+    const overlays = [...document.querySelectorAll('.velora-modal:not(.velora-modal--leaving)')].filter(
+      (el) => !el.classList.contains('overlay-hidden') && shown(el),
+    );
     const pages = [...document.querySelectorAll('ion-router-outlet .ion-page')].filter(
       (el) => !el.classList.contains('ion-page-hidden') && shown(el),
     );
@@ -333,9 +333,9 @@ export async function focusLeaks(page: Page, presses = 12): Promise<string[]> {
   const problems: string[] = [];
   const outside = () =>
     page.evaluate(() => {
-      const overlays = [
-        ...document.querySelectorAll('ion-modal, .velora-modal:not(.velora-modal--leaving)'),
-      ].filter((el) => !el.classList.contains('overlay-hidden'));
+      const overlays = [...document.querySelectorAll('.velora-modal:not(.velora-modal--leaving)')].filter(
+        (el) => !el.classList.contains('overlay-hidden'),
+      );
       const top = overlays.at(-1);
       if (!top) return 'no dialog open';
       let active: Element | null = document.activeElement;

@@ -28,12 +28,15 @@ function drag(box: HTMLElement, distance: number): void {
 
 describe('plainToasts', () => {
   it('reads its message out from a polite live region, filled once it is on the page', async () => {
-    const { box } = await drawn();
-    const status = within(box).getByRole('status');
+    const toast = await plainToasts(BASE);
+    const presented = toast.present();
+    const status = within(document.body).getByRole('status');
     expect(status).toHaveAttribute('aria-live', 'polite');
     expect(status).toHaveTextContent('');
-    await waitFor(() => expect(status).toHaveTextContent('Perfil actualizado.'));
-    expect(box.parentElement).toBe(document.body);
+    await presented;
+    // Filled by the time it is measured for the page's room.
+    expect(status).toHaveTextContent('Perfil actualizado.');
+    expect(toast.box()!.parentElement).toBe(document.body);
   });
 
   it('runs its action and leaves, dismissed by the passenger; so does "Cerrar aviso"', async () => {

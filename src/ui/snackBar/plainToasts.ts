@@ -101,8 +101,11 @@ export const plainToasts: ToastFactory = (spec) => {
       const text = document.createElement('span');
       text.className = 'velora-toast__text';
       text.textContent = spec.message;
-      // Filled in the next task, so the live region is on the page before it speaks.
-      setTimeout(() => status.append(text), 0);
+      // Filled in the next task, so the live region is on the page before it speaks; it is still
+      // sliding in from off screen then, and its box is measured (the page's room, the toast drawn
+      // next to it) once it is filled.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      status.append(text);
       await finished(el);
     },
     dismiss: (instant) => leave(false, instant),
