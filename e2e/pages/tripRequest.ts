@@ -13,7 +13,7 @@ class PlaceSearchDialogView {
   constructor(page: Page, title: string) {
     this.root = page.locator('.velora-modal.place-search-dialog').filter({ hasText: title });
     this.query = this.root.getByLabel('Calle, negocio o lugar');
-    this.rows = this.root.locator('ion-item');
+    this.rows = this.root.locator('.place-search-results').getByRole('button');
     this.error = this.root.locator('.place-search-error');
     this.closeButton = this.root.getByRole('button', { name: 'CERRAR' });
   }
@@ -23,7 +23,7 @@ class PlaceSearchDialogView {
     await expect(this.root).toBeVisible();
     await this.query.fill(text);
     await this.rows
-      .filter({ has: this.root.page().locator('h3', { hasText: name }) })
+      .filter({ has: this.root.page().locator('.place-row__title', { hasText: name }) })
       .first()
       .click();
     await expect(this.root).toBeHidden();

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { TextField } from './TextField';
 import { FormDialog, type FormSave } from './FormDialog';
 
 /** The four texts of "Editar perfil", as typed. */
@@ -37,15 +37,13 @@ export function EditProfileDialog({
     >
       {(form, edit) =>
         FIELDS.map(({ key, label, type }) => (
-          <IonInput
+          <TextField
             key={key}
             label={label}
-            labelPlacement="floating"
-            fill="solid"
             type={type}
-            inputmode={type === 'tel' ? 'tel' : 'text'}
+            inputMode={type === 'tel' ? 'tel' : 'text'}
             value={form[key]}
-            onIonInput={(event) => edit((current) => ({ ...current, [key]: event.detail.value ?? '' }))}
+            onText={(text) => edit((current) => ({ ...current, [key]: text }))}
           />
         ))
       }

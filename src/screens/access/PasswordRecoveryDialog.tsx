@@ -1,6 +1,7 @@
 import '../../ui/ionicSetup';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { Modal } from '../../ui/Modal';
+import { TextField } from '../../ui/TextField';
 import { useState } from 'react';
 import type { RecoveryModel } from './RecoveryModel';
 import '../../ui/dialog.css';
@@ -9,9 +10,6 @@ import './recovery.css';
 import { useStore } from '../../state/useStore';
 
 const NO_STORE = { subscribe: () => () => {}, getSnapshot: () => 0 };
-
-type InputEvent = CustomEvent<{ value?: string | null }>;
-const typed = (event: InputEvent) => event.detail.value ?? '';
 
 /**
  * "Recuperar contraseña": open while `dialog` is set. Tapping outside, the back button and
@@ -38,40 +36,31 @@ function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | null }) {
         <div className="form-dialog">
           <h2 className="form-dialog__title">Recuperar contraseña</h2>
           <div className="form-dialog__fields">
-            <IonInput
-              className="velora-field"
+            <TextField
               label="Correo electrónico"
-              labelPlacement="floating"
-              fill="outline"
               type="text"
-              inputmode="email"
-              autocomplete="email"
-              autocapitalize="off"
+              inputMode="email"
+              autoComplete="email"
+              autoCapitalize="off"
               value={shown.email}
-              onIonInput={(event) => shown.setEmail(typed(event))}
+              onText={(text) => shown.setEmail(text)}
             />
-            <IonInput
-              className="velora-field"
+            <TextField
               label="Código recibido"
-              labelPlacement="floating"
-              fill="outline"
               type="text"
-              inputmode="numeric"
+              inputMode="numeric"
               value={shown.code}
-              onIonInput={(event) => shown.setCode(typed(event))}
+              onText={(text) => shown.setCode(text)}
             />
-            <IonInput
-              className="velora-field"
+            <TextField
               label="Nueva contraseña"
-              labelPlacement="floating"
-              fill="outline"
               type="password"
-              autocomplete="new-password"
-              autocorrect={false}
-              autocapitalize="off"
-              spellcheck={false}
+              autoComplete="new-password"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
               value={shown.newPassword}
-              onIonInput={(event) => shown.setNewPassword(typed(event))}
+              onText={(text) => shown.setNewPassword(text)}
             />
             <IonButton
               className="recovery-send"

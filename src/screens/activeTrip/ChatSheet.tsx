@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { Modal } from '../../ui/Modal';
+import { TextField } from '../../ui/TextField';
 import { useCloseOnBack } from '../../ui/useCloseOnBack';
 import { CHAT_TEXT_LIMIT, type TripChat } from './TripChat';
 import { chatLine, isOwnMessage } from './chatText';
@@ -22,11 +23,11 @@ export function ChatSheet({ chat }: { chat: TripChat }) {
     () => chat.close(),
   );
 
-  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     // The keyboard's send key only ends editing; the button sends.
     if (event.key === 'Enter') {
       event.preventDefault();
-      void event.currentTarget.getInputElement().then((input) => input.blur());
+      event.currentTarget.blur();
     }
   };
   // The grip takes the whole gesture (touch-action: none, pointer capture), so on a touch screen
@@ -69,14 +70,13 @@ export function ChatSheet({ chat }: { chat: TripChat }) {
             ))}
           </ul>
           <div className="chat-input-row">
-            <IonInput
+            <TextField
+              className="chat-field"
               label="Escribe un mensaje"
-              labelPlacement="floating"
-              fill="outline"
-              maxlength={CHAT_TEXT_LIMIT}
-              enterkeyhint="send"
+              maxLength={CHAT_TEXT_LIMIT}
+              enterKeyHint="send"
               value={sheet.draft}
-              onIonInput={(event) => chat.setDraft(event.detail.value ?? '')}
+              onText={(text) => chat.setDraft(text)}
               onKeyDown={onKeyDown}
             />
             <IonButton

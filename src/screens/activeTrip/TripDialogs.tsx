@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   call,
   chatboxEllipsesOutline,
@@ -11,6 +11,7 @@ import {
 import { useEffect, useRef, type ReactNode } from 'react';
 import { snackBars } from '../../ui/snackBar';
 import { Modal } from '../../ui/Modal';
+import { TextField } from '../../ui/TextField';
 import { useCloseOnBack } from '../../ui/useCloseOnBack';
 import type { ActiveTripModel } from './ActiveTripModel';
 import {
@@ -30,8 +31,6 @@ function DialogContent(props: { title: string; children: ReactNode; actions: Rea
     </div>
   );
 }
-
-type Input = CustomEvent<{ value?: string | null }>;
 
 const KINDS: readonly TripDialogState['kind'][] = [
   'cancel',
@@ -131,12 +130,10 @@ function DialogBody({
             Puedes cancelar este servicio directamente y sin confirmación del chofer mientras aún no haya
             iniciado.
           </p>
-          <IonInput
+          <TextField
             label="Motivo (opcional)"
-            labelPlacement="floating"
-            fill="outline"
             value={state.reason}
-            onIonInput={(event: Input) => model.dialogStack.setCancelReason(id, event.detail.value ?? '')}
+            onText={(text) => model.dialogStack.setCancelReason(id, text)}
           />
         </DialogContent>
       );
@@ -291,15 +288,15 @@ function DialogBody({
               </button>
             ))}
           </div>
-          <IonInput
+          <TextField
             label={ratingCommentLabel(state.score)}
-            labelPlacement="floating"
-            fill="outline"
-            maxlength={RATING_COMMENT_LIMIT}
-            counter
+            maxLength={RATING_COMMENT_LIMIT}
             value={state.comment}
-            onIonInput={(event: Input) => model.dialogStack.setRatingComment(id, event.detail.value ?? '')}
+            onText={(text) => model.dialogStack.setRatingComment(id, text)}
           />
+          <p className="rating-counter">
+            {state.comment.length} / {RATING_COMMENT_LIMIT}
+          </p>
         </DialogContent>
       );
   }

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { TextField } from '../../ui/TextField';
 import { FormDialog } from '../../ui/FormDialog';
 import type { FormSave, PasswordForm } from './ProfileModel';
 
@@ -26,18 +26,16 @@ export function ChangePasswordDialog({
     >
       {(form, edit) =>
         FIELDS.map(({ key, label }) => (
-          <IonInput
+          <TextField
             key={key}
             label={label}
-            labelPlacement="floating"
-            fill="solid"
             type="password"
-            autocomplete="off"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
+            autoComplete="off"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
             value={form[key]}
-            onIonInput={(event) => edit((current) => ({ ...current, [key]: event.detail.value ?? '' }))}
+            onText={(text) => edit((current) => ({ ...current, [key]: text }))}
           />
         ))
       }

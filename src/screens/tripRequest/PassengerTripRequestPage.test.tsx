@@ -152,7 +152,7 @@ describe('PassengerTripRequestPage', () => {
     await waitFor(() => expect(isEnabled('AGREGAR PARADA INTERMEDIA')).toBe(true));
     await user.click(button('AGREGAR PARADA INTERMEDIA'));
     await user.type(await screen.findByLabelText('Calle, negocio o lugar'), 'otro');
-    await user.click(await screen.findByText('Parada', { selector: 'h3' }, { timeout: 2000 }));
+    await user.click(await screen.findByText('Parada', { selector: '.place-row__title' }, { timeout: 2000 }));
     expect(await screen.findByText('2.0 km · 4 min · $96 MXN')).toBeInTheDocument();
     expect(screen.getByRole('listitem')).toHaveTextContent('1Parada');
     expect(map.last.markers.map((m) => [m.kind, m.number])).toEqual([

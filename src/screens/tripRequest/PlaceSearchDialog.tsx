@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { addCircleOutline, location, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { JsonObject } from '../../api/json';
@@ -6,6 +6,7 @@ import { placeAddress, placeTitle } from './places';
 import { PlaceSearchModel } from './PlaceSearchModel';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Modal } from '../../ui/Modal';
+import { ProgressBar } from '../../ui/ProgressBar';
 import { TextField } from '../../ui/TextField';
 import { useScreenModel } from '../../ui/useScreenModel';
 
@@ -65,29 +66,25 @@ function PlaceSearchBody({ kind, search, onChoose }: BodyProps) {
         icon={<InlineIcon icon={look.icon} className="velora-icon" />}
       />
       {kind !== 'stop' && <div style={{ height: 12 }} />}
-      {model.searching && <IonProgressBar type="indeterminate" aria-label="Buscando" />}
+      {model.searching && <ProgressBar label="Buscando" />}
       {model.error !== undefined && (
         <p className="place-search-error" role="alert">
           {model.error}
         </p>
       )}
-      <IonList className="place-search-results" lines="none">
+      <ul className="place-search-results">
         {model.results.map((place, index) => (
-          <IonItem
-            key={index}
-            button
-            detail={false}
-            onClick={() => onChoose(place)}
-            className={look.rowClass}
-          >
-            <IonIcon slot="start" icon={location} aria-hidden="true" />
-            <IonLabel>
-              <h3>{placeTitle(place, look.fallback)}</h3>
-              <p>{placeAddress(place) ?? ''}</p>
-            </IonLabel>
-          </IonItem>
+          <li key={index}>
+            <button type="button" className={`place-row ${look.rowClass}`} onClick={() => onChoose(place)}>
+              <InlineIcon icon={location} className="place-row__icon" />
+              <span className="place-row__texts">
+                <span className="place-row__title">{placeTitle(place, look.fallback)}</span>
+                <span className="place-row__address">{placeAddress(place) ?? ''}</span>
+              </span>
+            </button>
+          </li>
         ))}
-      </IonList>
+      </ul>
     </div>
   );
 }

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import {
   addCircleOutline,
   call,
@@ -26,6 +18,7 @@ import { pesos } from '../../format/money';
 import type { TripRequestModel } from './TripRequestModel';
 import { DispatchPreference, PaymentMethod } from '../../api/tripCodes';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
+import { TextField } from '../../ui/TextField';
 
 interface TripRequestPanelProps {
   model: TripRequestModel;
@@ -202,13 +195,11 @@ export function TripRequestPanel({
               <IonLabel>Mejor calificado</IonLabel>
             </IonSegmentButton>
           </IonSegment>
-          <IonInput
+          <TextField
             className="trip-notes"
             label="Referencia para encontrarte (opcional)"
-            labelPlacement="floating"
-            fill="solid"
             value={model._notes}
-            onIonInput={(event) => model.setNotes(String(event.detail.value ?? ''))}
+            onText={(text) => model.setNotes(text)}
           />
         </>
       )}
