@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { PassengerApi } from '../../api/PassengerApi';
 import { PassengerApiException } from '../../api/PassengerApiException';
-import { RATING_THANKS_TEXT, SHARE_TEXT, SHARE_TITLE } from './TripActions';
+import { RATING_THANKS_TEXT } from './TripActions';
 import { canSendRating, ratingCommentLabel } from './dialogs';
 import { FakeTripApi } from './testing/fakeTripApi';
 import { aTrip } from '../../test/records';
@@ -330,7 +330,11 @@ describe('sharing through the system share sheet', () => {
       model.actions.shareBySystem('https://velora.test/s/abc'),
     ]);
     expect(shareSheet.shared).toEqual([
-      { title: SHARE_TITLE, text: SHARE_TEXT, url: 'https://velora.test/s/abc' },
+      {
+        title: 'Mi viaje en Velora',
+        text: 'Sigue mi viaje en tiempo real:',
+        url: 'https://velora.test/s/abc',
+      },
     ]);
     model.dialogStack.answer(d.id, true);
     await run;

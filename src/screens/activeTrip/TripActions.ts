@@ -6,8 +6,8 @@ import type { TripScreen } from './tripScreenTypes';
 
 export const RATING_THANKS_TEXT = 'Gracias por tu calificación.';
 /** What the system share sheet carries besides the link. */
-export const SHARE_TITLE = 'Mi viaje en Velora';
-export const SHARE_TEXT = 'Sigue mi viaje en tiempo real:';
+const SHARE_TITLE = 'Mi viaje en Velora';
+const SHARE_TEXT = 'Sigue mi viaje en tiempo real:';
 
 /** The screen's buttons whose action waits for the service. */
 type TripAction = 'cancel' | 'share' | 'complete';

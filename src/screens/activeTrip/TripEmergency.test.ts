@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PassengerApiException } from '../../api/PassengerApiException';
-import { CALL_FAILED_TEXT, SMS_FAILED_TEXT } from './TripEmergency';
 import { FakeTripApi } from './testing/fakeTripApi';
 import { aTrip } from '../../test/records';
 import { startedTrip } from './testing/startedTrip';
@@ -49,7 +48,7 @@ describe('calling 911', () => {
     const call = model.emergency.call();
     model.dialogStack.answer((await dialog('call911')).id, true);
     await call;
-    expect(plainSnacks()).toEqual([CALL_FAILED_TEXT]);
+    expect(plainSnacks()).toEqual(['No se pudo abrir el marcador. Llama al 911 desde tu teléfono.']);
   });
 });
 
@@ -78,7 +77,11 @@ describe('messaging the emergency contact', () => {
 
   it.each([
     ['the link request fails', 'link', 'Viaje no encontrado.'],
-    ['no messaging app opens', 'launcher', SMS_FAILED_TEXT],
+    [
+      'no messaging app opens',
+      'launcher',
+      'No se pudo abrir los mensajes. Comparte el enlace del viaje de otra forma.',
+    ],
   ])('says so when %s', async (_case, broken, text) => {
     const api = new FakeTripApi();
     if (broken === 'link') api.share = [new PassengerApiException('Viaje no encontrado.')];

@@ -5,8 +5,8 @@ import type { DialogStack } from './DialogStack';
 import { EMERGENCY_CALL_URL, emergencyContact, emergencyMessage, smsAddress } from './emergencyText';
 import type { TripScreen } from './tripScreenTypes';
 
-export const CALL_FAILED_TEXT = 'No se pudo abrir el marcador. Llama al 911 desde tu teléfono.';
-export const SMS_FAILED_TEXT = 'No se pudo abrir los mensajes. Comparte el enlace del viaje de otra forma.';
+const CALL_FAILED_TEXT = 'No se pudo abrir el marcador. Llama al 911 desde tu teléfono.';
+const SMS_FAILED_TEXT = 'No se pudo abrir los mensajes. Comparte el enlace del viaje de otra forma.';
 
 /**
  * The emergency sheet: a call to 911 after one confirmation, and a text message with the tracking
