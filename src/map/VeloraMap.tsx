@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import './VeloraMap.css';
 import L from 'leaflet';
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import type { Position } from '../api/position';
 import { mapTileUrlTemplate } from '../config';
@@ -102,9 +102,7 @@ function VeloraMapView(props: VeloraMapProps) {
     onTap.current = props.onTap;
   });
 
-  // Made before the first paint, so the tiles are asked for at once rather than after the frame
-  // that draws the rest of the screen.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = container.current!;
     const { center, zoom, tiles } = initial.current;
     const map = L.map(element, { center: [center.latitude, center.longitude], zoom, zoomControl: false });
