@@ -51,3 +51,29 @@ test('a trip already running is offered as soon as the screen opens, and nothing
   await screen.runningTrip.getByRole('button', { name: 'VER MI VIAJE' }).tap();
   await expect(page).toHaveURL(new RegExp(`/viaje/activo/${account.trip!.id}$`));
 });
+
+test('the payment method and the driver preference tapped are the ones the request sends', async ({
+  page,
+  signedIn,
+  tripRequestPage: screen,
+  activeTripPage,
+}) => {
+  await signedIn();
+  await screen.openFromHome();
+  await screen.searchDestination('Bellas Artes', 'Palacio de Bellas Artes');
+  await expect(screen.summary).toHaveText(SUMMARY);
+  for (const [group, option] of [
+    ['Forma de pago', 'Transferencia'],
+    ['Preferencia de conductor', 'Mejor calificado'],
+  ] as const) {
+    const choice = screen.root.getByRole('group', { name: group }).getByRole('button', { name: option });
+    await choice.tap();
+    await expect(choice).toHaveAttribute('aria-pressed', 'true');
+  }
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/trips',
+  );
+  await screen.requestButton.tap();
+  expect((await sent).postDataJSON()).toMatchObject({ paymentMethod: 1, dispatchPreference: 1 });
+  await expect(activeTripPage.heading).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { aModel } from './testing/tripRequestModel';
 import { TripRequestPanel } from './TripRequestPanel';
 import type { TripRequestModel } from './TripRequestModel';
@@ -83,4 +83,26 @@ describe('TripRequestPanel', () => {
     expect(screen.getByText('Ubicando punto de recogida…')).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent('Sin ruta');
   });
+});
+
+describe('TripRequestPanel choices', () => {
+  it.each([
+    ['Forma de pago', 'Efectivo', 'Transferencia', (m: TripRequestModel) => m._paymentMethod],
+    [
+      'Preferencia de conductor',
+      'Más cercano',
+      'Mejor calificado',
+      (m: TripRequestModel) => m._dispatchPreference,
+    ],
+  ])(
+    '%s: the first option is chosen, a tap on the second chooses it in the model',
+    (group, first, second, read) => {
+      let model: TripRequestModel | undefined;
+      draw((m) => (model = m));
+      const options = within(screen.getByRole('group', { name: group }));
+      expect(options.getByRole('button', { name: first })).toHaveAttribute('aria-pressed', 'true');
+      fireEvent.click(options.getByRole('button', { name: second }));
+      expect(read(model!)).toBe(1);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   addCircleOutline,
   call,
@@ -16,9 +16,24 @@ import {
 import { journeySummary } from '../../format/journey';
 import { pesos } from '../../format/money';
 import type { TripRequestModel } from './TripRequestModel';
-import { DispatchPreference, PaymentMethod } from '../../api/tripCodes';
+import { DispatchPreference, PaymentMethod, paymentMethodLabels } from '../../api/tripCodes';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { TextField } from '../../ui/TextField';
+import { ChoiceSegment } from './ChoiceSegment';
+
+const PAYMENT_OPTIONS = [
+  { value: PaymentMethod.cash, text: paymentMethodLabels[PaymentMethod.cash]!, icon: cashOutline },
+  {
+    value: PaymentMethod.bankTransfer,
+    text: paymentMethodLabels[PaymentMethod.bankTransfer]!,
+    icon: library,
+  },
+];
+
+const DISPATCH_OPTIONS = [
+  { value: DispatchPreference.nearest, text: 'Más cercano', icon: navigate },
+  { value: DispatchPreference.bestRated, text: 'Mejor calificado', icon: star },
+];
 
 interface TripRequestPanelProps {
   model: TripRequestModel;
@@ -118,20 +133,12 @@ export function TripRequestPanel({
       <PickupChoice model={model} />
 
       <h2 className="trip-caption">¿Cómo pagarás el viaje?</h2>
-      <IonSegment
-        value={String(model._paymentMethod)}
-        onIonChange={(event) => model.setPaymentMethod(Number(event.detail.value))}
-        aria-label="Forma de pago"
-      >
-        <IonSegmentButton value={String(PaymentMethod.cash)} layout="icon-start">
-          <IonIcon icon={cashOutline} aria-hidden="true" />
-          <IonLabel>Efectivo</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value={String(PaymentMethod.bankTransfer)} layout="icon-start">
-          <IonIcon icon={library} aria-hidden="true" />
-          <IonLabel>Transferencia</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <ChoiceSegment
+        label="Forma de pago"
+        options={PAYMENT_OPTIONS}
+        chosen={model._paymentMethod}
+        onChoose={(value) => model.setPaymentMethod(value)}
+      />
 
       <h2 className="trip-caption">Modalidad del servicio</h2>
       <div className="trip-halves">
@@ -181,20 +188,12 @@ export function TripRequestPanel({
               </li>
             ))}
           </ol>
-          <IonSegment
-            value={String(model._dispatchPreference)}
-            onIonChange={(event) => model.setDispatchPreference(Number(event.detail.value))}
-            aria-label="Preferencia de conductor"
-          >
-            <IonSegmentButton value={String(DispatchPreference.nearest)} layout="icon-start">
-              <IonIcon icon={navigate} aria-hidden="true" />
-              <IonLabel>Más cercano</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value={String(DispatchPreference.bestRated)} layout="icon-start">
-              <IonIcon icon={star} aria-hidden="true" />
-              <IonLabel>Mejor calificado</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
+          <ChoiceSegment
+            label="Preferencia de conductor"
+            options={DISPATCH_OPTIONS}
+            chosen={model._dispatchPreference}
+            onChoose={(value) => model.setDispatchPreference(value)}
+          />
           <TextField
             className="trip-notes"
             label="Referencia para encontrarte (opcional)"
