@@ -8,7 +8,6 @@ import { WebAuthnBiometrics } from './biometrics/browser';
 import { BrowserClipboard } from './clipboard/browser';
 import { BrowserHaptics } from './haptics/browser';
 import { createBrowserHttp } from './http/browser';
-import { createCapacitorHttp } from './http/capacitor';
 import { BrowserImagePicker } from './imagePicker/browser';
 import { BrowserLocation } from './location/browser';
 import { BrowserPush } from './push/browser';
@@ -21,9 +20,9 @@ import { BrowserShareSheet } from './share/browser';
 export function createPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
     // The plugins' code stays out of the first download of a browser; inside the app it loads at once.
-    const plugins = standInPlatform(import('./capacitorPlatform').then((m) => m.createCapacitorPlatform()));
-    // Native HTTP is needed by the first request of start-up and is small: no deferral.
-    return { ...plugins, http: createCapacitorHttp() };
+    // Native HTTP comes with them: the first request of start-up follows the secure storage's read,
+    // which waits for them anyway.
+    return standInPlatform(import('./capacitorPlatform').then((m) => m.createCapacitorPlatform()));
   }
   const secureStorage = new BrowserSecureStorage();
   return {
