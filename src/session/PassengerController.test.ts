@@ -434,6 +434,30 @@ describe('PassengerController.initialize: hearing of a stored session', () => {
     expect(controller.session).toBeNull();
   });
 
+  it('a later call hears of it too: at once when it was found already, else when it is', async () => {
+    const { controller, routes } = await setup(STORED);
+    routes[`GET ${ME}`] = { ...profileAnswer, delayMs: 300 };
+    const heard: string[] = [];
+    const running = controller.initialize({ onStoredSession: () => heard.push('first') });
+    // Before the store has answered: heard with the first, in the order given.
+    void controller.initialize({ onStoredSession: () => heard.push('before') });
+    await vi.waitFor(() => expect(heard).toEqual(['first', 'before']));
+    // Found already, the profile still unanswered: heard within the call.
+    expect(controller.initialize({ onStoredSession: () => heard.push('after') })).toBe(running);
+    expect(heard).toEqual(['first', 'before', 'after']);
+    await running;
+    void controller.initialize({ onStoredSession: () => heard.push('restored') });
+    expect(heard).toEqual(['first', 'before', 'after', 'restored']);
+  });
+
+  it('a later call with nothing stored hears nothing', async () => {
+    const { controller } = await setup({});
+    let heard = 0;
+    await controller.initialize();
+    await controller.initialize({ onStoredSession: () => (heard += 1) });
+    expect(heard).toBe(0);
+  });
+
   it('a hook that throws leaves the restore as it would be without it', async () => {
     const { controller, seen, sent } = await setup(STORED);
     await controller.initialize({
@@ -445,6 +469,43 @@ describe('PassengerController.initialize: hearing of a stored session', () => {
     expect(controller.profile).toEqual({ name: 'Ana', email: 'ana@example.com' });
     expect(sent().sort()).toEqual([`GET ${ACTIVE}`, `GET ${ME}`]);
     expect(seen).toEqual([{ busy: false, initializing: false, signedIn: true, errorMessage: null }]);
+  });
+});
+
+describe('PassengerController.initialize: hearing that the store has been read', () => {
+  it.each([
+    ['a session goes in unchecked: its two requests are out in the same turn', STORED, false, 2],
+    ['nothing is stored', {}, false, 0],
+    ['the store cannot be read', STORED, true, 0],
+  ])('once, when %s', async (_what, stored, failRead, requests) => {
+    let calls = 0;
+    const { controller, platform } = await setup(stored, {}, (input, init) => {
+      calls += 1;
+      return fetch(input, init);
+    });
+    platform.secureStorage.failReadAll = failRead;
+    const counts: number[] = [];
+    await controller.initialize({
+      // What the turn does after the hook: read once it has ended, as the page's start does.
+      onStoreRead: () => void Promise.resolve().then(() => counts.push(calls)),
+    });
+    await controller.initialize({ onStoreRead: () => counts.push(-1) });
+    expect(counts).toEqual([requests]);
+  });
+
+  it('with the biometric check on: before the prompt is answered, and nothing is sent', async () => {
+    const { controller, platform, sent } = await setup({ ...STORED, passenger_biometric: 'true' });
+    let answer!: (passed: boolean) => void;
+    platform.biometrics.answer = () => new Promise((resolve) => (answer = resolve));
+    let heard = 0;
+    const running = controller.initialize({ onStoreRead: () => (heard += 1) });
+    await vi.waitFor(() => expect(platform.biometrics.prompts).toHaveLength(1));
+    expect(heard).toBe(1);
+    expect(sent()).toEqual([]);
+    answer(true);
+    await running;
+    expect(heard).toBe(1);
+    expect(controller.session?.accessToken).toBe('stored-token');
   });
 });
 
@@ -473,6 +534,29 @@ describe("PassengerController.initialize: home's first active-trip lookup", () =
     const session = controller.session!;
     await expect(controller.takeActiveTripLookup(session)).resolves.toMatchObject({ id: 41, status: 2 });
     expect(controller.takeActiveTripLookup(session)).toBeNull();
+  });
+
+  it('shows its answer once it has come, to its session only, until it is taken', async () => {
+    const { controller, routes } = await setup(STORED);
+    routes[`GET ${ACTIVE}`] = { ...TRIP, delayMs: 300 };
+    await controller.initialize();
+    const session = controller.session!;
+    // Restored before the lookup's answer: nothing to show yet.
+    expect(controller.answeredActiveTrip(session)).toBeNull();
+    await vi.waitFor(() => expect(controller.answeredActiveTrip(session)).not.toBeNull());
+    expect(controller.answeredActiveTrip(session)?.trip).toMatchObject({ id: 41, status: 2 });
+    expect(controller.answeredActiveTrip({ ...session })).toBeNull();
+    await expect(controller.takeActiveTripLookup(session)).resolves.toMatchObject({ id: 41 });
+    expect(controller.answeredActiveTrip(session)).toBeNull();
+  });
+
+  it('a failed lookup shows no answer, and its failure goes to the taker', async () => {
+    const { controller, routes } = await setup(STORED);
+    routes[`GET ${ACTIVE}`] = refusal('Error interno', 500);
+    await controller.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controller.answeredActiveTrip(controller.session!)).toBeNull();
+    await expect(controller.takeActiveTripLookup(controller.session!)).rejects.toThrow();
   });
 
   it('a failed lookup that no screen takes leaves the restore as it is', async () => {

@@ -35,7 +35,22 @@ interface ControllerServices {
 }
 
 interface InitializeHooks {
+  /** A stored session was found; heard before it is checked, at once by a call made after that. */
   readonly onStoredSession?: () => void;
+  /**
+   * The stored session and the biometric choice have been read; what follows from them (the
+   * prompt, or the check's requests) starts in the same turn. Heard by the call that starts the run.
+   */
+  readonly onStoreRead?: () => void;
+}
+
+/** Calls `hook`, which gives only a head start: a failing one must not stop the restore. */
+function hear(hook: (() => void) | undefined): void {
+  try {
+    hook?.();
+  } catch {
+    // The restore goes on without it.
+  }
 }
 
 /**
@@ -60,9 +75,16 @@ export class PassengerController extends ObservableModel {
   private _reconnecting = false;
 
   private initializeRun: Promise<void> | null = null;
+  /** Who hears of a stored session found at start; null once one was found (later callers hear at once). */
+  private storedSessionListeners: (() => void)[] | null = [];
   /** The push token's deletion at the last sign-out, until it has ended. */
   private tokenDeletion: Promise<void> | null = null;
-  private restoreLookup: { session: PassengerSession; trip: Promise<JsonObject | null> } | null = null;
+  private restoreLookup: {
+    session: PassengerSession;
+    trip: Promise<JsonObject | null>;
+    /** Set once the lookup has been answered. */
+    answer: { trip: JsonObject | null } | null;
+  } | null = null;
 
   constructor(api: PassengerApi, store: PassengerSessionStore, services: ControllerServices) {
     super();
@@ -106,14 +128,25 @@ export class PassengerController extends ObservableModel {
   /**
    * Restores a stored session at start. Runs once; a second call returns the first run.
    * `onStoredSession` hears, before the session is checked, that one was found: the root starts
-   * fetching home's code then, alongside the profile request instead of after it.
+   * fetching home's code then, alongside the profile request instead of after it. The page's start
+   * calls this before the app's code has arrived, and the root calls it again to hear of the session.
    */
-  initialize(hooks: InitializeHooks = {}): Promise<void> {
-    this.initializeRun ??= this.runInitialize(hooks);
+  initialize({ onStoredSession, onStoreRead }: InitializeHooks = {}): Promise<void> {
+    if (onStoredSession) {
+      if (this.storedSessionListeners) this.storedSessionListeners.push(onStoredSession);
+      else hear(onStoredSession);
+    }
+    this.initializeRun ??= this.runInitialize(onStoreRead);
     return this.initializeRun;
   }
 
-  private async runInitialize({ onStoredSession }: InitializeHooks): Promise<void> {
+  private storedSessionFound(): void {
+    const listeners = this.storedSessionListeners ?? [];
+    this.storedSessionListeners = null;
+    listeners.forEach(hear);
+  }
+
+  private async runInitialize(onStoreRead: (() => void) | undefined): Promise<void> {
     // The reads are independent and run together; the profile request waits for the ability query
     // only when the biometric lock needs it.
     const ability = (async () => {
@@ -129,19 +162,14 @@ export class PassengerController extends ObservableModel {
     const choice = this.store.biometricChoice().catch((): BiometricChoice => 'unknown');
     const session = this.store.read().then(
       (stored) => {
-        if (stored) {
-          try {
-            onStoredSession?.();
-          } catch {
-            // Only a head start: the restore goes on without it.
-          }
-        }
+        if (stored) this.storedSessionFound();
         return stored;
       },
       // An unreadable store means no session; the browser adapter already wipes what no longer decrypts.
       () => null,
     );
     const [biometricChoice, stored] = await Promise.all([choice, session]);
+    hear(onStoreRead);
     this._biometricEnabled = biometricChoice === 'on';
     if (stored) {
       // The restored session becomes visible only once it has passed the checks, so every view
@@ -172,9 +200,13 @@ export class PassengerController extends ObservableModel {
       // Home's first act is to ask for a trip in progress. Asked now, beside the profile, its answer
       // arrives with the profile's instead of a round trip after home has drawn.
       const trip = this.api.activeTrip(stored);
+      const lookup = { session: stored, trip, answer: null as { trip: JsonObject | null } | null };
       // Home ignores a failed lookup; one that no screen takes must not count as unhandled.
-      void trip.catch(() => undefined);
-      this.restoreLookup = { session: stored, trip };
+      void trip.then(
+        (found) => (lookup.answer = { trip: found }),
+        () => undefined,
+      );
+      this.restoreLookup = lookup;
       this._profile = await this.api.profile(stored);
       this._session = stored;
       this._unreachableSession = null;
@@ -216,6 +248,15 @@ export class PassengerController extends ObservableModel {
     const lookup = this.restoreLookup;
     this.restoreLookup = null;
     return lookup?.session === session ? lookup.trip : null;
+  }
+
+  /**
+   * The answer to that lookup once it has come, while it has not been taken, for its session only;
+   * null otherwise. Home's first frame shows it instead of waiting a turn for the lookup.
+   */
+  answeredActiveTrip(session: PassengerSession): { readonly trip: JsonObject | null } | null {
+    const lookup = this.restoreLookup;
+    return lookup?.session === session ? lookup.answer : null;
   }
 
   private finishInitialize(): void {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { parseJson } from '../../api/json';
 import { PassengerApi } from '../../api/PassengerApi';
@@ -113,6 +113,31 @@ describe('_recoverActiveTrip', () => {
     expect(account.sent('GET', '/api/passenger-app/trips/active')).toHaveLength(1);
     await model._recoverActiveTrip();
     expect(account.sent('GET', '/api/passenger-app/trips/active')).toHaveLength(2);
+  });
+
+  it.each([
+    ['answered already: its first state shows the trip', 0, { id: 41 }, false],
+    ['still unanswered: its first state is the lookup in progress', 400, null, true],
+  ])('made over a restore whose lookup is %s', async (_what, delayMs, trip, loading) => {
+    await signedIn();
+    account.routes[ACTIVE] = () => ({ ...json('{"trip":{"id":41,"status":2}}'), delayMs });
+    const restored = new PassengerController(
+      new PassengerApi((input, init) => fetch(input, init), account.server.origin),
+      new PassengerSessionStore(account.platform.secureStorage),
+      account.platform,
+    );
+    await restored.initialize();
+    if (delayMs === 0)
+      await vi.waitFor(() => expect(restored.answeredActiveTrip(restored.session!)).not.toBeNull());
+    const model = new HomeModel(restored, { isShown: () => shown, showMessage: (t) => messages.push(t) });
+    expect([
+      model.currentTrip === null ? null : { id: model.currentTrip.id },
+      model.loadingActiveTrip,
+    ]).toEqual([trip, loading]);
+    // Either way the first lookup is the restore's: no second request.
+    await model._recoverActiveTrip();
+    expect(model.currentTrip).toMatchObject({ id: 41 });
+    expect(account.sent('GET', '/api/passenger-app/trips/active')).toHaveLength(1);
   });
 
   it('leaves a screen that is no longer shown untouched', async () => {

@@ -15,6 +15,7 @@ type HomeAccount = Pick<
   | 'logout'
   | 'api'
   | 'takeActiveTripLookup'
+  | 'answeredActiveTrip'
 >;
 
 interface HomeHooks {
@@ -37,6 +38,14 @@ export class HomeModel extends ObservableModel {
     private readonly hooks: HomeHooks,
   ) {
     super();
+    // A restore's lookup answered already is drawn with home's first frame; the first lookup still
+    // takes it (and so sends none of its own).
+    const session = controller.session;
+    const answered = session ? controller.answeredActiveTrip(session) : null;
+    if (answered) {
+      this.currentTrip = answered.trip;
+      this.loadingActiveTrip = false;
+    }
   }
 
   get showsBiometricOptIn(): boolean {
