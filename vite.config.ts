@@ -7,7 +7,12 @@ import { checkServiceOrigin } from './scripts/settings-check.mjs';
 import { eagerCompile } from './scripts/compile-hints.mjs';
 import { dropIosStyles } from './scripts/drop-ios-styles.mjs';
 import { collectIonicStyles } from './scripts/ionic-styles.mjs';
-import { homePathModules, moduleExporting, sharedFirstScreenModules } from './scripts/home-chunk.mjs';
+import {
+  homePathModules,
+  moduleExporting,
+  sharedFirstScreenModules,
+  startPathModules,
+} from './scripts/home-chunk.mjs';
 import { preloadFirstScreen } from './scripts/first-screen-preload.mjs';
 import { listLaterPages } from './scripts/later-pages.mjs';
 import { splitIonicReact } from './scripts/ionic-split.mjs';
@@ -112,6 +117,8 @@ function firebaseWebOnlyWhenUsed(push: boolean): Plugin {
 
 const FIRST_PASS = 'VELORA_BUILD_FIRST_PASS';
 const FIRST_SCREEN = '/src/screens/access/PassengerAccessPage.tsx';
+/** The app itself (React, the root), which the entry imports once it has read the stored session. */
+const APP = '/src/app/mountApp.tsx';
 const IONIC_COMPONENTS = fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url));
 /**
  * What a start with a stored session needs first: the router shell and home, and the swipe-back
@@ -124,11 +131,18 @@ const HOME_MODULES = [
   `/node_modules/@ionic/core/components/${moduleExporting(IONIC_COMPONENTS, 'createSwipeBackGesture')}`,
 ];
 
+interface SplitModules {
+  readonly start: Set<string>;
+  readonly app: Set<string>;
+  readonly home: Set<string>;
+  readonly shared: Set<string>;
+}
+
 /**
- * Builds once with the default splitting, in memory, and reads off its chunks home's modules and
- * the ones the first screen shares with home.
+ * Builds once with the default splitting, in memory, and reads off its chunks the modules of the
+ * start's two steps, home's modules and the ones the first screen shares with home.
  */
-async function homeModules(mode: string): Promise<{ home: Set<string>; shared: Set<string> }> {
+async function splitModules(mode: string): Promise<SplitModules> {
   process.env[FIRST_PASS] = '1';
   try {
     const result = await viteBuild({
@@ -139,8 +153,12 @@ async function homeModules(mode: string): Promise<{ home: Set<string>; shared: S
     });
     const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
     const output = outputs.flatMap((out) => out.output);
-    const paths = { roots: HOME_MODULES, firstScreen: FIRST_SCREEN };
-    return { home: homePathModules(output, paths), shared: sharedFirstScreenModules(output, paths) };
+    const paths = { roots: HOME_MODULES, firstScreen: FIRST_SCREEN, app: APP };
+    return {
+      ...startPathModules(output, paths),
+      home: homePathModules(output, paths),
+      shared: sharedFirstScreenModules(output, paths),
+    };
   } finally {
     delete process.env[FIRST_PASS];
   }
@@ -156,7 +174,7 @@ export default defineConfig(async ({ mode, command }) => {
   // 'measure' builds a bench page of its own (scripts/measure-route-redraw.mjs), not the app: the
   // plugins that read the app's pages off the bundle have nothing to read there.
   const appBuild = command === 'build' && mode !== 'measure';
-  const split = appBuild && !firstPass ? await homeModules(mode) : null;
+  const split = appBuild && !firstPass ? await splitModules(mode) : null;
   // Filled while the build loads Ionic's modules, read when the policy is written.
   const ionicStyles = new Set<string>();
   return {
@@ -167,6 +185,7 @@ export default defineConfig(async ({ mode, command }) => {
       ...(appBuild
         ? [
             preloadFirstScreen({
+              app: [APP],
               access: { modules: [FIRST_SCREEN], images: [LOGO_URL] },
               // Home's pictures are asked for by the app once it has found a stored session: from
               // here they would share the line with the entry, which the profile request waits for.
@@ -174,7 +193,7 @@ export default defineConfig(async ({ mode, command }) => {
               hintKey: START_HINT_KEY,
             }),
             // Home's chunk too: a signed-in start runs most of it before home's first frame.
-            eagerCompile({ alsoHolding: ['/src/screens/home/PassengerHomePage.tsx'] }),
+            eagerCompile({ alsoHolding: [APP, '/src/screens/home/PassengerHomePage.tsx'] }),
             // The pages home opens: fetched and compiled while home is idle (src/app/idlePreload.ts).
             listLaterPages({
               tripRequest: ['/src/screens/tripRequest/PassengerTripRequestPage.tsx'],
@@ -231,11 +250,25 @@ export default defineConfig(async ({ mode, command }) => {
     base: '/',
     build: {
       target: 'es2022',
+      // Every engine the app runs on (es2022: Chromium's WebView, Firefox, Safari 17) reads module
+      // preloads itself: the polyfill would only add to the entry.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         ...(split && {
           output: {
             codeSplitting: {
               groups: [
+                // The app's few style sheets go with the entry's: one file fewer on the way.
+                {
+                  name: 'start',
+                  test: (id: string) => split.start.has(id) || (split.app.has(id) && id.endsWith('.css')),
+                  includeDependenciesRecursively: false,
+                },
+                {
+                  name: 'app',
+                  test: (id: string) => split.app.has(id),
+                  includeDependenciesRecursively: false,
+                },
                 {
                   name: 'home',
                   test: (id: string) => split.home.has(id),

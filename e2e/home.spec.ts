@@ -54,6 +54,48 @@ test('a restart with a trip in progress offers it at once, from one lookup sent 
   expect(lookups).toHaveLength(1);
 });
 
+test.describe('a restart without the app worker', () => {
+  // Scripts come from the network, where they can be held (a worker's copies would not be).
+  test.use({ serviceWorkers: 'block' });
+
+  test('sends the profile request and the trip lookup before React’s code has arrived', async ({
+    page,
+    signedIn,
+    homePage,
+  }) => {
+    const account = await signedIn({ tripStatus: 2 });
+    await expect(homePage.resumeButton).toBeVisible();
+    const out = new Set<string>();
+    let bothOut!: () => void;
+    const requestsOut = new Promise<void>((resolve) => (bothOut = resolve));
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname === '/api/passengers/auth/me' || pathname === '/api/passenger-app/trips/active') {
+        out.add(pathname);
+        if (out.size === 2) bothOut();
+      }
+    });
+    // Every script carrying React is held until both requests have left the page.
+    const held: string[] = [];
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      if (body.includes('react.dev/errors/')) {
+        held.push(route.request().url());
+        await requestsOut;
+      }
+      await route.fulfill({ response, body });
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await expect
+      .poll(() => [...out].sort(), { message: 'both requests leave while React is held' })
+      .toEqual(['/api/passenger-app/trips/active', '/api/passengers/auth/me']);
+    expect(held.length).toBeGreaterThan(0);
+    await homePage.waitUntilShown(account.name);
+    await expect(homePage.resumeButton).toBeVisible();
+  });
+});
+
 test('a restart whose profile request fails drops the stored session', async ({
   page,
   signedIn,

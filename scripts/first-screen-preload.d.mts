@@ -5,6 +5,7 @@ interface ScreenStart {
   images: string[];
 }
 export function preloadFirstScreen(options: {
+  app?: string[];
   access: ScreenStart;
   home: ScreenStart;
   hintKey: string;

@@ -3,7 +3,8 @@
 // screens are dynamic). Which screen that is only the device knows: a small inline script reads the
 // hint the app leaves in localStorage (a flag, no session data) and adds the links for home when
 // the last run ended signed in, for the access screen otherwise. Later screens keep loading on demand.
-// The entry's own files are asked for first: a browser opens only so many connections to a host at
+// The entry's own files, and the app's the entry imports once it has read the stored session, are
+// asked for first: a browser opens only so many connections to a host at
 // a time, and the screen's files, requested ahead of the entry, would keep the entry waiting.
 
 import { afterCharset } from './web-app.mjs';
@@ -23,11 +24,15 @@ function entryFiles(bundle) {
   };
 }
 
-/** The chunks and style sheets `starts` load beyond what the entry loads itself. */
-export function filesOf(bundle, starts) {
+/**
+ * The chunks and style sheets `starts` load beyond what the entry loads itself, and beyond `loaded`
+ * (`{ scripts, styles }` asked for already).
+ */
+export function filesOf(bundle, starts, loaded = { scripts: [], styles: [] }) {
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
   const entry = entryOf(bundle);
-  const present = new Set([entry.fileName, ...entry.imports]);
+  const present = new Set([entry.fileName, ...entry.imports, ...loaded.scripts]);
+  const presentStyles = new Set(loaded.styles);
   const scripts = [];
   const styles = new Set();
   const visit = (fileName) => {
@@ -35,7 +40,7 @@ export function filesOf(bundle, starts) {
     if (!chunk || chunk.type !== 'chunk' || present.has(fileName)) return;
     present.add(fileName);
     scripts.push(fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!presentStyles.has(css)) styles.add(css);
     chunk.imports.forEach(visit);
   };
   for (const ending of starts) {
@@ -56,10 +61,11 @@ export function links({ scripts, styles }, images) {
 }
 
 /**
- * `access` and `home`: `{ modules, images }`, module path endings and picture URLs each screen needs
- * first. `hintKey`: the localStorage key the app sets to "1" while signed in.
+ * `app`: module path endings every start imports once the entry has run (the entry's own imports
+ * of them are dynamic). `access` and `home`: `{ modules, images }`, module path endings and picture
+ * URLs each screen needs first. `hintKey`: the localStorage key the app sets to "1" while signed in.
  */
-export function preloadFirstScreen({ access, home, hintKey }) {
+export function preloadFirstScreen({ app = [], access, home, hintKey }) {
   return {
     name: 'velora-first-screen-preload',
     apply: 'build',
@@ -68,10 +74,11 @@ export function preloadFirstScreen({ access, home, hintKey }) {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const first = links(entryFiles(bundle), []);
+        const appFiles = filesOf(bundle, app);
+        const first = [...links(entryFiles(bundle), []), ...links(appFiles, [])];
         const choices = {
-          access: links(filesOf(bundle, access.modules), access.images),
-          home: links(filesOf(bundle, home.modules), home.images),
+          access: links(filesOf(bundle, access.modules, appFiles), access.images),
+          home: links(filesOf(bundle, home.modules, appFiles), home.images),
         };
         // Module scripts and their style sheets are fetched in CORS mode: the preloads must match.
         const script = `(function(){var f=${JSON.stringify(first)},c=${JSON.stringify(choices)},s;try{s=localStorage.getItem(${JSON.stringify(

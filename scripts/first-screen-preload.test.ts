@@ -12,22 +12,31 @@ const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], cs
   viteMetadata: { importedCss: new Set(css) },
 });
 
-/** A build in small: home and the access screen share a model; the entry brings the state. */
+/**
+ * A build in small: home and the access screen share a model; the entry brings the state, and
+ * imports the app (React) once it has run, which both screens import too.
+ */
 const bundle = Object.fromEntries(
   [
     chunk('assets/index.js', ['/src/main.tsx'], ['assets/state.js'], ['assets/index.css']),
     chunk('assets/state.js', ['/src/state/context.tsx']),
     chunk(
+      'assets/app.js',
+      ['/node_modules/react/index.js', '/src/app/mountApp.tsx'],
+      ['assets/state.js'],
+      ['assets/app.css'],
+    ),
+    chunk(
       'assets/access.js',
       ['/src/screens/access/PassengerAccessPage.tsx'],
-      ['assets/model.js', 'assets/state.js'],
-      ['assets/access.css'],
+      ['assets/model.js', 'assets/app.js', 'assets/state.js'],
+      ['assets/access.css', 'assets/app.css'],
     ),
     chunk('assets/model.js', ['/src/ui/useScreenModel.ts']),
     chunk(
       'assets/home.js',
       ['/src/app/RouterShell.tsx', '/src/screens/home/PassengerHomePage.tsx'],
-      ['assets/model.js'],
+      ['assets/model.js', 'assets/app.js'],
       ['assets/home.css'],
     ),
     { fileName: 'assets/home.css', type: 'asset' },
@@ -36,6 +45,7 @@ const bundle = Object.fromEntries(
 
 const plugin = (modules = ['/src/screens/home/PassengerHomePage.tsx']) =>
   preloadFirstScreen({
+    app: ['/src/app/mountApp.tsx'],
     access: { modules: ['/src/screens/access/PassengerAccessPage.tsx'], images: ['/logo.png'] },
     home: { modules, images: ['/backdrop.webp', '/logo.png'] },
     hintKey: KEY,
@@ -88,11 +98,14 @@ const imageLink = (href: string) => ({
 });
 const styleLink = (href: string) => ({ rel: 'preload', href, as: 'style', priority: null, crossOrigin: '' });
 
-// The entry's own files come first: the screen's, asked for ahead of them, would hold them up.
+// The entry's own files come first, then the app's: the screen's, asked for ahead of them, would
+// hold them up. The screens' lists leave out what these brought already.
 const ENTRY_LINKS = [
   moduleLink('/assets/index.js'),
   moduleLink('/assets/state.js'),
   styleLink('/assets/index.css'),
+  moduleLink('/assets/app.js'),
+  styleLink('/assets/app.css'),
 ];
 const ACCESS_LINKS = [
   ...ENTRY_LINKS,
@@ -120,8 +133,10 @@ describe('the first screen preload in index.html', () => {
   it('adds one inline script, which names each of the entry’s files once', () => {
     const added = tags();
     expect(added.map((tag) => tag.tag)).toEqual(['script']);
-    // The access screen imports the entry's state chunk too: it is not asked for twice.
+    // The access screen imports the entry's state chunk and the app too: neither is asked for twice.
     expect(added[0]!.children.split('/assets/state.js')).toHaveLength(2);
+    expect(added[0]!.children.split('/assets/app.js')).toHaveLength(2);
+    expect(added[0]!.children.split('/assets/app.css')).toHaveLength(2);
     // Right after the charset, which stays first.
     expect(page().startsWith('<html><head><meta charset="UTF-8" />\n    <script>')).toBe(true);
   });

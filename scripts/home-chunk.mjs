@@ -39,27 +39,62 @@ function modulesOf(chunks, keep) {
 }
 
 /**
- * From the chunks of a default build: the modules home loads that neither the entry nor the first
- * screen loads. `roots` and `firstScreen` are endings of module paths (e.g. "/src/app/RouterShell.tsx").
+ * The chunk files every start loads: the entry's and, when given, the app's (`app`, imported by the
+ * entry once it has run).
  */
-export function homePathModules(output, { roots, firstScreen }) {
+function startChunks(chunks, facade, app) {
+  return loadedChunks(chunks, [...chunks.filter((c) => c.isEntry), ...(app ? [facade(app)] : [])]);
+}
+
+/**
+ * The two steps of every start, from the chunks of a default build: the modules the entry loads
+ * statically (`start`), and those the app (`app`, a module path ending) loads beyond them. Left to
+ * the default splitting, the modules the entry or the app shares with the screens are chunks of
+ * their own, each one more request on the way to the first screen; grouped, each step is one file.
+ */
+export function startPathModules(output, { app }) {
   const { chunks, facade } = chunksOf(output);
-  const before = loadedChunks(chunks, [...chunks.filter((c) => c.isEntry), facade(firstScreen)]);
+  const isPage = (chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html');
+  const pages = chunks.filter(isPage);
+  if (pages.length === 0) throw new Error('No entry for index.html in the first build');
+  const entry = loadedChunks(chunks, pages);
+  const all = loadedChunks(chunks, [...pages, facade(app)]);
+  // What another entry (the push messaging worker) loads stays in chunks of its own: grouped with
+  // the page's start, it would have the worker run the start.
+  const elsewhere = loadedChunks(
+    chunks,
+    chunks.filter((chunk) => chunk.isEntry && !isPage(chunk)),
+  );
+  const ours = (name) => !elsewhere.has(name);
+  return {
+    start: modulesOf(chunks, (name) => entry.has(name) && ours(name)),
+    app: modulesOf(chunks, (name) => all.has(name) && !entry.has(name) && ours(name)),
+  };
+}
+
+/**
+ * From the chunks of a default build: the modules home loads that neither every start nor the first
+ * screen loads. `roots`, `firstScreen` and `app` are endings of module paths (e.g.
+ * "/src/app/RouterShell.tsx").
+ */
+export function homePathModules(output, { roots, firstScreen, app }) {
+  const { chunks, facade } = chunksOf(output);
+  const before = new Set([
+    ...startChunks(chunks, facade, app),
+    ...loadedChunks(chunks, [facade(firstScreen)]),
+  ]);
   const home = loadedChunks(chunks, roots.map(facade));
   return modulesOf(chunks, (name) => home.has(name) && !before.has(name));
 }
 
 /**
- * The modules the first screen shares with home beyond the entry (small helpers: the screen model
+ * The modules the first screen shares with home beyond what every start loads (small helpers: the screen model
  * hook, the icon frame). Left to the default splitting, each set of them is a chunk of its own, one
  * more request on both paths; grouped, they are one.
  */
-export function sharedFirstScreenModules(output, { roots, firstScreen }) {
+export function sharedFirstScreenModules(output, { roots, firstScreen, app }) {
   const { chunks, facade } = chunksOf(output);
-  const entry = loadedChunks(
-    chunks,
-    chunks.filter((c) => c.isEntry),
-  );
+  const entry = startChunks(chunks, facade, app);
   const first = loadedChunks(chunks, [facade(firstScreen)]);
   const home = loadedChunks(chunks, roots.map(facade));
   return modulesOf(chunks, (name) => first.has(name) && home.has(name) && !entry.has(name));

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { homePathModules, moduleExporting, sharedFirstScreenModules } from './home-chunk.mjs';
+import {
+  homePathModules,
+  moduleExporting,
+  sharedFirstScreenModules,
+  startPathModules,
+} from './home-chunk.mjs';
 
 type Output = Parameters<typeof homePathModules>[0];
 
@@ -95,6 +100,61 @@ describe('sharedFirstScreenModules', () => {
       '/node_modules/@ionic/core/dist/p-1.js',
       '/node_modules/@ionic/react/index.js',
     ]);
+  });
+});
+
+/** A start in two steps: the entry reads the session, then imports the app, which the screens share. */
+const APP = '/src/app/mountApp.tsx';
+const twoStepBundle = [
+  chunk('index.js', ['/src/platform/index.ts', '/src/main.tsx', '/index.html'], {
+    isEntry: true,
+    imports: ['api.js', 'config.js'],
+    dynamicImports: ['app.js', 'access.js', 'home.js'],
+  }),
+  chunk('api.js', ['/src/api/PassengerApi.ts'], { facade: false }),
+  // The push messaging worker, an entry of its own, shares the settings with the page.
+  chunk('firebase-messaging-sw.js', ['/src/platform/push/messagingWorker.ts'], {
+    isEntry: true,
+    imports: ['config.js'],
+  }),
+  chunk('config.js', ['/src/config.ts'], { facade: false }),
+  chunk('app.js', ['/node_modules/react-dom/client.js', APP], {
+    imports: ['react.js', 'api.js'],
+    dynamicImports: ['access.js', 'home.js'],
+  }),
+  chunk('react.js', ['/node_modules/react/index.js'], { facade: false }),
+  chunk('access.js', [ACCESS], { imports: ['react.js', 'api.js', 'icon.js'] }),
+  chunk('icon.js', ['/src/ui/icons/SvgIcon.tsx'], { facade: false }),
+  chunk('shell.js', ['/node_modules/@ionic/react/index.js', SHELL], { imports: ['react.js'] }),
+  chunk('home.js', [HOME], { imports: ['shell.js', 'react.js', 'icon.js'] }),
+] as unknown as Output;
+
+describe('startPathModules', () => {
+  it('takes what the page’s entry loads, then what the app loads beyond it, but nothing the worker loads', () => {
+    const { start, app } = startPathModules(twoStepBundle, { app: APP });
+    expect([...start].sort()).toEqual([
+      '/index.html',
+      '/src/api/PassengerApi.ts',
+      '/src/main.tsx',
+      '/src/platform/index.ts',
+    ]);
+    expect([...app].sort()).toEqual([
+      '/node_modules/react-dom/client.js',
+      '/node_modules/react/index.js',
+      APP,
+    ]);
+  });
+
+  it('what every start loads stays out of home and of the shared group', () => {
+    const paths = { roots: [SHELL, HOME], firstScreen: ACCESS, app: APP };
+    expect([...homePathModules(twoStepBundle, paths)].sort()).toEqual(
+      ['/node_modules/@ionic/react/index.js', SHELL, HOME].sort(),
+    );
+    expect([...sharedFirstScreenModules(twoStepBundle, paths)]).toEqual(['/src/ui/icons/SvgIcon.tsx']);
+  });
+
+  it('refuses a build without the app instead of guessing', () => {
+    expect(() => startPathModules(twoStepBundle, { app: '/src/app/Gone.tsx' })).toThrow(/No chunk for/);
   });
 });
 

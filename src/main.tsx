@@ -1,4 +1,3 @@
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,24 +8,40 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme/font.css';
 import './theme/theme.css';
+import { createController } from './app/createController';
 import { startPush } from './app/pushStartup';
-import { prefetchWhenIdle } from './app/routerShellLoader';
-import { VeloraPassengerApp } from './app/VeloraPassengerApp';
 import { createBackButton, createPlatform } from './platform';
-import { startAppWorker } from './platform/appWorker';
-import { offerUpdate } from './ui/updateSnackBar';
 
+/** The entry runs as soon as it has arrived (index.html loads it async): the root may still be unparsed. */
+function documentParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+/**
+ * The page's start. This file holds no React: it starts reading the stored session, and sending
+ * its check (the profile and the trip in progress), while the app's code (React, the screens) is
+ * still on its way, which index.html asks for alongside this file; the app then draws over the
+ * same controller.
+ */
 async function main(): Promise<void> {
-  // index.html marks a page opened inside a frame: the app does not start there at all.
+  // index.html marks a page opened inside a frame, before this file's tag: the app does not start there at all.
   if (document.documentElement.hasAttribute('data-framed')) return;
   document.title = 'Velora Solvana';
   const platform = createPlatform();
   await startPush(platform.push);
-  createRoot(document.getElementById('root')!).render(
-    <VeloraPassengerApp platform={platform} backButton={createBackButton()} />,
+  const controller = createController(platform);
+  const storeRead = new Promise<void>(
+    (resolve) => void controller.initialize({ onStoreRead: resolve }).finally(resolve),
   );
-  // The worker's precache downloads the whole app: not while the first screen is being drawn.
-  prefetchWhenIdle(() => startAppWorker(offerUpdate));
+  // The app's code arrives and runs while the reads wait on the storage; the first render needs
+  // their outcome (which screen comes first).
+  const { mountApp } = await import('./app/mountApp');
+  await documentParsed();
+  await storeRead;
+  await mountApp(platform, controller, createBackButton());
 }
 
 void main();

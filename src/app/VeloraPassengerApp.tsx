@@ -25,6 +25,8 @@ interface VeloraPassengerAppProps {
   controller?: PassengerController;
   /** Tests replace screens with simple pages; the app uses the registry of ./pages. */
   pages?: Partial<AppPages>;
+  /** The router shell when the start has loaded it already: drawn from the first render. */
+  shell?: RouterShellComponent;
 }
 
 /** Providers shared by the app and the screen tests. */
@@ -43,7 +45,7 @@ export function AppProviders(props: {
 const RETRY_MS = 3000;
 
 /** Home's code comes alongside the router's rather than after it, and is there when home mounts. */
-function preloadHome(home: AppPages['home']): Promise<RouterShellComponent> {
+export function preloadHome(home: AppPages['home'] = registeredPages.home): Promise<RouterShellComponent> {
   preloadHomeArtwork();
   return Promise.all([loadRouterShell(), preloadScreen(home)]).then(([shell]) => shell);
 }
@@ -54,10 +56,15 @@ function preloadHome(home: AppPages['home']): Promise<RouterShellComponent> {
  * at start (and in idle time before that), and then stays for the life of the process: a
  * sign-out closes the pushed pages through it (SignedOutExit) and the access screen shows at "/".
  */
-function AppRoot({ backButton, pages, sessionFound }: AppShellProps & { sessionFound: boolean }) {
+function AppRoot({
+  backButton,
+  pages,
+  sessionFound,
+  shell,
+}: AppShellProps & { sessionFound: boolean; shell?: RouterShellComponent }) {
   const controller = usePassengerController();
   useStore(controller);
-  const [Shell, setShell] = useState<RouterShellComponent | null>(null);
+  const [Shell, setShell] = useState<RouterShellComponent | null>(() => shell ?? null);
   const [attempt, setAttempt] = useState(0);
   // A stored session found at start counts already: the shell mounts behind the loading view while
   // the profile is asked for, so home only has itself to draw once the answer is there.
@@ -112,6 +119,7 @@ export function VeloraPassengerApp({
   backButton,
   controller: given,
   pages,
+  shell,
 }: VeloraPassengerAppProps) {
   const [controller] = useState(() => given ?? createController(platform));
   const [back] = useState(() => backButton ?? new BrowserBackButton());
@@ -123,7 +131,7 @@ export function VeloraPassengerApp({
   }, [controller]);
   return (
     <AppProviders platform={platform} controller={controller}>
-      <AppRoot backButton={back} pages={pages} sessionFound={sessionFound} />
+      <AppRoot backButton={back} pages={pages} sessionFound={sessionFound} shell={shell} />
     </AppProviders>
   );
 }
