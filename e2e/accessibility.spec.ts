@@ -293,7 +293,7 @@ test.describe('with large text on a 360×640 phone', () => {
       await expect(trip.driverCard).toBeVisible();
       await expectUsableAtTextSize(page, factor, 'driver on the way');
       // The plate is read as one word: its chip keeps it on one line.
-      const plate = trip.driverCard.locator('ion-chip').nth(1).locator('ion-label');
+      const plate = trip.driverCard.locator('.driver-chip').nth(1).locator('.driver-chip__text');
       expect(await lineCount(plate)).toBe(1);
     });
 

@@ -10,7 +10,7 @@ export const FIRST_SCREEN_BUDGET_KB = 100;
 /** JS+CSS the trip request's first opening downloads, once home has been up a moment. */
 export const TRIP_REQUEST_OPENING_BUDGET_KB = 50;
 /** Every JS file of the build a page can load (the aim is 250). */
-export const WHOLE_APP_BUDGET_KB = 282;
+export const WHOLE_APP_BUDGET_KB = 280;
 
 function rowsOf(files) {
   const rows = files

@@ -1,7 +1,8 @@
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { car, idCardOutline, shieldCheckmark } from 'ionicons/icons';
 import type { JsonObject } from '../../api/json';
 import { AuthorizedImage, type PictureLoader } from '../../ui/AuthorizedImage';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { StarredText } from '../../ui/StarredText';
 import { driverCardText } from './driverText';
 
@@ -65,14 +66,14 @@ export function DriverCard({
         </div>
       </div>
       <div className="driver-chips">
-        <IonChip outline>
-          <IonIcon icon={car} aria-hidden="true" />
-          <IonLabel>{text.taxiChip}</IonLabel>
-        </IonChip>
-        <IonChip outline>
-          <IonIcon icon={idCardOutline} aria-hidden="true" />
-          <IonLabel>{text.plateChip}</IonLabel>
-        </IonChip>
+        <span className="driver-chip">
+          <InlineIcon icon={car} className="driver-chip__icon" />
+          <span className="driver-chip__text">{text.taxiChip}</span>
+        </span>
+        <span className="driver-chip">
+          <InlineIcon icon={idCardOutline} className="driver-chip__icon" />
+          <span className="driver-chip__text">{text.plateChip}</span>
+        </span>
       </div>
       {text.vehiclePhotoUrl && (
         <Picture
