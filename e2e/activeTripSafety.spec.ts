@@ -8,10 +8,11 @@ import { expect, test } from './support/fixtures';
 
 const POLL_MS = 8000;
 /**
- * Chromium sends a request again, once, when a reused connection closes without an answer: a
- * dropped request is dropped twice to fail once.
+ * Chromium sends a request again when a reused connection closes without an answer, up to twice
+ * (three tries have been seen): a request is dropped three times to fail once. The drops its tries
+ * leave unused stay, so a test uses this only where that request is not sent again.
  */
-const DROPPED_TWICE = { drop: true, times: 2 } as const;
+const DROPPED_EVERY_TRY = { drop: true, times: 3 } as const;
 const BOUND_MS = 20_000;
 const CONNECTION = 'No fue posible conectar con el servidor. Verifica tu conexión e inténtalo nuevamente.';
 
@@ -220,7 +221,7 @@ test('a cancel, a rating and a chat message that fail keep what was typed, and g
     method: 'POST',
     path: `/api/passenger-app/trips/${id}/cancel`,
     delayMs: 300,
-    ...DROPPED_TWICE,
+    ...DROPPED_EVERY_TRY,
   });
   await trip.button('CANCELAR').click();
   await trip.dialog.getByLabel('Motivo (opcional)').fill('Cambié de planes');
