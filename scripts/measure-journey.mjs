@@ -19,6 +19,7 @@ import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/support/ch
 import {
   TRIP_REQUEST_OPENING_BUDGET_KB,
   WHOLE_APP_BUDGET_KB,
+  WHOLE_APP_TARGET_KB,
   bytesDuring,
   kb,
   wholeAppJs,
@@ -344,12 +345,13 @@ try {
   });
 
   const whole = await wholeAppJs(stack.appDir);
+  // The target, not the gate: the gate only keeps what was reached from slipping back.
   row(
     'Whole-app JS, gzip',
     `${kb(whole.gzip)} KB (${whole.rows.length} files)`,
-    '',
-    `≤ ${WHOLE_APP_BUDGET_KB} KB`,
-    whole.gzip <= WHOLE_APP_BUDGET_KB * 1024,
+    `gate in npm test: ${WHOLE_APP_BUDGET_KB} KB`,
+    `≤ ${WHOLE_APP_TARGET_KB} KB`,
+    whole.gzip <= WHOLE_APP_TARGET_KB * 1024,
   );
 
   const reference = { pushed: [] };

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 export const FIRST_SCREEN_BUDGET_KB: number;
 export const TRIP_REQUEST_OPENING_BUDGET_KB: number;
 export const WHOLE_APP_BUDGET_KB: number;
+export const WHOLE_APP_TARGET_KB: number;
 export interface DownloadBytes {
   rows: { url: string; type: string; raw: number; gzip: number }[];
   gzip: number;
