@@ -201,8 +201,9 @@ test('after five wrong passwords the service makes the account wait, and the pas
   }
   // The right password waits too: a guesser cannot tell it from a wrong one.
   await accessPage.signIn(account.email, account.password);
+  // The wait counts down from 30 s: a loaded machine may take a second to send the sixth try.
   await expect(accessPage.errorLine).toHaveText(
-    'Demasiados intentos fallidos. Espera 30 segundos e inténtalo nuevamente.',
+    /^Demasiados intentos fallidos\. Espera (30|29) segundos e inténtalo nuevamente\.$/,
   );
   await expect(accessPage.password).toHaveValue(account.password);
   await expect(homePage.requestTripButton).toHaveCount(0);

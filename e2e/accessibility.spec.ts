@@ -5,6 +5,10 @@ import { accessibilityProblems, clippedText, focusLeaks, scaleText } from './sup
 import { expect, test, type SeedOptions } from './support/fixtures';
 import { SMALL_AND_PROJECT_PHONES } from './support/layout';
 
+// Each test runs the accessibility checks on several screens and dialogs, with a keyboard walk
+// through each: about 36 s on a quiet machine, so the default 45 s leaves no room for a loaded one.
+test.slow();
+
 const POLL_MS = 8000;
 
 /** Every check on what the passenger sees now; `where` names the state in the failure. */
