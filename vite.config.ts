@@ -119,6 +119,8 @@ const FIRST_PASS = 'VELORA_BUILD_FIRST_PASS';
 const FIRST_SCREEN = '/src/screens/access/PassengerAccessPage.tsx';
 /** The app itself (React, the root), which the entry imports once it has read the stored session. */
 const APP = '/src/app/mountApp.tsx';
+/** The theme's one typeface file (src/theme/font.css): every screen's text is drawn with it. */
+const ROBOTO = '@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2';
 const IONIC_COMPONENTS = fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url));
 /**
  * What a start with a stored session needs first: the router shell and home, and the swipe-back
@@ -190,6 +192,7 @@ export default defineConfig(async ({ mode, command }) => {
               // Home's pictures are asked for by the app once it has found a stored session: from
               // here they would share the line with the entry, which the profile request waits for.
               home: { modules: HOME_MODULES, images: [] },
+              fonts: [ROBOTO],
               hintKey: START_HINT_KEY,
             }),
             // Home's chunk too: a signed-in start runs most of it before home's first frame.

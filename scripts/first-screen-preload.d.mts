@@ -8,5 +8,6 @@ export function preloadFirstScreen(options: {
   app?: string[];
   access: ScreenStart;
   home: ScreenStart;
+  fonts?: string[];
   hintKey: string;
 }): Plugin;

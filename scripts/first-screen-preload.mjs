@@ -60,12 +60,24 @@ export function links({ scripts, styles }, images) {
   ];
 }
 
+/** Preload rows for the built fonts whose source paths end with `endings`. */
+function fontLinks(bundle, endings) {
+  const assets = Object.values(bundle).filter((file) => file.type === 'asset');
+  return endings.map((ending) => {
+    const font = assets.find((file) => (file.originalFileNames ?? []).some((name) => name.endsWith(ending)));
+    if (!font) throw new Error(`No asset comes from ${ending}`);
+    return ['preload', `/${font.fileName}`, 'font'];
+  });
+}
+
 /**
  * `app`: module path endings every start imports once the entry has run (the entry's own imports
  * of them are dynamic). `access` and `home`: `{ modules, images }`, module path endings and picture
- * URLs each screen needs first. `hintKey`: the localStorage key the app sets to "1" while signed in.
+ * URLs each screen needs first. `fonts`: source path endings of the fonts both screens draw their
+ * text with, asked for after the screen's own files. `hintKey`: the localStorage key the app sets
+ * to "1" while signed in.
  */
-export function preloadFirstScreen({ app = [], access, home, hintKey }) {
+export function preloadFirstScreen({ app = [], access, home, fonts = [], hintKey }) {
   return {
     name: 'velora-first-screen-preload',
     apply: 'build',
@@ -76,11 +88,15 @@ export function preloadFirstScreen({ app = [], access, home, hintKey }) {
         if (!bundle) return html;
         const appFiles = filesOf(bundle, app);
         const first = [...links(entryFiles(bundle), []), ...links(appFiles, [])];
+        // A font still loading when the screen is first laid out leaves the text to fallback faces,
+        // and finding those (the system's font matching, per face and weight) took most of home's
+        // first layout; the text is then laid out again once the font has come.
+        const fontRows = fontLinks(bundle, fonts);
         const choices = {
-          access: links(filesOf(bundle, access.modules, appFiles), access.images),
-          home: links(filesOf(bundle, home.modules, appFiles), home.images),
+          access: [...links(filesOf(bundle, access.modules, appFiles), access.images), ...fontRows],
+          home: [...links(filesOf(bundle, home.modules, appFiles), home.images), ...fontRows],
         };
-        // Module scripts and their style sheets are fetched in CORS mode: the preloads must match.
+        // Module scripts, their style sheets and fonts are fetched in CORS mode: the preloads must match.
         const script = `(function(){var f=${JSON.stringify(first)},c=${JSON.stringify(choices)},s;try{s=localStorage.getItem(${JSON.stringify(
           hintKey,
         )})==="1"}catch(e){}f.concat(c[s?"home":"access"]).forEach(function(r){var l=document.createElement("link");l.rel=r[0];l.href=r[1];if(r[2])l.as=r[2];if(r[2]!=="image")l.crossOrigin="";else l.fetchPriority="high";document.head.appendChild(l)})})()`;

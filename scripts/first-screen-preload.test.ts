@@ -40,30 +40,39 @@ const bundle = Object.fromEntries(
       ['assets/home.css'],
     ),
     { fileName: 'assets/home.css', type: 'asset' },
+    {
+      fileName: 'assets/face-1a2b.woff2',
+      type: 'asset',
+      originalFileNames: ['node_modules/some-face/files/face.woff2'],
+    },
   ].map((file) => [file.fileName, file]),
 );
 
-const plugin = (modules = ['/src/screens/home/PassengerHomePage.tsx']) =>
+const plugin = (
+  modules = ['/src/screens/home/PassengerHomePage.tsx'],
+  fonts = ['some-face/files/face.woff2'],
+) =>
   preloadFirstScreen({
     app: ['/src/app/mountApp.tsx'],
     access: { modules: ['/src/screens/access/PassengerAccessPage.tsx'], images: ['/logo.png'] },
     home: { modules, images: ['/backdrop.webp', '/logo.png'] },
+    fonts,
     hintKey: KEY,
   });
 
 const PAGE = '<html><head><meta charset="UTF-8" /><title>t</title></head></html>';
 
 /** The page as the plugin leaves it for the bundle. */
-function page(modules?: string[]): string {
-  const hook = plugin(modules).transformIndexHtml as {
+function page(modules?: string[], fonts?: string[]): string {
+  const hook = plugin(modules, fonts).transformIndexHtml as {
     handler: (html: string, context: { bundle: unknown }) => unknown;
   };
   return hook.handler(PAGE, { bundle }) as string;
 }
 
 /** The inline scripts the plugin adds to index.html for the bundle. */
-function tags(modules?: string[]) {
-  return inlineScriptsOf(page(modules)).map((children) => ({ tag: 'script', children }));
+function tags(modules?: string[], fonts?: string[]) {
+  return inlineScriptsOf(page(modules, fonts)).map((children) => ({ tag: 'script', children }));
 }
 
 /** Runs the start-up script as the page would, and gives the links it added. */
@@ -97,6 +106,8 @@ const imageLink = (href: string) => ({
   crossOrigin: null,
 });
 const styleLink = (href: string) => ({ rel: 'preload', href, as: 'style', priority: null, crossOrigin: '' });
+// Fonts are always fetched in CORS mode.
+const fontLink = (href: string) => ({ rel: 'preload', href, as: 'font', priority: null, crossOrigin: '' });
 
 // The entry's own files come first, then the app's: the screen's, asked for ahead of them, would
 // hold them up. The screens' lists leave out what these brought already.
@@ -113,6 +124,7 @@ const ACCESS_LINKS = [
   moduleLink('/assets/model.js'),
   styleLink('/assets/access.css'),
   imageLink('/logo.png'),
+  fontLink('/assets/face-1a2b.woff2'),
 ];
 const HOME_LINKS = [
   ...ENTRY_LINKS,
@@ -121,6 +133,7 @@ const HOME_LINKS = [
   styleLink('/assets/home.css'),
   imageLink('/backdrop.webp'),
   imageLink('/logo.png'),
+  fontLink('/assets/face-1a2b.woff2'),
 ];
 
 afterEach(() => {
@@ -157,9 +170,20 @@ describe('the first screen preload in index.html', () => {
     expect(linksAfterStart()).toEqual(ACCESS_LINKS);
   });
 
-  it('refuses a build where a screen’s module is missing', () => {
-    expect(() => tags(['/src/screens/home/Gone.tsx'])).toThrow(
+  it.each([
+    [
+      'a screen’s module',
+      ['/src/screens/home/Gone.tsx'],
+      undefined,
       /No chunk holds \/src\/screens\/home\/Gone\.tsx/,
-    );
+    ],
+    [
+      'a font',
+      undefined,
+      ['other-face/files/gone.woff2'],
+      /No asset comes from other-face\/files\/gone\.woff2/,
+    ],
+  ])('refuses a build where %s is missing', (_what, modules, fonts, message) => {
+    expect(() => tags(modules, fonts)).toThrow(message);
   });
 });

@@ -31,16 +31,18 @@ async function main(): Promise<void> {
   if (document.documentElement.hasAttribute('data-framed')) return;
   document.title = 'Velora Solvana';
   const platform = createPlatform();
-  await startPush(platform.push);
   const controller = createController(platform);
+  // The stored session is read, and its check (the profile and the trip in progress) sent, first:
+  // nothing in them waits for push.
   const storeRead = new Promise<void>(
     (resolve) => void controller.initialize({ onStoreRead: resolve }).finally(resolve),
   );
-  // The app's code arrives and runs while the reads wait on the storage; the first render needs
-  // their outcome (which screen comes first).
+  await startPush(platform.push);
+  // The app's code (React, the screens) has been arriving meanwhile, and its evaluation is one long
+  // task: started before the reads were answered, it held the check's requests back until it ended.
+  await storeRead;
   const { mountApp } = await import('./app/mountApp');
   await documentParsed();
-  await storeRead;
   await mountApp(platform, controller, createBackButton());
 }
 
