@@ -28,6 +28,7 @@ import {
   webSettings,
   type WebSettings,
 } from './scripts/web-app.mjs';
+import { LATER_PAGES_ID } from './src/app/laterPages.ts';
 import { START_HINT_KEY } from './src/app/startHint.ts';
 import { LOGO_URL } from './src/ui/artwork.ts';
 
@@ -199,9 +200,12 @@ export default defineConfig(async ({ mode, command }) => {
             eagerCompile({ alsoHolding: [APP, '/src/screens/home/PassengerHomePage.tsx'] }),
             // The pages home opens: fetched and compiled while home is idle (src/app/idlePreload.ts).
             listLaterPages({
-              tripRequest: ['/src/screens/tripRequest/PassengerTripRequestPage.tsx'],
-              history: ['/src/screens/history/PassengerTripHistoryPage.tsx'],
-              profile: ['/src/screens/profile/PassengerProfilePage.tsx'],
+              id: LATER_PAGES_ID,
+              pages: {
+                tripRequest: ['/src/screens/tripRequest/PassengerTripRequestPage.tsx'],
+                history: ['/src/screens/history/PassengerTripHistoryPage.tsx'],
+                profile: ['/src/screens/profile/PassengerProfilePage.tsx'],
+              },
             }),
             collectIonicStyles(ionicStyles),
             securityPolicy(settings, ionicStyles),

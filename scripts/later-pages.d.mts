@@ -1,3 +1,2 @@
 import type { Plugin } from 'vite';
-export const LATER_PAGES_ID: string;
-export function listLaterPages(pages: Record<string, string[]>): Plugin;
+export function listLaterPages(options: { id: string; pages: Record<string, string[]> }): Plugin;

@@ -4,10 +4,11 @@
 // home's start.
 import { filesOf, links } from './first-screen-preload.mjs';
 
-export const LATER_PAGES_ID = 'velora-later-pages';
-
-/** `pages`: name → module path endings of each page's code (e.g. "/src/screens/…/Page.tsx"). */
-export function listLaterPages(pages) {
+/**
+ * `pages`: name → module path endings of each page's code (e.g. "/src/screens/…/Page.tsx"); `id`:
+ * the list's element id, which the app looks it up by.
+ */
+export function listLaterPages({ id, pages }) {
   return {
     name: 'velora-later-pages',
     apply: 'build',
@@ -22,7 +23,7 @@ export function listLaterPages(pages) {
         return [
           {
             tag: 'script',
-            attrs: { type: 'application/json', id: LATER_PAGES_ID },
+            attrs: { type: 'application/json', id },
             children: JSON.stringify(listed),
             injectTo: 'body',
           },

@@ -1,13 +1,11 @@
 import { preloadScreen } from '../navigation/retryableLazy';
 import type { AppPages } from './appPages';
+import { LATER_PAGES_ID } from './laterPages';
 
 type Idle = (run: () => void) => () => void;
 type PageName = 'tripRequest' | 'history' | 'profile';
 /** [rel, href, as] rows, as the build lists them (scripts/later-pages.mjs). */
 type FileRows = [string, string, string?][];
-
-/** The id of the build's list in index.html (LATER_PAGES_ID of scripts/later-pages.mjs). */
-const LATER_PAGES_ID = 'velora-later-pages';
 
 /** The browser's idle callback, or a short timer where there is none (Safari). */
 const whenIdle: Idle = (run) => {
