@@ -12,6 +12,9 @@ const pluginImports = {
   ],
 };
 
+// Leaflet's bundle cannot be tree-shaken: the map takes the pieces it uses from one module.
+const leafletMessage = "Leaflet's pieces are imported from src/map/leaflet.ts, which names what ships.";
+
 // The layers, each importing only those after it: app → screens/* → ui, state, navigation →
 // session → api. Platform services are reached through platform/types.ts (createPlatform() is
 // chosen once by app/main); config and geo are leaves anyone may read. A wrong arrow fails lint.
@@ -69,6 +72,20 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', pluginImports] },
+  },
+  {
+    // A rule of its own, so that the layers' no-restricted-imports above still apply beside it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/map/leaflet.ts', 'src/map/leafletSources.d.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'leaflet', message: leafletMessage }],
+          patterns: [{ group: ['leaflet/src/*'], message: leafletMessage }],
+        },
+      ],
+    },
   },
   ...layerRules.map(({ files, forbid, otherScreens }) => ({
     files,

@@ -69,6 +69,32 @@ function securityPolicy(settings: WebSettings, ionicStyles: ReadonlySet<string>)
   };
 }
 
+interface ImportStub {
+  /** The import's text, as written in `importer`. */
+  readonly source: string;
+  /** How the importing file's path ends. */
+  readonly importer: string;
+  readonly code: readonly string[];
+}
+
+/** Answers each import of `stubs` (keyed by the stub's module id) with the stub's code instead. */
+function stubbedImports(name: string, stubs: Readonly<Record<string, ImportStub>>): Plugin {
+  return {
+    name,
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const found = Object.entries(stubs).find(
+        ([, stub]) => stub.source === source && importer?.endsWith(stub.importer),
+      );
+      return found ? found[0] : null;
+    },
+    load(id) {
+      return stubs[id]?.code.join('\n') ?? null;
+    },
+  };
+}
+
 /**
  * Leaves the Firebase web SDK out where no page can start it, rather than ship chunks never loaded:
  * the Capacitor Firebase plugin's browser implementation (the app uses that plugin only inside
@@ -76,7 +102,7 @@ function securityPolicy(settings: WebSettings, ionicStyles: ReadonlySet<string>)
  * (BrowserPush refuses before loading it).
  */
 function firebaseWebOnlyWhenUsed(push: boolean): Plugin {
-  const stubs: Record<string, { source: string; importer: string; code: string[] }> = {
+  return stubbedImports('velora-firebase-web-only-when-used', {
     '\0velora-firebase-plugin-web-off': {
       source: './web',
       importer: '/@capacitor-firebase/messaging/dist/esm/index.js',
@@ -99,21 +125,31 @@ function firebaseWebOnlyWhenUsed(push: boolean): Plugin {
             ],
           },
         }),
-  };
-  return {
-    name: 'velora-firebase-web-only-when-used',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      const found = Object.entries(stubs).find(
-        ([, stub]) => stub.source === source && importer?.endsWith(stub.importer),
-      );
-      return found ? found[0] : null;
+  });
+}
+
+/**
+ * Leaves out the two renderers Leaflet's SVG one is imported with and the map never draws with: the
+ * canvas renderer, created only for a map with `preferCanvas` (src/map never sets it), and SVG's VML
+ * fallback, used only where a browser has no SVG (Internet Explorer 8). Leaflet chooses between them
+ * at run time, so the bundler cannot drop them itself.
+ */
+function leafletSvgOnly(): Plugin {
+  return stubbedImports('velora-leaflet-svg-only', {
+    '\0velora-leaflet-canvas-off': {
+      source: './Canvas',
+      importer: '/leaflet/src/layer/vector/Renderer.getRenderer.js',
+      code: ['export const canvas = () => null;'],
     },
-    load(id) {
-      return stubs[id]?.code.join('\n') ?? null;
+    '\0velora-leaflet-vml-off': {
+      source: './SVG.VML',
+      importer: '/leaflet/src/layer/vector/SVG.js',
+      code: [
+        'export const vmlMixin = {};',
+        "export const vmlCreate = () => { throw new Error('VML is not drawn'); };",
+      ],
     },
-  };
+  });
 }
 
 const FIRST_PASS = 'VELORA_BUILD_FIRST_PASS';
@@ -185,6 +221,7 @@ export default defineConfig(async ({ mode, command }) => {
       react(),
       // Build only: they reshape how Ionic and its icons are split into chunks, not what they do.
       ...(command === 'build' ? [dropIosStyles(), splitIonicReact(), splitIonicons()] : []),
+      leafletSvgOnly(),
       ...(appBuild
         ? [
             preloadFirstScreen({

@@ -1,6 +1,9 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import {
   FIRST_SCREEN_BUDGET_KB,
   TRIP_REQUEST_OPENING_BUDGET_KB,
+  UNUSED_LEAFLET,
   WHOLE_APP_BUDGET_KB,
   bytesDuring,
   firstScreenBytes,
@@ -9,6 +12,7 @@ import {
   type DownloadBytes,
 } from './support/firstScreen.mjs';
 import { expect, test } from './support/fixtures';
+import { root } from './support/stack.mjs';
 
 const fileList = (measured: DownloadBytes) =>
   measured.rows.map((row) => `${kb(row.gzip).padStart(6)} KB  ${row.url}`).join('\n');
@@ -62,4 +66,14 @@ test('the whole app’s JS stays within its budget', async () => {
   ).toBeLessThanOrEqual(WHOLE_APP_BUDGET_KB * 1024);
   // This build has no push settings, and the browser never runs the Capacitor plugin's web part.
   expect(measured.firebase, 'the Firebase web SDK is in a build that can never start it').toBe(false);
+});
+
+test('the build holds none of the Leaflet pieces the map never uses', async () => {
+  // Each text is looked for where it must be found: in Leaflet's whole bundle.
+  const whole = await readFile(path.join(root, 'node_modules/leaflet/dist/leaflet-src.js'), 'utf8');
+  expect(UNUSED_LEAFLET.filter(([, text]) => !whole.includes(text))).toEqual([]);
+  const measured = await wholeAppJs(process.env.E2E_APP_DIR!);
+  expect(measured.unusedLeaflet, 'Leaflet pieces in the build that src/map/leaflet.ts does not name').toEqual(
+    [],
+  );
 });

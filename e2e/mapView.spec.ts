@@ -174,6 +174,123 @@ for (const phone of PHONES) {
   });
 }
 
+test.describe('the request map under a passenger’s gestures', () => {
+  interface Point {
+    x: number;
+    y: number;
+  }
+
+  /** Where `target`'s centre is drawn against the map's box once it has kept still for 300 ms. */
+  async function restingCentre(map: Locator, target: Locator): Promise<Point> {
+    const centre = async () => {
+      const [box, drawn] = [(await map.boundingBox())!, (await target.boundingBox())!];
+      return { x: drawn.x + drawn.width / 2 - box.x, y: drawn.y + drawn.height / 2 - box.y };
+    };
+    let last = await centre();
+    await expect
+      .poll(
+        async () => {
+          const before = last;
+          await map.page().waitForTimeout(300);
+          last = await centre();
+          return Math.abs(last.x - before.x) < 0.5 && Math.abs(last.y - before.y) < 0.5;
+        },
+        { message: 'the map has come to rest' },
+      )
+      .toBe(true);
+    return last;
+  }
+
+  test('a finger drags it, a double tap, a pinch and the wheel zoom it where they are, and so do the keys', async ({
+    page,
+    signedIn,
+    tripRequestPage: screen,
+  }) => {
+    await signedIn();
+    await screen.openFromHome();
+    const pickup = screen.marker('pickup');
+    const cdp = await page.context().newCDPSession(page);
+    /** Fingers at `points` (against the map's box), one touch point each. */
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) => {
+      const box = (await screen.map.boundingBox())!;
+      const touchPoints = points.map((p, id) => ({ x: box.x + p.x, y: box.y + p.y, id }));
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    };
+    const onPage = async (p: Point) => {
+      const box = (await screen.map.boundingBox())!;
+      return { x: box.x + p.x, y: box.y + p.y };
+    };
+    const plus = (a: Point, b: Point) => ({ x: a.x + b.x, y: a.y + b.y });
+    /** Zooming in one level around `around` draws `before` twice as far from it. */
+    const zoomedIn = (before: Point, around: Point) => ({
+      x: around.x + 2 * (before.x - around.x),
+      y: around.y + 2 * (before.y - around.y),
+    });
+    const expectAt = (drawn: Point, expected: Point) => {
+      expect(drawn.x, 'across').toBeCloseTo(expected.x, -1);
+      expect(drawn.y, 'down').toBeCloseTo(expected.y, -1);
+    };
+
+    // One finger drags the map 40 px right and 30 px down, slowly: the pickup goes with it, and the
+    // drag is no tap (no destination).
+    let at = await restingCentre(screen.map, pickup);
+    const from = plus(at, { x: 30, y: -40 });
+    await touch('touchStart', [from]);
+    for (let step = 1; step <= 10; step++)
+      await touch('touchMove', [plus(from, { x: 4 * step, y: 3 * step })]);
+    await page.waitForTimeout(150);
+    await touch('touchEnd', []);
+    const dragged = await restingCentre(screen.map, pickup);
+    expectAt(dragged, plus(at, { x: 40, y: 30 }));
+    await expect(screen.marker('destination')).toHaveCount(0);
+    at = dragged;
+
+    // A double tap 40 px right of the pickup (its first tap also sets the destination there).
+    const tapped = plus(at, { x: 40, y: 0 });
+    const tappedOnPage = await onPage(tapped);
+    await page.touchscreen.tap(tappedOnPage.x, tappedOnPage.y);
+    await page.touchscreen.tap(tappedOnPage.x, tappedOnPage.y);
+    await expect(screen.marker('destination')).toHaveCount(1);
+    const doubleTapped = await restingCentre(screen.map, pickup);
+    expectAt(doubleTapped, zoomedIn(at, tapped));
+    at = doubleTapped;
+
+    // Two fingers 40 px below the pickup spread from 40 px apart to 80.
+    const pinched = plus(at, { x: 0, y: 40 });
+    const fingers = (apart: number) => [
+      plus(pinched, { x: -apart / 2, y: 0 }),
+      plus(pinched, { x: apart / 2, y: 0 }),
+    ];
+    await touch('touchStart', fingers(40));
+    for (let apart = 44; apart <= 80; apart += 4) await touch('touchMove', fingers(apart));
+    await touch('touchEnd', []);
+    const pinchZoomed = await restingCentre(screen.map, pickup);
+    expectAt(pinchZoomed, zoomedIn(at, pinched));
+    at = pinchZoomed;
+
+    // The wheel turned once with the pointer 40 px right of the pickup.
+    const wheeled = plus(at, { x: 40, y: 0 });
+    const wheeledOnPage = await onPage(wheeled);
+    await page.mouse.move(wheeledOnPage.x, wheeledOnPage.y);
+    await page.mouse.wheel(0, -100);
+    const wheelZoomed = await restingCentre(screen.map, pickup);
+    expectAt(wheelZoomed, zoomedIn(at, wheeled));
+    at = wheelZoomed;
+
+    // With the map focused, ← pans it 80 px and + zooms in around its centre.
+    await screen.map.locator('.leaflet-container').focus();
+    await page.keyboard.press('ArrowLeft');
+    const panned = await restingCentre(screen.map, pickup);
+    expectAt(panned, plus(at, { x: 80, y: 0 }));
+    await page.keyboard.press('Equal');
+    const box = (await screen.map.boundingBox())!;
+    expectAt(
+      await restingCentre(screen.map, pickup),
+      zoomedIn(panned, { x: box.width / 2, y: box.height / 2 }),
+    );
+  });
+});
+
 test.describe('the driver marker between two polls', () => {
   /**
    * Records every position on the map the driver marker is drawn at, frame by frame, with the time,

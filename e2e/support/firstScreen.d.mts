@@ -16,5 +16,8 @@ export function firstScreenBytes(
   url: string,
   ready: (page: Page) => Promise<void>,
 ): Promise<FirstScreenBytes>;
-export function wholeAppJs(dir: string): Promise<DownloadBytes & { firebase: boolean }>;
+export const UNUSED_LEAFLET: readonly (readonly [piece: string, text: string])[];
+export function wholeAppJs(
+  dir: string,
+): Promise<DownloadBytes & { firebase: boolean; unusedLeaflet: string[] }>;
 export function kb(bytes: number): string;

@@ -65,6 +65,24 @@ export async function firstScreenBytes(page, url, ready) {
   return loading.stop();
 }
 
+/**
+ * Leaflet's pieces the map never uses, each with a text of its own in Leaflet's code (the class
+ * names it draws, a projection's code, a private field): none of them may reach the build.
+ */
+export const UNUSED_LEAFLET = [
+  ['popups', 'leaflet-popup'],
+  ['tooltips', 'leaflet-tooltip'],
+  ['GeoJSON layers', 'FeatureCollection'],
+  ['image, video and SVG overlays', 'leaflet-image-layer'],
+  ['WMS tile layers', 'wmsParams'],
+  ['the layers control', 'leaflet-control-layers'],
+  ['the scale control', 'leaflet-control-scale'],
+  ['the EPSG:4326 projection', 'EPSG:4326'],
+  ['the EPSG:3395 projection', 'EPSG:3395'],
+  ['the canvas renderer', '_redrawBounds'],
+  ['the VML renderer', 'lvml'],
+];
+
 /** The JS files under `dir`/assets of a build: what the app's pages can ever load. */
 export async function wholeAppJs(dir) {
   const assets = path.join(dir, 'assets');
@@ -76,7 +94,12 @@ export async function wholeAppJs(dir) {
       body: await readFile(path.join(assets, name)),
     })),
   );
-  return { ...rowsOf(files), firebase: files.some(({ body }) => body.includes('@firebase/app')) };
+  const holds = (text) => files.some(({ body }) => body.includes(text));
+  return {
+    ...rowsOf(files),
+    firebase: holds('@firebase/app'),
+    unusedLeaflet: UNUSED_LEAFLET.filter(([, text]) => holds(text)).map(([piece]) => piece),
+  };
 }
 
 export const kb = (bytes) => (bytes / 1024).toFixed(1);

@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
-import L from 'leaflet';
+import * as L from './leaflet';
 import type { Position } from '../api/position';
 import { VeloraMap, type MapMarker, type VeloraMapProps } from './VeloraMap';
 

@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import './VeloraMap.css';
-import L from 'leaflet';
+import * as L from './leaflet';
 import { memo, useEffect, useRef } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import type { Position } from '../api/position';
@@ -106,7 +106,7 @@ function VeloraMapView(props: VeloraMapProps) {
     const element = container.current!;
     const { center, zoom, tiles } = initial.current;
     const map = L.map(element, { center: [center.latitude, center.longitude], zoom, zoomControl: false });
-    L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
+    L.zoomControl({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
     L.tileLayer(tiles ?? mapTileUrlTemplate, { maxZoom: 19, crossOrigin: tileCrossOrigin() }).addTo(map);
     // A gliding marker follows a zoom at once: only a new position glides (velora-map-glide).
     map.on('zoomstart', () => element.classList.add('velora-map-zooming'));

@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import * as L from './leaflet';
 import type { Position } from '../api/position';
 
 /** The fit control's name for assistive technology. */

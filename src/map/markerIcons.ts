@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import * as L from './leaflet';
 import { carSport, location, person } from 'ionicons/icons';
 import { mapColors } from './mapColors';
 import type { MapMarkerKind } from './mapTypes';
