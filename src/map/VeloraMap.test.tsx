@@ -65,6 +65,17 @@ describe('VeloraMap', () => {
     expect(map.getZoom()).toBe(14);
   });
 
+  it('has Leaflet’s attribution and its gesture and keyboard handlers, each registered by its own module', () => {
+    const { map, container } = mount();
+    expect(container.querySelector('.leaflet-control-attribution')).toHaveTextContent('Leaflet');
+    const handlers = map as unknown as Record<string, { enabled(): boolean } | undefined>;
+    // Leaflet turns the other two on by what the browser offers: a touch screen, iOS Safari.
+    const alwaysOn = ['boxZoom', 'doubleClickZoom', 'dragging', 'keyboard', 'scrollWheelZoom'];
+    const byBrowser = ['tapHold', 'touchZoom'];
+    expect([...alwaysOn, ...byBrowser].filter((name) => !handlers[name])).toEqual([]);
+    expect(alwaysOn.filter((name) => !handlers[name]!.enabled())).toEqual([]);
+  });
+
   it('reports a tap as a position, to the newest callback', () => {
     const first = vi.fn();
     const second = vi.fn();
