@@ -160,7 +160,7 @@ test('a link to a trip the service does not know says so, stops asking and offer
   await trip.waitForStatus('No encontramos ese viaje.');
   const body = trip.screen.locator('.trip-body');
   expect(await body.innerText()).not.toContain('Cargando viaje…');
-  await expect(body.locator('ion-spinner')).toHaveCount(0);
+  await expect(body.locator('.velora-ring')).toHaveCount(0);
   await expect(trip.title).toHaveText('Viaje no encontrado');
   await expect(trip.connection).toHaveCount(0);
 

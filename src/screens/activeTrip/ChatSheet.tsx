@@ -1,7 +1,9 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { Button } from '../../ui/Button';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Modal } from '../../ui/Modal';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { TextField } from '../../ui/TextField';
 import { useCloseOnBack } from '../../ui/useCloseOnBack';
 import { CHAT_TEXT_LIMIT, type TripChat } from './TripChat';
@@ -79,18 +81,14 @@ export function ChatSheet({ chat }: { chat: TripChat }) {
               onText={(text) => chat.setDraft(text)}
               onKeyDown={onKeyDown}
             />
-            <IonButton
-              shape="round"
+            <Button
+              expand={false}
+              round
               aria-label="Enviar mensaje"
               disabled={sheet.sending}
+              start={sheet.sending ? <ProgressRing size={18} line={1.5} /> : <InlineIcon icon={send} />}
               onClick={() => void chat.send()}
-            >
-              {sheet.sending ? (
-                <IonSpinner slot="icon-only" name="crescent" aria-hidden="true" />
-              ) : (
-                <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
-              )}
-            </IonButton>
+            />
           </div>
           <p className="chat-sending" role="status">
             {sheet.sending ? 'Enviando…' : ''}

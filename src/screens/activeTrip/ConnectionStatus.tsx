@@ -1,5 +1,5 @@
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import type { ConnectionLine } from './connectionLine';
 
 /**
@@ -9,7 +9,7 @@ import type { ConnectionLine } from './connectionLine';
 export function ConnectionStatus({ line }: { line: ConnectionLine | null }) {
   return (
     <div className={line ? 'trip-connection' : 'trip-connection trip-connection-clear'}>
-      {line && <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />}
+      {line && <InlineIcon icon={cloudOfflineOutline} className="trip-connection__icon" />}
       <p>
         <span role="status" aria-live="polite">
           {line?.state ?? ''}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { car, idCardOutline, shieldCheckmark } from 'ionicons/icons';
 import type { JsonObject } from '../../api/json';
 import { AuthorizedImage, type PictureLoader } from '../../ui/AuthorizedImage';
@@ -43,7 +42,7 @@ export function DriverCard({
   return (
     <section className="driver-card" aria-label="Conductor asignado">
       <div className="driver-card-header">
-        <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+        <InlineIcon icon={shieldCheckmark} className="driver-card-header__icon" />
         <span>CONDUCTOR ASIGNADO</span>
       </div>
       <div className="driver-card-entry">

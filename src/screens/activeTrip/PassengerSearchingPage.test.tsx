@@ -31,16 +31,10 @@ function open(opening = aTrip()) {
 }
 
 const heading = (name: string) => screen.findByRole('heading', { name });
-/** Ionic buttons by their text (their host element has no role in jsdom). */
-const ionButtons = (root: ParentNode = document) => [...root.querySelectorAll('ion-button')];
-const button = (name: string, root: ParentNode = document) =>
-  ionButtons(root).find((b) => b.textContent?.trim() === name) as HTMLIonButtonElement | undefined;
-const findButton = (name: string) =>
-  waitFor(() => {
-    const found = button(name);
-    if (!found) throw new Error(`no button ${name}`);
-    return found;
-  });
+/** A button by its name, as the passenger hears it. */
+const button = (name: string, root: HTMLElement = document.body) =>
+  within(root).queryByRole<HTMLButtonElement>('button', { name });
+const findButton = (name: string) => screen.findByRole<HTMLButtonElement>('button', { name });
 const HINT = 'Puedes cancelar directamente, sin confirmación del chofer, mientras el viaje no haya iniciado.';
 
 /** A snack bar showing `text`. */
@@ -85,7 +79,9 @@ describe('drawing by status', () => {
     expect(await heading(title)).toBeInTheDocument();
     expect(document.querySelector('.app-bar-title')).toHaveTextContent(title);
     const all = ['CHAT', 'CANCELAR', 'COMPARTIR VIAJE EN TIEMPO REAL', 'TERMINAR VIAJE'];
-    expect(all.filter((name) => button(name, document.querySelector('.trip-body')!))).toEqual(buttons);
+    expect(all.filter((name) => button(name, document.querySelector<HTMLElement>('.trip-body')!))).toEqual(
+      buttons,
+    );
     expect(screen.queryByText(HINT) !== null).toBe(hint);
   });
 
@@ -256,9 +252,7 @@ describe('chat sheet', () => {
     const field = await screen.findByLabelText('Escribe un mensaje');
     await user.type(field, '  Estoy en la esquina  {Enter}');
     expect(service.requests('/api/trips/15/chat').filter((r) => r.method === 'POST')).toHaveLength(0);
-    await user.click(
-      document.querySelector('ion-button[aria-label="Enviar mensaje"], .chat-input-row ion-button')!,
-    );
+    await user.click(screen.getByRole('button', { name: 'Enviar mensaje' }));
     expect(await screen.findByText('Ana: Estoy en la esquina')).toHaveClass('chat-message', 'own');
     const [sent] = service.requests('/api/trips/15/chat').filter((r) => r.method === 'POST');
     expect(JSON.parse(sent!.body.toString())).toEqual({ text: 'Estoy en la esquina' });

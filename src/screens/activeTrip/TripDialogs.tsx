@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import {
   call,
   chatboxEllipsesOutline,
@@ -9,6 +8,8 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { Button } from '../../ui/Button';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { snackBars } from '../../ui/snackBar';
 import { Modal } from '../../ui/Modal';
 import { TextField } from '../../ui/TextField';
@@ -119,10 +120,12 @@ function DialogBody({
           title={TITLES.cancel}
           actions={
             <>
-              <IonButton fill="clear" onClick={no}>
+              <Button fill="clear" expand={false} onClick={no}>
                 VOLVER
-              </IonButton>
-              <IonButton onClick={yes}>CANCELAR VIAJE</IonButton>
+              </Button>
+              <Button expand={false} onClick={yes}>
+                CANCELAR VIAJE
+              </Button>
             </>
           }
         >
@@ -144,12 +147,18 @@ function DialogBody({
           actions={
             <>
               {state.systemSheet && (
-                <IonButton fill="clear" onClick={() => void model.actions.shareBySystem(state.url)}>
-                  <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
+                <Button
+                  fill="clear"
+                  expand={false}
+                  start={<InlineIcon icon={shareOutline} />}
+                  onClick={() => void model.actions.shareBySystem(state.url)}
+                >
                   COMPARTIR
-                </IonButton>
+                </Button>
               )}
-              <IonButton onClick={yes}>LISTO</IonButton>
+              <Button expand={false} onClick={yes}>
+                LISTO
+              </Button>
             </>
           }
         >
@@ -160,14 +169,14 @@ function DialogBody({
           </p>
           <p className="trip-share-url">{state.url}</p>
           {!state.copied && (
-            <IonButton
-              expand="block"
+            <Button
               fill="outline"
+              className="trip-dialog-block-button"
+              start={<InlineIcon icon={copyOutline} />}
               onClick={() => void model.actions.copyLink(id, state.url)}
             >
-              <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
               COPIAR ENLACE
-            </IonButton>
+            </Button>
           )}
         </DialogContent>
       );
@@ -177,10 +186,12 @@ function DialogBody({
           title={TITLES.complete}
           actions={
             <>
-              <IonButton fill="clear" onClick={no}>
+              <Button fill="clear" expand={false} onClick={no}>
                 VOLVER
-              </IonButton>
-              <IonButton onClick={yes}>TERMINAR VIAJE</IonButton>
+              </Button>
+              <Button expand={false} onClick={yes}>
+                TERMINAR VIAJE
+              </Button>
             </>
           }
         >
@@ -193,43 +204,40 @@ function DialogBody({
         <DialogContent
           title={TITLES.emergency}
           actions={
-            <IonButton fill="clear" onClick={no}>
+            <Button fill="clear" expand={false} onClick={no}>
               CERRAR
-            </IonButton>
+            </Button>
           }
         >
           <p>Si estás en peligro, llama al 911. También puedes avisar a tu contacto de emergencia.</p>
           <div className="trip-emergency-actions">
-            <IonButton
+            <Button
               className="trip-emergency-call"
-              expand="block"
+              start={<InlineIcon icon={call} />}
               onClick={() => void model.emergency.call()}
             >
-              <IonIcon slot="start" icon={call} aria-hidden="true" />
               Llamar al 911
-            </IonButton>
+            </Button>
             {contact ? (
-              <IonButton
-                expand="block"
+              <Button
                 fill="outline"
                 disabled={model.emergency.messaging}
+                start={<InlineIcon icon={chatboxEllipsesOutline} />}
                 onClick={() => void model.emergency.messageContact()}
               >
-                <IonIcon slot="start" icon={chatboxEllipsesOutline} aria-hidden="true" />
                 {model.emergency.messaging
                   ? 'Preparando mensaje…'
                   : 'Compartir con mi contacto de emergencia'}
-              </IonButton>
+              </Button>
             ) : (
-              <IonButton
-                expand="block"
+              <Button
                 fill="clear"
                 className="trip-emergency-missing"
+                start={<InlineIcon icon={personAddOutline} />}
                 onClick={onAddContact}
               >
-                <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
                 No tienes un contacto de emergencia. Agrégalo a tu perfil
-              </IonButton>
+              </Button>
             )}
             {contact && (
               <p className="trip-emergency-contact">
@@ -246,10 +254,12 @@ function DialogBody({
           title={TITLES.call911}
           actions={
             <>
-              <IonButton fill="clear" onClick={no}>
+              <Button fill="clear" expand={false} onClick={no}>
                 VOLVER
-              </IonButton>
-              <IonButton onClick={yes}>LLAMAR</IonButton>
+              </Button>
+              <Button expand={false} onClick={yes}>
+                LLAMAR
+              </Button>
             </>
           }
         >
@@ -262,18 +272,17 @@ function DialogBody({
           title={TITLES.rate}
           actions={
             <>
-              <IonButton fill="clear" onClick={no}>
+              <Button fill="clear" expand={false} onClick={no}>
                 DESPUÉS
-              </IonButton>
-              <IonButton disabled={!canSendRating(state.score, state.comment)} onClick={yes}>
+              </Button>
+              <Button expand={false} disabled={!canSendRating(state.score, state.comment)} onClick={yes}>
                 ENVIAR CALIFICACIÓN
-              </IonButton>
+              </Button>
             </>
           }
         >
           <div className="rating-stars" role="group" aria-label="Calificación">
             {[1, 2, 3, 4, 5].map((i) => (
-              // A native button: Ionic's does not pass aria-pressed on to the button inside it.
               <button
                 key={i}
                 type="button"
@@ -284,7 +293,7 @@ function DialogBody({
                 data-filled={String(i <= state.score)}
                 onClick={() => model.dialogStack.setRatingScore(id, i)}
               >
-                <IonIcon icon={i <= state.score ? star : starOutline} aria-hidden="true" />
+                <InlineIcon icon={i <= state.score ? star : starOutline} />
               </button>
             ))}
           </div>

@@ -1,5 +1,4 @@
 import { isMissing, readText } from '../../api/json';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   car,
@@ -16,6 +15,9 @@ import { TripMap } from './TripMap';
 import { statusTitle } from './tripRecord';
 import { TripStatus, tripStatus } from '../../api/tripCodes';
 import { TripSummary } from './TripSummary';
+import { Button } from '../../ui/Button';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { StarredText } from '../../ui/StarredText';
 import { HomeButton } from './HomeButton';
 import { showsSummary } from './summaryText';
@@ -39,13 +41,9 @@ export function drawnTitle(model: ActiveTripModel): string {
   return statusTitle(drawnStatus(model.record));
 }
 
-/** A button's icon, or a spinner while its action waits for the service. */
-function ButtonIcon({ icon, waiting }: { icon: string; waiting: boolean }) {
-  return waiting ? (
-    <IonSpinner slot="start" name="crescent" aria-hidden="true" />
-  ) : (
-    <IonIcon slot="start" icon={icon} aria-hidden="true" />
-  );
+/** A button's icon, or a small ring while its action waits for the service. */
+function buttonIcon(icon: string, waiting: boolean) {
+  return waiting ? <ProgressRing size={18} line={1.5} /> : <InlineIcon icon={icon} />;
 }
 
 /** The column of the active trip screen, drawn from the model's state; it changes nothing itself. */
@@ -59,7 +57,7 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
     // Opened by address (a reload, a link): nothing is known of the trip until the first answer.
     return (
       <div className="trip-body" aria-busy="true">
-        <IonSpinner className="trip-status-icon" aria-hidden="true" />
+        <ProgressRing size={28} line={3} className="trip-status-icon" />
         <h2 className="trip-heading">{LOADING_TITLE}</h2>
       </div>
     );
@@ -68,11 +66,7 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
     // A link to a trip the service does not know: its words, and the way out.
     return (
       <div className="trip-body">
-        <IonIcon
-          className="trip-status-icon trip-missing-icon"
-          icon={alertCircleOutline}
-          aria-hidden="true"
-        />
+        <InlineIcon className="trip-status-icon trip-missing-icon" icon={alertCircleOutline} />
         <h2 className="trip-heading">{model.poll.missing}</h2>
         <HomeButton />
       </div>
@@ -81,17 +75,12 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
   const icon =
     s === TripStatus.cancelled ? (
       // Not the taxi of a trip that went ahead: the end reads as a cancellation at a glance.
-      <IonIcon
-        className="trip-status-icon trip-cancelled-icon"
-        icon={closeCircleOutline}
-        aria-hidden="true"
-      />
+      <InlineIcon className="trip-status-icon trip-cancelled-icon" icon={closeCircleOutline} />
     ) : (
-      <IonIcon
+      <InlineIcon
         className="trip-status-icon"
         icon={s < TripStatus.driverAssigned ? radioOutline : car}
         style={{ color: s < TripStatus.driverAssigned ? 'var(--trip-brand-red)' : 'var(--trip-amber)' }}
-        aria-hidden="true"
       />
     );
   if (showsSummary(s)) {
@@ -140,20 +129,23 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
       {s <= TripStatus.inProgress && (
         <div className="trip-button-row">
           {showChat && (
-            <IonButton fill="outline" onClick={() => void model.chat.open()}>
-              <IonIcon slot="start" icon={chatbubbleOutline} aria-hidden="true" />
+            <Button
+              fill="outline"
+              start={<InlineIcon icon={chatbubbleOutline} />}
+              onClick={() => void model.chat.open()}
+            >
               CHAT
-            </IonButton>
+            </Button>
           )}
           {showCancel ? (
-            <IonButton
+            <Button
               fill="outline"
               disabled={model.actions.isWaiting('cancel')}
+              start={buttonIcon(closeCircleOutline, model.actions.isWaiting('cancel'))}
               onClick={() => void model.actions.cancelTrip()}
             >
-              <ButtonIcon icon={closeCircleOutline} waiting={model.actions.isWaiting('cancel')} />
               {model.actions.cancelSent ? 'CANCELANDO…' : 'CANCELAR'}
-            </IonButton>
+            </Button>
           ) : (
             // CHAT keeps its trailing gap when CANCELAR is gone.
             <span className="trip-row-gap" aria-hidden="true" />
@@ -161,27 +153,23 @@ export function TripStatusBody({ model, pictures }: { model: ActiveTripModel; pi
         </div>
       )}
       {showChat && (
-        <IonButton
-          className="trip-wide-button"
+        <Button
           fill="outline"
-          expand="block"
           disabled={model.actions.isWaiting('share')}
+          start={buttonIcon(shareSocialOutline, model.actions.isWaiting('share'))}
           onClick={() => void model.actions.shareTrip()}
         >
-          <ButtonIcon icon={shareSocialOutline} waiting={model.actions.isWaiting('share')} />
           {model.actions.isWaiting('share') ? 'OBTENIENDO ENLACE…' : 'COMPARTIR VIAJE EN TIEMPO REAL'}
-        </IonButton>
+        </Button>
       )}
       {s === TripStatus.inProgress && (
-        <IonButton
-          className="trip-wide-button"
-          expand="block"
+        <Button
           disabled={model.actions.isWaiting('complete')}
+          start={buttonIcon(checkmarkCircleOutline, model.actions.isWaiting('complete'))}
           onClick={() => void model.actions.completeTrip()}
         >
-          <ButtonIcon icon={checkmarkCircleOutline} waiting={model.actions.isWaiting('complete')} />
           {model.actions.isWaiting('complete') ? 'TERMINANDO VIAJE…' : 'TERMINAR VIAJE'}
-        </IonButton>
+        </Button>
       )}
     </div>
   );

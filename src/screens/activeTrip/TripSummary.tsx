@@ -1,7 +1,8 @@
 import { isMissing } from '../../api/json';
-import { IonButton, IonIcon } from '@ionic/react';
 import { starOutline } from 'ionicons/icons';
 import { TripStatus } from '../../api/tripCodes';
+import { Button } from '../../ui/Button';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import type { ActiveTripModel } from './ActiveTripModel';
 import { tripSummary } from './summaryText';
 import { HomeButton } from './HomeButton';
@@ -35,15 +36,13 @@ export function TripSummary({ model, status }: { model: ActiveTripModel; status:
         </dl>
       </section>
       {canRate && (
-        <IonButton
-          className="trip-wide-button"
+        <Button
           fill="outline"
-          expand="block"
+          start={<InlineIcon icon={starOutline} />}
           onClick={() => void model.actions.rateDriver()}
         >
-          <IonIcon slot="start" icon={starOutline} aria-hidden="true" />
           CALIFICAR AL CONDUCTOR
-        </IonButton>
+        </Button>
       )}
       <HomeButton />
     </>
