@@ -35,6 +35,8 @@ const heading = (name: string) => screen.findByRole('heading', { name });
 const button = (name: string, root: HTMLElement = document.body) =>
   within(root).queryByRole<HTMLButtonElement>('button', { name });
 const findButton = (name: string) => screen.findByRole<HTMLButtonElement>('button', { name });
+/** Ionic's button, icon and spinner: the screen draws plain ones, so their runtimes stay out of its download. */
+const ionicControls = () => document.querySelectorAll('ion-button, ion-icon, ion-spinner').length;
 const HINT = 'Puedes cancelar directamente, sin confirmación del chofer, mientras el viaje no haya iniciado.';
 
 /** A snack bar showing `text`. */
@@ -83,6 +85,7 @@ describe('drawing by status', () => {
       buttons,
     );
     expect(screen.queryByText(HINT) !== null).toBe(hint);
+    expect(ionicControls()).toBe(0);
   });
 
   it.each([
@@ -250,6 +253,7 @@ describe('chat sheet', () => {
     await user.click(await findButton('CHAT'));
     expect(await screen.findByText('Chat con tu conductor')).toBeInTheDocument();
     const field = await screen.findByLabelText('Escribe un mensaje');
+    expect(ionicControls()).toBe(0);
     await user.type(field, '  Estoy en la esquina  {Enter}');
     expect(service.requests('/api/trips/15/chat').filter((r) => r.method === 'POST')).toHaveLength(0);
     await user.click(screen.getByRole('button', { name: 'Enviar mensaje' }));
@@ -269,6 +273,7 @@ describe('rating dialog', () => {
     const send = () => button('ENVIAR CALIFICACIÓN', dialog)!;
     const pressed = () => dialog.querySelectorAll('[data-star][aria-pressed="true"]').length;
     expect(pressed()).toBe(5);
+    expect(ionicControls()).toBe(0);
     expect(within(dialog).getByLabelText('Comentario (opcional)')).toBeInTheDocument();
     expect(send().disabled).toBe(false);
 
