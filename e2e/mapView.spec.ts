@@ -103,7 +103,7 @@ for (const phone of PHONES) {
       await screen.searchDestinationButton.click();
       await screen.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
       await expect(screen.summary).toHaveText(FARE);
-      await expect(screen.requestButton).not.toHaveClass(/button-disabled/);
+      await expect(screen.requestButton).toBeEnabled();
 
       const box = (await screen.requestButton.boundingBox())!;
       expect(box.y, 'the button starts on screen').toBeGreaterThanOrEqual(0);

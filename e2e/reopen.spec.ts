@@ -32,7 +32,7 @@ test('a trip requested from home can be resumed after going back', async ({
   await request.waitUntilShown();
   await request.searchDestinationButton.click();
   await request.destinationSearch.choose('Bellas Artes', 'Palacio de Bellas Artes');
-  await expect(request.requestButton).not.toHaveClass(/button-disabled/);
+  await expect(request.requestButton).toBeEnabled();
   await request.requestButton.click();
   await expect(page).toHaveURL(/\/viaje\/activo\/\d+$/);
   const tripPath = new URL(page.url()).pathname;

@@ -33,7 +33,7 @@ test('a whole trip with two stops, from the home screen to the thanks for the ra
     await request.stopSearch.choose(text, name);
   }
   await expect(request.stops).toHaveCount(2);
-  await expect(request.requestButton).not.toHaveClass(/button-disabled/);
+  await expect(request.requestButton).toBeEnabled();
   await request.requestButton.click();
 
   // The request screen replaced itself with the active trip.

@@ -57,7 +57,7 @@ test.describe('without the location permission', () => {
     );
     await expect(screen.marker('pickup')).toHaveCount(0);
     await expect(screen.map.locator('.leaflet-tile-loaded').first()).toBeVisible();
-    await expect(screen.requestButton).toHaveClass(/button-disabled/);
+    await expect(screen.requestButton).toBeDisabled();
     expect(await accessibilityProblems(page)).toEqual([]);
 
     await screen.searchPickupButton.tap();
@@ -69,7 +69,7 @@ test.describe('without the location permission', () => {
     await screen.tapMap();
     await expect(screen.destinationLine).toHaveText(/^Destino: /);
     await expect(screen.summary).toHaveText(/^\d+\.\d km · \d+ min · \$\d+ MXN$/);
-    await expect(screen.requestButton).not.toHaveClass(/button-disabled/);
+    await expect(screen.requestButton).toBeEnabled();
 
     await context.grantPermissions(['geolocation']);
     await screen.useMyLocationButton.tap();
@@ -149,7 +149,7 @@ test('a destination by search, a stop and then a map tap each show the route and
   await expect(screen.summary).toHaveText(SUMMARY);
   await expect(screen.stops).toHaveCount(1);
 
-  await expect(screen.requestButton).not.toHaveClass(/button-disabled/);
+  await expect(screen.requestButton).toBeEnabled();
   await screen.requestButton.click();
   await expect(page).toHaveURL(/\/viaje\/activo\/[^/]+$/);
   await page.goBack();

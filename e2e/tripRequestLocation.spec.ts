@@ -31,7 +31,7 @@ test('a location request that never answers gives way after 15 s to a pickup set
   await screen.tapMap();
   await expect(screen.destinationLine).toHaveText(/^Destino: /);
   await expect(screen.summary).toHaveText(/^\d+\.\d km · \d+ min · \$\d+ MXN$/);
-  await expect(screen.requestButton).not.toHaveClass(/button-disabled/);
+  await expect(screen.requestButton).toBeEnabled();
 });
 
 for (const phone of PHONES) {

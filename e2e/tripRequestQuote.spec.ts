@@ -34,7 +34,7 @@ test('a new destination whose route fails shows no old figures, cannot be sent, 
   expect(await screen.text()).not.toContain(old);
   await expect(screen.summary).toHaveCount(0);
   await expect(screen.routeLine).toHaveCount(0);
-  await expect(screen.requestButton).toHaveClass(/button-disabled/);
+  await expect(screen.requestButton).toBeDisabled();
   expect(await accessibilityProblems(page)).toEqual([]);
 
   await screen.retryButton.tap();
@@ -42,7 +42,7 @@ test('a new destination whose route fails shows no old figures, cannot be sent, 
   await expect(screen.error).toHaveCount(0);
   await expect(screen.routeLine).toHaveCount(1);
   const current = (await screen.summary.innerText()).trim();
-  await expect(screen.requestButton).not.toHaveClass(/button-disabled/);
+  await expect(screen.requestButton).toBeEnabled();
   await screen.requestButton.tap();
   await expect(page).toHaveURL(/\/viaje\/activo\/[^/]+$/);
 
@@ -72,11 +72,11 @@ test('while the first route and fare are asked for, the screen says so instead o
   });
   await screen.searchDestination('Alameda', 'Alameda Central');
   await expect(screen.calculating).toHaveText('Calculando ruta y tarifa…');
-  await expect(screen.calculating.locator('ion-spinner')).toBeVisible();
+  await expect(screen.calculating.locator('svg.velora-ring')).toBeVisible();
   const shown = await screen.text();
   expect(shown).toContain('Calculando ruta y tarifa…');
   expect(shown).not.toMatch(/km ·/);
-  await expect(screen.requestButton).toHaveClass(/button-disabled/);
+  await expect(screen.requestButton).toBeDisabled();
 
   await expect(screen.summary).toHaveText(SUMMARY);
   await expect(screen.summary).not.toHaveText(/^0\.0 km/);

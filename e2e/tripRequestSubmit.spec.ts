@@ -46,7 +46,7 @@ test('a trip already running is offered as soon as the screen opens, and nothing
   await homePage.requestTripButton.tap();
   await screen.waitUntilShown();
   await expect(screen.runningTrip).toContainText('Ya tienes un viaje en curso.');
-  await expect(screen.requestButton).toHaveClass(/button-disabled/);
+  await expect(screen.requestButton).toBeDisabled();
 
   await screen.runningTrip.getByRole('button', { name: 'VER MI VIAJE' }).tap();
   await expect(page).toHaveURL(new RegExp(`/viaje/activo/${account.trip!.id}$`));

@@ -76,7 +76,9 @@ export class TripRequestPage {
     this.searchDestinationButton = this.root.getByRole('button', { name: 'BUSCAR DESTINO POR DIRECCIÓN' });
     this.addStopButton = this.root.getByRole('button', { name: 'AGREGAR PARADA INTERMEDIA' });
     this.hourlyButton = this.root.getByRole('button', { name: 'Por horas' });
-    this.requestButton = this.root.locator('ion-button.trip-request-button');
+    this.requestButton = this.root
+      .locator('.trip-request-bar')
+      .getByRole('button', { name: /^(CONFIRMAR Y PEDIR TAXI|SOLICITANDO…)$/ });
     this.stops = this.root.locator('.trip-stop');
     this.routeLine = this.map.locator('.leaflet-overlay-pane path');
     this.fitButton = this.map.getByRole('button', { name: 'Ver todo el recorrido' });

@@ -11,6 +11,8 @@ interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   expand?: boolean;
   /** As Ionic's `shape="round"`. */
   round?: boolean;
+  /** As Ionic's `size="small"`: a 13 px label with less padding, still a 48 px touch target. */
+  size?: 'small';
   /**
    * Drawn before the text as Ionic's `slot="start"` icon (an `InlineIcon`, or a `ProgressRing`
    * while the button's action waits); without text the button is icon-only, 48 px square.
@@ -23,6 +25,7 @@ export function Button({
   fill = 'solid',
   expand = true,
   round = false,
+  size,
   start,
   className,
   type = 'button',
@@ -35,6 +38,7 @@ export function Button({
     `velora-button--${fill}`,
     expand ? '' : 'velora-button--inline',
     round ? 'velora-button--round' : '',
+    size ? `velora-button--${size}` : '',
     iconOnly ? 'velora-button--icon-only' : '',
     className ?? '',
   ]

@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
+import { Button } from './Button';
 import { Modal } from './Modal';
 import './dialog.css';
 import './formDialog.css';
@@ -64,12 +64,23 @@ export function FormDialog<Form>({
           </p>
         )}
         <div className="form-dialog__actions">
-          <IonButton fill="clear" disabled={saving} onClick={() => setOpen(false)}>
+          <Button
+            className="form-dialog__cancel"
+            fill="clear"
+            expand={false}
+            disabled={saving}
+            onClick={() => setOpen(false)}
+          >
             CANCELAR
-          </IonButton>
-          <IonButton fill="solid" disabled={saving} onClick={() => void confirm()}>
+          </Button>
+          <Button
+            className="form-dialog__confirm"
+            expand={false}
+            disabled={saving}
+            onClick={() => void confirm()}
+          >
             {confirmLabel}
-          </IonButton>
+          </Button>
         </div>
       </div>
     </Modal>

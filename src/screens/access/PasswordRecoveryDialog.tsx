@@ -1,5 +1,4 @@
-import '../../ui/ionicSetup';
-import { IonButton } from '@ionic/react';
+import { Button } from '../../ui/Button';
 import { Modal } from '../../ui/Modal';
 import { TextField } from '../../ui/TextField';
 import { useState } from 'react';
@@ -62,14 +61,9 @@ function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | null }) {
               value={shown.newPassword}
               onText={(text) => shown.setNewPassword(text)}
             />
-            <IonButton
-              className="recovery-send"
-              fill="outline"
-              expand="block"
-              onClick={() => void shown.sendCode()}
-            >
+            <Button className="recovery-send" fill="outline" onClick={() => void shown.sendCode()}>
               ENVIAR CÓDIGO
-            </IonButton>
+            </Button>
           </div>
           {shown.failure !== null && (
             <p className="form-dialog__failure" role="alert">
@@ -77,12 +71,18 @@ function PasswordRecoveryDialog({ dialog }: { dialog: RecoveryModel | null }) {
             </p>
           )}
           <div className="recovery-actions">
-            <IonButton fill="clear" disabled={shown.resetting} onClick={() => shown.close()}>
+            <Button
+              className="recovery-cancel"
+              fill="clear"
+              expand={false}
+              disabled={shown.resetting}
+              onClick={() => shown.close()}
+            >
               CANCELAR
-            </IonButton>
-            <IonButton disabled={shown.resetting} onClick={() => void shown.change()}>
+            </Button>
+            <Button expand={false} disabled={shown.resetting} onClick={() => void shown.change()}>
               CAMBIAR
-            </IonButton>
+            </Button>
           </div>
         </div>
       )}

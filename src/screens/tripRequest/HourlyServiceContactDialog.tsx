@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { Button } from '../../ui/Button';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Modal } from '../../ui/Modal';
 import { call } from 'ionicons/icons';
 import { usePlatform } from '../../state/context';
@@ -42,16 +43,15 @@ function HourlyServiceActions({ phone, onClose }: { phone: string; onClose(): vo
 
   return (
     <div className="request-dialog-actions">
-      <IonButton fill="clear" onClick={onClose}>
+      <Button fill="clear" expand={false} onClick={onClose}>
         CERRAR
-      </IonButton>
-      <IonButton fill="clear" onClick={() => void copy()}>
+      </Button>
+      <Button fill="clear" expand={false} onClick={() => void copy()}>
         COPIAR
-      </IonButton>
-      <IonButton fill="solid" onClick={() => void dial()}>
-        <IonIcon slot="start" icon={call} aria-hidden="true" />
+      </Button>
+      <Button expand={false} start={<InlineIcon icon={call} />} onClick={() => void dial()}>
         LLAMAR
-      </IonButton>
+      </Button>
     </div>
   );
 }

@@ -33,9 +33,8 @@ function open() {
   return { ...view, map };
 }
 
-/** Ionic buttons are custom elements: found by their text, enabled state read as a property. */
-const button = (text: string | RegExp) => screen.getByText(text).closest('ion-button')!;
-const isEnabled = (text: string | RegExp) => !(button(text) as HTMLIonButtonElement).disabled;
+const button = (name: string | RegExp) => screen.getByRole<HTMLButtonElement>('button', { name });
+const isEnabled = (name: string | RegExp) => !button(name).disabled;
 const requestButton = () => button('CONFIRMAR Y PEDIR TAXI');
 
 const toastTexts = snackBarTexts;
@@ -161,7 +160,7 @@ describe('PassengerTripRequestPage', () => {
       ['stop', 1],
     ]);
 
-    const remove = () => screen.getByLabelText('Quitar parada 1') as HTMLIonButtonElement;
+    const remove = () => button('Quitar parada 1');
     await waitFor(() => expect(remove().disabled).toBe(false));
     await user.click(remove());
     expect(await screen.findByText('1.0 km · 2 min · $96 MXN')).toBeInTheDocument();

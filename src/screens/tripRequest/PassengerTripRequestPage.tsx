@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { PushedPageHeader } from '../../ui/PushedPageHeader';
 import { useDeferredValue, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router-dom';
@@ -10,6 +10,7 @@ import { routes } from '../../navigation/routes';
 import { defaultMapCenter } from '../../config';
 import { VeloraMap, type VeloraMapProps } from '../../map/VeloraMap';
 import { afterNextPaint } from '../../ui/afterNextPaint';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { useOpening } from '../../ui/useOpening';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -125,7 +126,7 @@ function TripRequestBody({ mapComponent: MapView = VeloraMap }: PassengerTripReq
     <IonContent className="trip-request-content">
       {locating || drawnLocating ? (
         <div className="trip-centre">
-          <IonSpinner name="circular" aria-label="Ubicando tu posición" />
+          <ProgressRing size={28} line={3} label="Ubicando tu posición" />
         </div>
       ) : (
         <>

@@ -1,9 +1,9 @@
-import { IonButton } from '@ionic/react';
 import { addCircleOutline, location, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { JsonObject } from '../../api/json';
 import { placeAddress, placeTitle } from './places';
 import { PlaceSearchModel } from './PlaceSearchModel';
+import { Button } from '../../ui/Button';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Modal } from '../../ui/Modal';
 import { ProgressBar } from '../../ui/ProgressBar';
@@ -108,9 +108,9 @@ export function PlaceSearchDialog({ isOpen, onClose, kind, search, onChoose }: P
         <h2 className="request-dialog-title">{looks[kind].title}</h2>
         <PlaceSearchBody kind={kind} search={search} onChoose={onChoose} />
         <div className="request-dialog-actions">
-          <IonButton fill="clear" onClick={onClose}>
+          <Button fill="clear" expand={false} onClick={onClose}>
             CERRAR
-          </IonButton>
+          </Button>
         </div>
       </div>
     </Modal>

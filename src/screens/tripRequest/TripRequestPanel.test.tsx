@@ -17,8 +17,7 @@ function draw(set: (model: TripRequestModel) => void) {
   );
 }
 
-const enabled = (text: string) =>
-  !(screen.getByText(text).closest('ion-button') as HTMLIonButtonElement).disabled;
+const enabled = (name: string) => !screen.getByRole<HTMLButtonElement>('button', { name }).disabled;
 
 describe('TripRequestPanel', () => {
   it.each<[string, number, boolean, string | null]>([

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   addCircleOutline,
   call,
@@ -17,7 +16,9 @@ import { journeySummary } from '../../format/journey';
 import { pesos } from '../../format/money';
 import type { TripRequestModel } from './TripRequestModel';
 import { DispatchPreference, PaymentMethod, paymentMethodLabels } from '../../api/tripCodes';
+import { Button } from '../../ui/Button';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
+import { ProgressRing } from '../../ui/ProgressRing';
 import { TextField } from '../../ui/TextField';
 import { ChoiceSegment } from './ChoiceSegment';
 
@@ -60,19 +61,26 @@ function PickupChoice({ model }: { model: TripRequestModel }) {
   if (!model._choosingPickup && !model._pickupByHand) return null;
   return (
     <div className="trip-pickup-actions">
-      <IonButton
+      <Button
         fill="outline"
+        expand={false}
         size="small"
+        start={<InlineIcon icon={locate} />}
         disabled={model._locating || model._busy}
         onClick={() => void model.retryLocation()}
       >
-        <InlineIcon icon={locate} className="trip-button-icon" />
         {model._locating ? 'UBICANDO…' : 'USAR MI UBICACIÓN'}
-      </IonButton>
+      </Button>
       {model._pickupByHand && !model._choosingPickup && (
-        <IonButton fill="clear" size="small" disabled={model._busy} onClick={() => model.choosePickup()}>
+        <Button
+          fill="clear"
+          expand={false}
+          size="small"
+          disabled={model._busy}
+          onClick={() => model.choosePickup()}
+        >
           CAMBIAR PUNTO DE RECOGIDA
-        </IonButton>
+        </Button>
       )}
     </div>
   );
@@ -94,17 +102,22 @@ function Quote({ model, surcharge }: { model: TripRequestModel; surcharge: strin
       return (
         <div className="trip-quote-failed">
           <p>No se pudo calcular la ruta y la tarifa de este viaje.</p>
-          <IonButton fill="outline" size="small" onClick={() => void model.retryQuote()}>
-            <InlineIcon icon={refresh} className="trip-button-icon" />
+          <Button
+            fill="outline"
+            expand={false}
+            size="small"
+            start={<InlineIcon icon={refresh} />}
+            onClick={() => void model.retryQuote()}
+          >
             REINTENTAR
-          </IonButton>
+          </Button>
         </div>
       );
     case 'calculating':
     case 'none':
       return (
         <p className="trip-calculating" role="status">
-          <IonSpinner name="circular" aria-hidden="true" />
+          <ProgressRing size={22} line={2.5} />
           Calculando ruta y tarifa…
         </p>
       );
@@ -124,9 +137,9 @@ export function TripRequestPanel({
       {model._runningTrip && (
         <div className="trip-running" role="status">
           <p>Ya tienes un viaje en curso.</p>
-          <IonButton size="small" onClick={() => model.openRunningTrip()}>
+          <Button expand={false} size="small" onClick={() => model.openRunningTrip()}>
             VER MI VIAJE
-          </IonButton>
+          </Button>
         </div>
       )}
       <p className="trip-line">{pickupLine(model)}</p>
@@ -146,16 +159,25 @@ export function TripRequestPanel({
           <InlineIcon icon={checkmark} />
           <span>Por recorrido</span>
         </div>
-        <IonButton className="trip-hourly-button" fill="outline" onClick={onHourlyService}>
-          <InlineIcon icon={call} className="trip-button-icon" />
+        <Button
+          className="trip-hourly-button"
+          fill="outline"
+          start={<InlineIcon icon={call} />}
+          onClick={onHourlyService}
+        >
           Por horas
-        </IonButton>
+        </Button>
       </div>
 
-      <IonButton fill="outline" expand="block" disabled={model._busy} onClick={onSearchDestination}>
-        <InlineIcon icon={search} className="trip-button-icon" />
+      <Button
+        className="trip-block-button"
+        fill="outline"
+        start={<InlineIcon icon={search} />}
+        disabled={model._busy}
+        onClick={onSearchDestination}
+      >
         {model._choosingPickup ? 'BUSCAR PUNTO DE RECOGIDA POR DIRECCIÓN' : 'BUSCAR DESTINO POR DIRECCIÓN'}
-      </IonButton>
+      </Button>
 
       <p className="trip-line">
         {model._destination
@@ -167,24 +189,29 @@ export function TripRequestPanel({
 
       {model._destination && (
         <>
-          <IonButton fill="outline" expand="block" disabled={!model.canAddStop} onClick={onSearchStop}>
-            <InlineIcon icon={addCircleOutline} className="trip-button-icon" />
+          <Button
+            className="trip-block-button"
+            fill="outline"
+            start={<InlineIcon icon={addCircleOutline} />}
+            disabled={!model.canAddStop}
+            onClick={onSearchStop}
+          >
             AGREGAR PARADA INTERMEDIA
-          </IonButton>
+          </Button>
           <ol className="trip-stops">
             {model._stopAddresses.map((address, index) => (
               <li key={index} className="trip-stop">
                 <span className="trip-stop-number">{index + 1}</span>
                 <span className="trip-line trip-stop-address">{address}</span>
-                <IonButton
+                <Button
                   fill="clear"
+                  expand={false}
                   size="small"
+                  start={<InlineIcon icon={close} />}
                   disabled={model._busy}
                   aria-label={`Quitar parada ${index + 1}`}
                   onClick={() => void model._removeStop(index)}
-                >
-                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-                </IonButton>
+                />
               </li>
             ))}
           </ol>
@@ -215,15 +242,14 @@ export function TripRequestPanel({
             {model._error}
           </p>
         )}
-        <IonButton
+        <Button
           className="trip-request-button"
-          expand="block"
+          start={<InlineIcon icon={car} />}
           disabled={!model.canRequest}
           onClick={() => void model._requestTrip()}
         >
-          <InlineIcon icon={car} className="trip-button-icon" />
           {model._submitting ? 'SOLICITANDO…' : 'CONFIRMAR Y PEDIR TAXI'}
-        </IonButton>
+        </Button>
       </div>
     </section>
   );
