@@ -4,7 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 // Ionic's padding, text-alignment, flex and display utility classes are unused: left out.
 // The style sheets stay here (small, and no restyling when Ionic's code arrives); Ionic's code
-// itself starts with the router shell, a dialog or a snack bar (./ui/ionicSetup).
+// itself starts with the router shell (./ui/ionicSetup).
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme/font.css';
 import './theme/theme.css';

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
 
-// Imported by everything that draws with Ionic (the router shell, dialogs, snack bars) before it
-// draws: the first screen is plain React, so Ionic starts only when one of them is first needed.
+// Imported by the router shell, the one part that draws with Ionic (its pages and their refresher),
+// before it draws: the first screen and the dialogs are plain React, so Ionic starts only with it.
 setupIonicReact({ mode: 'md' });
