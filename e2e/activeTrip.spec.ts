@@ -360,6 +360,11 @@ test('where the copy after the link request is refused (WebKit), the link shows 
   expect(link).toMatch(/^https?:\/\/\S+\/seguimiento\/\S+$/);
   await expect(trip.snackBar('No se pudo copiar al portapapeles.')).toHaveCount(0);
   expect(await copied()).toEqual([]);
+  // A wide button across the dialog's text column (Ionic's md margins at its sides), not one as wide as its label.
+  const column = (await trip.dialog.locator('.trip-share-url').boundingBox())!;
+  const copy = (await trip.dialogButton('COPIAR ENLACE').boundingBox())!;
+  expect(Math.round(copy.width)).toBe(Math.round(column.width) - 4);
+  expect(Math.round(copy.x - column.x)).toBe(2);
 
   await trip.dialogButton('COPIAR ENLACE').tap();
   await expect(trip.dialog).toContainText('El enlace estará disponible durante 24 horas y ya fue copiado.');
