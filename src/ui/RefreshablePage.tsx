@@ -1,10 +1,5 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { PullRefresher } from './PullRefresher';
 import { PushedPageHeader } from './PushedPageHeader';
 import type { ReactNode } from 'react';
 
@@ -23,16 +18,11 @@ export function RefreshablePage({
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
 }) {
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => event.detail.complete());
-  };
   return (
     <IonPage className={className}>
       <PushedPageHeader title={title} />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher onRefresh={onRefresh} />
         {children}
       </IonContent>
     </IonPage>
