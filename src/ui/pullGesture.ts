@@ -128,6 +128,7 @@ export interface PullLook {
 
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1): y for a given x. */
 function cubicBezier(x1: number, y1: number, x2: number, y2: number, x: number): number {
+  if (x <= 0 || x >= 1) return x <= 0 ? 0 : 1;
   const at = (a: number, b: number, t: number) =>
     3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
   let low = 0;

@@ -1,6 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { json, refusal } from '../../test/testServer';
+import { pullToRefresh } from '../../test/pullDown';
 import { renderScreen } from '../../test/renderScreen';
 import { PassengerTripHistoryPage } from './PassengerTripHistoryPage';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';
@@ -15,15 +16,6 @@ afterEach(() => service.server.close());
 
 const open = () =>
   renderScreen(<PassengerTripHistoryPage />, { controller: service.controller, path: '/viajes' });
-
-function pullToRefresh(): Promise<void> {
-  return new Promise((complete) => {
-    const refresher = document.querySelector('ion-refresher')!;
-    act(() => {
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-    });
-  });
-}
 
 const historyRequests = () =>
   service.requestsAfterSignIn().filter((r) => r.url.startsWith('/api/passenger-app'));

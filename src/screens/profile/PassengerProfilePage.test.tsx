@@ -1,9 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { snackBarTexts } from '../../test/snackBarTexts';
 import userEvent from '@testing-library/user-event';
 import { json, refusal } from '../../test/testServer';
 import { createFakePlatform } from '../../platform/fake';
 import type { PickedImage } from '../../platform/types';
+import { pullToRefresh } from '../../test/pullDown';
 import { renderScreen } from '../../test/renderScreen';
 import { signedInByQuery, type SignedInService } from '../../test/signedInService';
 import { TOKEN } from '../../test/session';
@@ -55,16 +56,6 @@ const sentPaths = () => service!.requestsAfterSignIn().map((r) => `${r.method} $
 
 const toastShown = (text: string) =>
   waitFor(() => expect(snackBarTexts().some((shown) => shown.includes(text))).toBe(true));
-
-function pullToRefresh(): Promise<void> {
-  return new Promise((complete) => {
-    act(() => {
-      document
-        .querySelector('ion-refresher')!
-        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-    });
-  });
-}
 
 describe('PassengerProfilePage content', () => {
   it('draws the passenger data', async () => {
