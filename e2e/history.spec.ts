@@ -1,5 +1,6 @@
 import { accessibilityProblems } from './support/accessibility';
 import { expect, test } from './support/fixtures';
+import { PHONES } from './support/layout';
 
 /** dd/MM/yyyy HH:mm in the zone the browser runs in (see playwright.config.ts). */
 function localDate(iso: string): string {
@@ -61,33 +62,98 @@ test('a new account has no trips yet, and history opens from the profile too', a
   await expect(history.emptyMessage).toBeVisible();
 });
 
-test('a failed load shows the reason and pulling down tries again', async ({
-  page,
+const HISTORY_PATH = '/api/passenger-app/trips/history';
+const UNAVAILABLE = { status: 503, body: { message: 'Historial no disponible.' } };
+
+for (const phone of PHONES) {
+  test.describe(`pull-to-refresh on a ${phone.name} phone`, () => {
+    test.use({ viewport: phone.viewport });
+
+    test('a failed load shows the reason; a pull past the threshold shows the spinner under the app bar until the list is loaded again', async ({
+      service,
+      signedIn,
+      homePage,
+      historyPage: history,
+    }) => {
+      const account = await signedIn();
+      await service.fault({ path: HISTORY_PATH, ...UNAVAILABLE, account: account.email, times: 1 });
+      await homePage.historyButton.click();
+      await expect(history.root.getByText('Historial no disponible.')).toBeVisible();
+      // The next load is answered, slowly enough to watch the spinner.
+      await service.fault({ path: HISTORY_PATH, delayMs: 4000, account: account.email, times: 1 });
+
+      const { refresher } = history;
+      const bar = (await refresher.appBar.boundingBox())!;
+      const barBottom = bar.y + bar.height;
+      const finger = await refresher.drag(60);
+      const early = (await refresher.disc.boundingBox())!;
+      await finger.moveBy(0, 190);
+      const late = (await refresher.disc.boundingBox())!;
+      // A disc of Ionic's 42 px comes out from under the app bar, growing, more slowly than the finger.
+      expect(early.height).toBeGreaterThan(2);
+      expect(early.height).toBeLessThan(late.height);
+      expect(late.height).toBeLessThanOrEqual(42);
+      const centre = (box: typeof early) => box.y + box.height / 2;
+      expect(centre(early)).toBeGreaterThan(barBottom);
+      expect(centre(late) - centre(early)).toBeGreaterThan(30);
+      expect(centre(late) - centre(early)).toBeLessThan(190 / 2);
+      expect(Math.abs(late.x + late.width / 2 - phone.viewport.width / 2)).toBeLessThan(1);
+
+      await finger.up();
+      // Let go: the disc rests just under the app bar and spins while the list loads.
+      await expect
+        .poll(async () => {
+          const box = await refresher.disc.boundingBox();
+          return box && [Math.round(box.y - barBottom), Math.round(box.height)];
+        })
+        .toEqual([9, 42]);
+      await expect(refresher.announcement).toHaveCount(1);
+      await expect(history.root.getByText('Historial no disponible.')).toHaveCount(0);
+      await expect(history.emptyMessage).toBeVisible();
+      await expect(refresher.disc).toBeHidden();
+      await expect(refresher.announcement).toHaveCount(0);
+    });
+  });
+}
+
+test('a pull let go short of the threshold, or one started on a list scrolled down, loads nothing', async ({
+  service,
   signedIn,
   homePage,
   historyPage: history,
 }) => {
-  await signedIn();
-  await page.route('**/api/passenger-app/trips/history*', (route) =>
-    route.fulfill({
-      status: 503,
-      contentType: 'application/json',
-      body: '{"message":"Historial no disponible."}',
-    }),
-  );
+  const account = await signedIn({ completedTrips: 14 });
   await homePage.historyButton.click();
-  await expect(history.root.getByText('Historial no disponible.')).toBeVisible();
-  await page.unroute('**/api/passenger-app/trips/history*');
-  // Pull the list down by dragging from the top of the content, once the page has stopped moving.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  const box = (await history.root.locator('ion-content').boundingBox())!;
-  await expect(async () => {
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 360, { steps: 24 });
-    await page.mouse.up();
-    await expect(history.emptyMessage).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
+  await history.waitUntilShown();
+  await expect(history.cards).toHaveCount(14);
+  // The next load fails, which shows: a pull that loaded would leave the reason on screen.
+  await service.fault({ path: HISTORY_PATH, ...UNAVAILABLE, account: account.email, times: 1 });
+  const failed = history.root.getByText('Historial no disponible.');
+  const { refresher } = history;
+
+  const short = await refresher.drag(130);
+  await expect(refresher.disc).toBeVisible();
+  await short.up();
+  await expect(refresher.disc).toBeHidden();
+  await expect(refresher.announcement).toHaveCount(0);
+
+  // Scrolled down by a swipe up, then pulled down from the middle: the list scrolls back, and that is all.
+  await refresher.pull(-350, 450);
+  const scrolledTo = await refresher.scrolled();
+  expect(scrolledTo).toBeGreaterThan(150);
+  const scrolling = await refresher.drag(120, 150);
+  await expect(refresher.disc).toBeHidden();
+  await scrolling.up();
+  expect(await refresher.scrolled()).toBeLessThan(scrolledTo);
+  await expect(refresher.announcement).toHaveCount(0);
+  await history.page.waitForTimeout(1000);
+  await expect(failed).toHaveCount(0);
+  await expect(history.cards).toHaveCount(14);
+
+  // Back at the top, the same list pulled past the threshold does load (and shows the failure).
+  while ((await refresher.scrolled()) > 0) await refresher.pull(400, 100);
+  await refresher.pull(250);
+  await expect(failed).toBeVisible();
 });
 
 test('the history screen has named controls and no serious axe violation', async ({

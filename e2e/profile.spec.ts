@@ -178,6 +178,39 @@ test.describe('profile', () => {
     expect(await service.profileStatus(otherToken)).toBe(401);
   });
 
+  test('a pull down shows the spinner until what was changed on another device is drawn', async ({
+    service,
+    signedIn,
+    homePage,
+  }) => {
+    const account = await signedIn();
+    await homePage.profileButton.click();
+    await profile.waitUntilShown(account.name);
+    await service.updateProfile(account.session.accessToken, {
+      name: 'Renata Cambiada',
+      phone: account.phone,
+      emergencyContactName: 'Luis',
+      emergencyContactPhone: '5587654321',
+    });
+    // The reload is answered slowly enough to watch the spinner.
+    await service.fault({
+      method: 'GET',
+      path: '/api/passengers/auth/me',
+      delayMs: 3000,
+      account: account.email,
+      times: 1,
+    });
+
+    await profile.refresher.pull(250);
+    await expect(profile.refresher.disc).toBeVisible();
+    await expect(profile.refresher.announcement).toHaveCount(1);
+    await expect(profile.name).toHaveText(account.name);
+    await expect(profile.name).toHaveText('Renata Cambiada');
+    await expect(profile.text('Luis · 5587654321')).toBeVisible();
+    await expect(profile.refresher.disc).toBeHidden();
+    await expect(profile.refresher.announcement).toHaveCount(0);
+  });
+
   test('deactivates the account, and signing in is then refused', async ({
     signedIn,
     homePage,

@@ -1,13 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { PullToRefresh } from './pullToRefresh';
 
 /** "Mis viajes": the finished trips as expandable cards. */
 export class HistoryPage {
   readonly root: Locator;
   readonly cards: Locator;
   readonly emptyMessage: Locator;
+  readonly refresher: PullToRefresh;
 
   constructor(readonly page: Page) {
     this.root = page.locator('.history-page');
+    this.refresher = new PullToRefresh(page, this.root);
     this.cards = this.root.locator('.history-card');
     this.emptyMessage = this.root.getByText('Todavía no tienes viajes terminados.');
   }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { PullToRefresh } from './pullToRefresh';
 
 /** "Mi perfil" and its dialogs. */
 export class ProfilePage {
@@ -17,9 +18,11 @@ export class ProfilePage {
   readonly backButton: Locator;
   readonly editDialog: EditProfileDialog;
   readonly passwordDialog: PasswordDialog;
+  readonly refresher: PullToRefresh;
 
   constructor(readonly page: Page) {
     this.root = page.locator('.profile-page');
+    this.refresher = new PullToRefresh(page, this.root);
     this.name = this.root.locator('.profile__name');
     this.rating = this.root.locator('.profile__rating');
     this.avatar = this.root.getByTestId('profile-avatar');

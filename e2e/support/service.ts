@@ -64,6 +64,14 @@ export class E2eService extends ServiceTestClient {
     return this.ok('GET', '/api/passenger-app/trips/history?limit=50', { token, status: 200 });
   }
 
+  /** Saves the passenger's profile fields from another device; a refusal throws. */
+  async updateProfile(
+    token: string,
+    fields: { name: string; phone: string; emergencyContactName?: string; emergencyContactPhone?: string },
+  ): Promise<void> {
+    await this.ok('PUT', '/api/passengers/auth/me', { token, body: fields });
+  }
+
   /** Signs in from another device; any answer is given back, refusals included. */
   async signIn(email: string, password: string): Promise<{ status: number; body: JsonRecord }> {
     const answer = await this.passenger('POST', '/api/passengers/auth/login', {
