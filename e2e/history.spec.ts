@@ -136,6 +136,8 @@ test('a pull let go short of the threshold, or one started on a list scrolled do
   await short.up();
   await expect(refresher.disc).toBeHidden();
   await expect(refresher.announcement).toHaveCount(0);
+  await history.page.waitForTimeout(500);
+  await expect(failed).toHaveCount(0);
 
   // Scrolled down by a swipe up, then pulled down from the middle: the list scrolls back, and that is all.
   await refresher.pull(-350, 450);
