@@ -8,7 +8,7 @@
 /** Finger travel, in CSS pixels, of a full pull (the indicator goes no further). */
 export const FULL_PULL_PX = 360;
 /** Past this share of a full pull (144 px), letting go refreshes. */
-export const REFRESH_THRESHOLD = 0.4;
+const REFRESH_THRESHOLD = 0.4;
 /** Movement before a gesture's direction is read, in CSS pixels. */
 const DECIDE_AFTER_PX = 5;
 /** A pull is a gesture within this angle of straight down. */
