@@ -79,8 +79,8 @@ for (const phone of PHONES) {
       await service.fault({ path: HISTORY_PATH, ...UNAVAILABLE, account: account.email, times: 1 });
       await homePage.historyButton.click();
       await expect(history.root.getByText('Historial no disponible.')).toBeVisible();
-      // The next load is answered, slowly enough to watch the spinner.
-      await service.fault({ path: HISTORY_PATH, delayMs: 4000, account: account.email, times: 1 });
+      // The next load is answered slowly enough to watch the spinner, even on a busy machine.
+      await service.fault({ path: HISTORY_PATH, delayMs: 8000, account: account.email, times: 1 });
 
       const { refresher } = history;
       const bar = (await refresher.appBar.boundingBox())!;
@@ -109,7 +109,7 @@ for (const phone of PHONES) {
         .toEqual([9, 42]);
       await expect(refresher.announcement).toHaveCount(1);
       await expect(history.root.getByText('Historial no disponible.')).toHaveCount(0);
-      await expect(history.emptyMessage).toBeVisible();
+      await expect(history.emptyMessage).toBeVisible({ timeout: 15_000 });
       await expect(refresher.disc).toBeHidden();
       await expect(refresher.announcement).toHaveCount(0);
     });

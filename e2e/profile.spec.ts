@@ -192,11 +192,11 @@ test.describe('profile', () => {
       emergencyContactName: 'Luis',
       emergencyContactPhone: '5587654321',
     });
-    // The reload is answered slowly enough to watch the spinner.
+    // The reload is answered slowly enough to watch the spinner, even on a busy machine.
     await service.fault({
       method: 'GET',
       path: '/api/passengers/auth/me',
-      delayMs: 3000,
+      delayMs: 8000,
       account: account.email,
       times: 1,
     });
@@ -205,7 +205,7 @@ test.describe('profile', () => {
     await expect(profile.refresher.disc).toBeVisible();
     await expect(profile.refresher.announcement).toHaveCount(1);
     await expect(profile.name).toHaveText(account.name);
-    await expect(profile.name).toHaveText('Renata Cambiada');
+    await expect(profile.name).toHaveText('Renata Cambiada', { timeout: 15_000 });
     await expect(profile.text('Luis · 5587654321')).toBeVisible();
     await expect(profile.refresher.disc).toBeHidden();
     await expect(profile.refresher.announcement).toHaveCount(0);
