@@ -97,6 +97,13 @@ describe('PassengerAccessPage', () => {
     expect((within(dialog).getByLabelText('Correo electrónico') as HTMLInputElement).value).toBe(
       'ana@example.com',
     );
+    // Plain buttons: the dialog loads none of Ionic's code.
+    expect(dialog.querySelectorAll('ion-button')).toHaveLength(0);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['ENVIAR CÓDIGO', 'CANCELAR', 'CAMBIAR']);
     await user.type(within(dialog).getByLabelText('Código recibido'), '123456');
     await user.type(within(dialog).getByLabelText('Nueva contraseña'), 'Nueva123');
     await user.click(within(dialog).getByText('CAMBIAR'));

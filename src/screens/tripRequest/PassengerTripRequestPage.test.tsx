@@ -35,6 +35,8 @@ function open() {
 
 const button = (name: string | RegExp) => screen.getByRole<HTMLButtonElement>('button', { name });
 const isEnabled = (name: string | RegExp) => !button(name).disabled;
+/** Ionic's button, icon and spinner: the screen draws plain ones, so their runtimes stay out of its download. */
+const ionicControls = () => document.querySelectorAll('ion-button, ion-icon, ion-spinner').length;
 const requestButton = () => button('CONFIRMAR Y PEDIR TAXI');
 
 const toastTexts = snackBarTexts;
@@ -54,6 +56,7 @@ describe('PassengerTripRequestPage', () => {
       screen.getByText('Toca el mapa o busca una dirección para fijar el punto de recogida.'),
     ).toBeInTheDocument();
     expect(isEnabled('CONFIRMAR Y PEDIR TAXI')).toBe(false);
+    expect(ionicControls()).toBe(0);
 
     await act(async () => map.tap({ latitude: 19.44, longitude: -99.14 }));
     expect(await screen.findByText('Recoger: Av. Reforma 222, CDMX')).toBeInTheDocument();
@@ -151,7 +154,9 @@ describe('PassengerTripRequestPage', () => {
     await waitFor(() => expect(isEnabled('AGREGAR PARADA INTERMEDIA')).toBe(true));
     await user.click(button('AGREGAR PARADA INTERMEDIA'));
     await user.type(await screen.findByLabelText('Calle, negocio o lugar'), 'otro');
-    await user.click(await screen.findByText('Parada', { selector: '.place-row__title' }, { timeout: 2000 }));
+    const row = await screen.findByText('Parada', { selector: '.place-row__title' }, { timeout: 2000 });
+    expect(ionicControls()).toBe(0);
+    await user.click(row);
     expect(await screen.findByText('2.0 km · 4 min · $96 MXN')).toBeInTheDocument();
     expect(screen.getByRole('listitem')).toHaveTextContent('1Parada');
     expect(map.last.markers.map((m) => [m.kind, m.number])).toEqual([
@@ -162,6 +167,7 @@ describe('PassengerTripRequestPage', () => {
 
     const remove = () => button('Quitar parada 1');
     await waitFor(() => expect(remove().disabled).toBe(false));
+    expect(ionicControls()).toBe(0);
     await user.click(remove());
     expect(await screen.findByText('1.0 km · 2 min · $96 MXN')).toBeInTheDocument();
     expect(screen.queryByRole('listitem')).toBeNull();
@@ -175,6 +181,7 @@ describe('PassengerTripRequestPage', () => {
     await screen.findByText('Recoger: Av. Reforma 222, CDMX');
     await user.click(button('Por horas'));
     expect(await screen.findByText('555 555 55 55')).toBeInTheDocument();
+    expect(ionicControls()).toBe(0);
 
     await user.click(button('COPIAR'));
     expect(platform.clipboard.text).toBe('5555555555');
