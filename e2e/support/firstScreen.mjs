@@ -10,7 +10,7 @@ export const FIRST_SCREEN_BUDGET_KB = 100;
 /** JS+CSS the trip request's first opening downloads, once home has been up a moment. */
 export const TRIP_REQUEST_OPENING_BUDGET_KB = 50;
 /** Every JS file of the build a page can load: the gate holds what was reached, short of the aim. */
-export const WHOLE_APP_BUDGET_KB = 253;
+export const WHOLE_APP_BUDGET_KB = 244;
 /** The aim for the whole app's JS, which the measuring script reports against. */
 export const WHOLE_APP_TARGET_KB = 250;
 
