@@ -83,9 +83,10 @@ for (const phone of PHONES) {
       await service.fault({ path: HISTORY_PATH, delayMs: 8000, account: account.email, times: 1 });
 
       const { refresher } = history;
+      const finger = await refresher.drag(60);
+      // Read once the page has come in (drag waits for that): while it slides in, the bar moves too.
       const bar = (await refresher.appBar.boundingBox())!;
       const barBottom = bar.y + bar.height;
-      const finger = await refresher.drag(60);
       const early = (await refresher.disc.boundingBox())!;
       await finger.moveBy(0, 190);
       const late = (await refresher.disc.boundingBox())!;
