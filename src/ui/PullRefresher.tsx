@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PullGesture, pullLook, type PullLook } from './pullGesture';
 import './pullRefresher.css';
+import './visuallyHidden.css';
 
 /** How long the indicator takes to go away (pullRefresher.css's settling transitions). */
 const SETTLE_MS = 200;
@@ -171,7 +172,7 @@ export function PullRefresher({ onRefresh }: { onRefresh: () => Promise<unknown>
           </div>
         </div>
       </div>
-      <p className="pull-refresher__status" role="status">
+      <p className="pull-refresher__status velora-visually-hidden" role="status">
         {refreshing ? 'Actualizando…' : ''}
       </p>
     </div>

@@ -1,4 +1,5 @@
 import './starredText.css';
+import './visuallyHidden.css';
 
 const STAR = '⭐';
 
@@ -18,7 +19,8 @@ export function StarredText({ text }: { text: string }) {
               <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
                 <path d="M12 2.5l2.94 6.1 6.56.86-4.8 4.58 1.2 6.52L12 17.4l-5.9 3.16 1.2-6.52-4.8-4.58 6.56-.86z" />
               </svg>
-              <span className="velora-star__text">{STAR}</span>
+              {/* The emoji itself: read, copied and found, never drawn. */}
+              <span className="velora-star__text velora-visually-hidden">{STAR}</span>
             </span>
           )}
           {part}
