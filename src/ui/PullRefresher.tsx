@@ -75,7 +75,7 @@ export function PullRefresher({ onRefresh }: { onRefresh: () => Promise<unknown>
       const started = gesture.phase !== 'pulling';
       if (!gesture.move(x, y)) return;
       if (started) {
-        holdScroll(true);
+        holdScroll(gesture.holdsScroll);
         show();
       }
       draw(root, pullLook(gesture.progress));
@@ -84,7 +84,7 @@ export function PullRefresher({ onRefresh }: { onRefresh: () => Promise<unknown>
     const release = (cancelled: boolean): boolean => {
       const outcome = gesture.release(cancelled);
       if (outcome === 'none') return false;
-      holdScroll(false);
+      holdScroll(gesture.holdsScroll);
       if (outcome === 'cancel') {
         settle();
         return true;
