@@ -7,7 +7,7 @@
 import type { ServiceTestClient } from '../../service/testClient';
 import { newAccount } from '../support/accounts';
 import type { EngineDriver } from './drivers.mjs';
-import { findInPage, pageProblems, stubLocation, textOfPage } from './pageSide.mjs';
+import { findInPage, pageProblems, standsStill, stubLocation, textOfPage } from './pageSide.mjs';
 
 const STEP_MS = 25_000;
 
@@ -57,11 +57,12 @@ class Passenger {
     });
   }
 
-  /** One tap on the element, if it is shown now, centred first. */
+  /** One tap on the element, if it is shown now and still, centred first. */
   private async tapIfShown(kind: 'button' | 'item' | 'css', text: string): Promise<boolean> {
     const element = await this.driver.element(findInPage, kind, text);
     if (!element) return false;
     await this.centre(element);
+    if (!(await this.driver.run(standsStill, element))) return false;
     await this.driver.tap(element);
     return true;
   }

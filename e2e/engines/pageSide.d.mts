@@ -2,3 +2,4 @@ export function findInPage(kind: 'button' | 'field' | 'text' | 'item' | 'css', t
 export function stubLocation(latitude: number, longitude: number): void;
 export function pageProblems(): string[];
 export function textOfPage(): string;
+export function standsStill(element: Element): Promise<boolean>;

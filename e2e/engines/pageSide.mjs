@@ -81,6 +81,18 @@ export function findInPage(kind, text) {
   return innermost ?? null;
 }
 
+/**
+ * Whether `element` stands still: the same box two frames apart. A tap on a dialog still rising into
+ * place lands where its button was a moment before, on the dialog's card, and does nothing.
+ */
+export function standsStill(element) {
+  const box = () => JSON.stringify(element.getBoundingClientRect());
+  const before = box();
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(box() === before))),
+  );
+}
+
 /** Replaces the browser's location with a fixed position (engines here have no location provider). */
 export function stubLocation(latitude, longitude) {
   const position = () => ({
